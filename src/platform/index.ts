@@ -1,0 +1,22 @@
+import { createWebAudio } from './audio'
+import { createWebDevice } from './device'
+import { createWebFileArea } from './fileArea'
+import { createWebLifecycle } from './lifecycle'
+import { createWebNetwork } from './network'
+import { createWebSplash } from './splash'
+import type { Platform } from './types'
+
+export type * from './types'
+
+/** The real device layer: Capacitor's plugins and the browser's own APIs. */
+export function createWebPlatform(): Platform {
+  const device = createWebDevice()
+  return {
+    lifecycle: createWebLifecycle(device.loaded),
+    device,
+    network: createWebNetwork(),
+    audio: createWebAudio(),
+    splash: createWebSplash(),
+    files: createWebFileArea(),
+  }
+}

@@ -1,0 +1,6 @@
+import { SplashScreen as CapSplashScreen } from '@capacitor/splash-screen'
+import type { SplashScreen } from './types'
+
+export function createWebSplash(): SplashScreen {
+  return { hide: () => CapSplashScreen.hide() }
+}

@@ -1,0 +1,57 @@
+import type { ConnectionType, DeviceRecord, Platform } from '../types'
+import { FakeAudio } from './fakeAudio'
+import { FakeFileArea } from './fakeFileArea'
+
+type Listener = () => void
+
+export const FAKE_PACKAGE_FOLDER = 'http://app.test/'
+
+/** A platform whose events fire when the test says so. */
+export function createFakePlatform(options: { device?: DeviceRecord | null; connection?: ConnectionType | string } = {}) {
+  let ready = false
+  const listeners = { ready: [] as Listener[], pause: [] as Listener[], resume: [] as Listener[], back: [] as Listener[] }
+  const state = {
+    device: options.device === undefined ? ({ platform: 'web', version: '1' } as DeviceRecord | null) : options.device,
+    connection: options.connection ?? ('wifi' as ConnectionType | string),
+    splashHides: 0,
+  }
+  const audio = new FakeAudio()
+  const files = new FakeFileArea()
+  const fire = (list: Listener[]) => [...list].forEach((listener) => listener())
+
+  const platform: Platform = {
+    lifecycle: {
+      onReady: (listener) => (ready ? queueMicrotask(listener) : listeners.ready.push(listener)),
+      onPause: (listener) => listeners.pause.push(listener),
+      onResume: (listener) => listeners.resume.push(listener),
+      onBackButton: (listener) => listeners.back.push(listener),
+      packageFolderUrl: () => FAKE_PACKAGE_FOLDER,
+    },
+    device: { info: () => state.device },
+    network: { connectionType: async () => state.connection },
+    audio,
+    splash: {
+      hide: async () => {
+        state.splashHides++
+      },
+    },
+    files,
+  }
+
+  return {
+    platform,
+    audio,
+    files,
+    state,
+    listeners,
+    fireReady() {
+      ready = true
+      fire(listeners.ready.splice(0))
+    },
+    firePause: () => fire(listeners.pause),
+    fireResume: () => fire(listeners.resume),
+    fireBack: () => fire(listeners.back),
+  }
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>

@@ -1,0 +1,96 @@
+/**
+ * The device facilities the app runs on. Screens and services receive one `Platform`
+ * object; the web build passes the real one, tests pass the fake from `testing/`.
+ */
+
+/** The device information record, stored whole in the phone module. */
+export interface DeviceRecord {
+  platform?: string
+  version?: string
+  model?: string
+  manufacturer?: string
+  [field: string]: unknown
+}
+
+export interface Lifecycle {
+  /** Runs `listener` once the platform is ready, also when that happened before the call. */
+  onReady(listener: () => void): void
+  onPause(listener: () => void): void
+  onResume(listener: () => void): void
+  /** Registering replaces the system's own back action (Android). */
+  onBackButton(listener: () => void): void
+  /** Address of the app package folder, ending in "/". */
+  packageFolderUrl(): string
+}
+
+export type ConnectionType =
+  | 'unknown'
+  | 'ethernet'
+  | 'wifi'
+  | '2g'
+  | '3g'
+  | '4g'
+  | 'cellular'
+  | 'none'
+
+export interface Network {
+  connectionType(): Promise<ConnectionType | string>
+}
+
+export interface Device {
+  /** Known from the ready event on; none when the platform has no device information. */
+  info(): DeviceRecord | null
+}
+
+/** The part of a Web Audio context the app uses, so a fake can stand in for it. */
+export type AudioGraphContext = Pick<
+  AudioContext,
+  | 'createOscillator'
+  | 'createGain'
+  | 'createPanner'
+  | 'destination'
+  | 'currentTime'
+  | 'state'
+  | 'suspend'
+  | 'resume'
+  | 'close'
+>
+
+export interface Audio {
+  createContext(): AudioGraphContext
+}
+
+export interface SplashScreen {
+  hide(): Promise<void>
+}
+
+/** A handle on one file of the persistent file area. */
+export interface FileEntry {
+  readonly name: string
+  readonly fullPath: string
+  readonly isFile: boolean
+}
+
+export interface FileArea {
+  /** The area's root folder; rejects with an error code when the area cannot be had. */
+  requestRoot(): Promise<{ fullPath: string }>
+  /** An existing file's entry; rejects when the file is missing. */
+  lookup(name: string): Promise<FileEntry>
+  /** A file's entry, created empty when missing. */
+  open(name: string): Promise<FileEntry>
+  readText(entry: FileEntry): Promise<string>
+  /** Replaces the whole content; a failure mid-way leaves the old content. */
+  writeText(entry: FileEntry, text: string): Promise<void>
+  /** The text of a file shipped in the app package. */
+  readPackageFile(url: string): Promise<string>
+  remove(name: string): Promise<void>
+}
+
+export interface Platform {
+  lifecycle: Lifecycle
+  device: Device
+  network: Network
+  audio: Audio
+  splash: SplashScreen
+  files: FileArea
+}

@@ -1,0 +1,19 @@
+import { inject, type InjectionKey } from 'vue'
+import type { Platform } from '../platform'
+import type { AppEvents } from './appEvents'
+import type { PhoneService } from './PhoneService'
+
+/** What every screen and store module can reach. */
+export interface Services {
+  platform: Platform
+  appEvents: AppEvents
+  phoneService: PhoneService
+}
+
+export const SERVICES: InjectionKey<Services> = Symbol('services')
+
+export function useServices(): Services {
+  const services = inject(SERVICES)
+  if (!services) throw new Error('services not provided')
+  return services
+}
