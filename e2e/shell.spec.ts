@@ -80,10 +80,9 @@ test('the app still opens after going offline', async ({ page, context }) => {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready
   })
-  // Wait until the service worker controls the page, so the reload is served from the precache.
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15_000 }).catch(
-    () => page.reload(),
-  )
+  // A page loaded after the worker took over is served from its precache.
+  await page.reload()
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
   await context.setOffline(true)
   await page.reload()
   await expect(page.getByRole('heading', { name: 'Willkommen bei norvane.hören.' })).toBeVisible()
