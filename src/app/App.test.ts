@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { captureLogs } from '../services/Logger'
+import { mountApp } from './testing/mountApp'
+
+let logs: ReturnType<typeof captureLogs>
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  logs = captureLogs()
+})
+afterEach(() => {
+  logs.restore()
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+async function ready(app: Awaited<ReturnType<typeof mountApp>>) {
+  app.fake.fireReady()
+  await vi.advanceTimersByTimeAsync(200)
+  await flushPromises()
+}
+
+describe('start-up', () => {
+  it('shows no screen until 200 ms after ready, and the device record is stored before it', async () => {
+    const device = { platform: 'ios', version: '17.2', model: 'iPhone' }
+    const app = await mountApp({ device, path: '/probe' })
+    expect(app.wrapper.find('.tab-bar').exists()).toBe(true)
+    expect(app.wrapper.find('.settings-btn').exists()).toBe(true)
+    expect(app.wrapper.find('.probe-screen').exists()).toBe(false)
+
+    app.fake.fireReady()
+    await vi.advanceTimersByTimeAsync(199)
+    expect(app.wrapper.find('.probe-screen').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+    expect(app.wrapper.find('.probe-screen').exists()).toBe(true)
+    expect(app.probeSeen).toEqual([device])
+    expect(logs.texts().slice(0, 3)).toEqual(['App created', 'onDeviceReady', 'init'])
+  })
+
+  it('stores an empty record when the platform has no device information', async () => {
+    const app = await mountApp({ device: null, path: '/probe' })
+    await ready(app)
+    expect(app.probeSeen).toEqual([{}])
+    expect(app.fake.listeners.back).toHaveLength(0)
+  })
+
+  it('starts an inaudible, centred sine in the background', async () => {
+    const app = await mountApp()
+    await ready(app)
+    const [context] = app.fake.audio.contexts
+    const [osci] = context.oscillators
+    const [gain] = context.gains
+    const [panner] = context.panners
+    expect(osci.started).toBe(true)
+    expect(osci.type).toBe('sine')
+    expect(osci.frequency.value).toBe(440)
+    expect(gain.gain.setCalls).toEqual([{ value: 0.00001, time: 0 }])
+    expect(panner.panningModel).toBe('equalpower')
+    expect(panner.positionX.value).toBe(0)
+    expect(osci.connections).toEqual([gain])
+    expect(gain.connections).toEqual([panner])
+    expect(panner.connections).toEqual([context.destination])
+  })
+})
+
+describe('pause and resume', () => {
+  it('suspends at once and resumes a turn later, and the screen sees each status', async () => {
+    const app = await mountApp({ path: '/probe' })
+    await ready(app)
+    const [context] = app.fake.audio.contexts
+
+    app.fake.firePause()
+    await flushPromises()
+    expect(app.wrapper.find('.probe-screen').text()).toBe('suspended')
+    expect(context.calls).toEqual(['suspend'])
+
+    app.fake.fireResume()
+    await flushPromises()
+    expect(app.wrapper.find('.probe-screen').text()).toBe('suspended')
+    await vi.advanceTimersByTimeAsync(0)
+    await flushPromises()
+    expect(app.wrapper.find('.probe-screen').text()).toBe('running')
+    expect(context.calls).toEqual(['suspend', 'resume'])
+    expect(app.fake.audio.contexts).toHaveLength(1)
+  })
+})
+
+describe('back key', () => {
+  it('is not wired off Android', async () => {
+    const app = await mountApp({ device: { platform: 'ios', version: '17' } })
+    await ready(app)
+    expect(app.fake.listeners.back).toHaveLength(0)
+  })
+
+  it('on Android goes back one entry, and does nothing at the first entry', async () => {
+    const app = await mountApp({ device: { platform: 'Android', version: '13' } })
+    await ready(app)
+    expect(app.fake.listeners.back).toHaveLength(1)
+
+    app.fake.fireBack()
+    await flushPromises()
+    expect(app.router.currentRoute.value.path).toBe('/')
+
+    await app.router.push('/loudness-meter')
+    app.fake.fireBack()
+    await vi.advanceTimersByTimeAsync(10)
+    await flushPromises()
+    expect(app.router.currentRoute.value.path).toBe('/')
+  })
+})
+
+describe('chrome', () => {
+  it.each([
+    ['/', true, ''],
+    ['/hearing-overview', true, 'dark'],
+    ['/hearing-test', false, ''],
+    ['/filial-finder', true, 'dark'],
+  ])('on %s shows tab bar and menu: %s (menu class "%s")', async (path, shown, menuClass) => {
+    const app = await mountApp({ path })
+    await ready(app)
+    expect(app.wrapper.find('.tab-bar').exists()).toBe(shown)
+    const menu = app.wrapper.find('.settings-btn')
+    expect(menu.exists()).toBe(shown)
+    if (shown) expect(menu.classes().includes('dark')).toBe(menuClass === 'dark')
+    expect(app.wrapper.find('#app-root').classes()).toContain(app.router.currentRoute.value.name)
+  })
+})

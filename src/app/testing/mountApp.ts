@@ -1,0 +1,40 @@
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { Quasar } from 'quasar'
+import { createWebHashHistory } from 'vue-router'
+import { createFakePlatform } from '../../platform/testing/fakePlatform'
+import type { DeviceRecord } from '../../platform'
+import { createServices } from '../../services/createServices'
+import { SERVICES } from '../../services/services'
+import { createAppStore } from '../../store/AppStore'
+import App from '../App.vue'
+import { createAppRouter } from '../router'
+
+/** The real root, store, services and router over the fake platform, starting at `path`. */
+export async function mountApp(options: { device?: DeviceRecord | null; path?: string } = {}) {
+  const fake = createFakePlatform({ device: options.device })
+  const services = createServices(fake.platform)
+  const store = createAppStore(services)
+  // Each mount starts a history of its own, as a fresh app start does.
+  window.history.replaceState(null, '', '/')
+  const router = createAppRouter(createWebHashHistory())
+  const probeSeen: unknown[] = []
+  router.addRoute({
+    path: '/probe',
+    name: 'probe',
+    component: defineComponent({
+      props: { phoneStatus: { type: String, default: '' } },
+      setup(props: Readonly<{ phoneStatus: string }>) {
+        probeSeen.push(store.getters.get_phone_device)
+        return () => h('div', { class: 'probe-screen' }, props.phoneStatus)
+      },
+    }),
+  })
+  await router.push(options.path ?? '/')
+  await router.isReady()
+  const wrapper = mount(App, {
+    attachTo: document.body,
+    global: { plugins: [Quasar, store, router], provide: { [SERVICES as symbol]: services } },
+  })
+  return { wrapper, fake, services, store, router, probeSeen }
+}

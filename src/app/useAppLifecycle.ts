@@ -1,0 +1,90 @@
+import { reactive, ref, shallowRef } from 'vue'
+import type { Router } from 'vue-router'
+import { AppConfig, type PhoneStatus } from './config'
+import { isAndroid } from './device'
+import type { AudioGraphContext, FileEntry } from '../platform'
+import { Logger } from '../services/Logger'
+import type { Services } from '../services/services'
+import type { AppStore } from '../store/AppStore'
+
+const START_DELAY_MS = 200
+const INAUDIBLE_GAIN = 0.00001
+
+export interface BackgroundSound {
+  ac: AudioGraphContext
+  tune: { osci: OscillatorNode; gainNode: GainNode; panner: PannerNode }
+}
+
+export interface BranchListState {
+  data: unknown
+  fileEntry: FileEntry | null
+}
+
+/** The root's start-up and lifecycle: ready, pause, resume, back key and the background tone. */
+export function useAppLifecycle(services: Services, store: AppStore, router: Router) {
+  const { platform } = services
+  const phoneStatus = ref<PhoneStatus>(AppConfig.phoneStatus.running)
+  const deviceReady = ref(false)
+  const webRoot = ref<string | null>(null)
+  const json = reactive<BranchListState>({ data: null, fileEntry: null })
+  const backgroundSound = shallowRef<BackgroundSound | null>(null)
+
+  function initBackgroundSound() {
+    const ac = platform.audio.createContext()
+    const osci = ac.createOscillator()
+    const gainNode = ac.createGain()
+    const panner = ac.createPanner()
+    panner.panningModel = 'equalpower'
+    osci.connect(gainNode)
+    gainNode.connect(panner)
+    panner.connect(ac.destination)
+    gainNode.gain.setValueAtTime(INAUDIBLE_GAIN, ac.currentTime)
+    osci.start()
+    backgroundSound.value = { ac, tune: { osci, gainNode, panner } }
+  }
+
+  function init() {
+    Logger.log('init')
+    initBackgroundSound()
+  }
+
+  function onPause() {
+    Logger.log('pause lifecycle')
+    phoneStatus.value = AppConfig.phoneStatus.suspended
+    void backgroundSound.value?.ac.suspend()
+  }
+
+  function onResume() {
+    // The platform delivers resume before the web view is fully back; act a turn later.
+    setTimeout(() => {
+      Logger.log('resume lifecycle')
+      phoneStatus.value = AppConfig.phoneStatus.running
+      void backgroundSound.value?.ac.resume()
+    }, 0)
+  }
+
+  function onBackKeyDown() {
+    Logger.log('onBackKeyDown')
+    // At the first history entry there is nowhere to go; the app stays open.
+    if (router.options.history.state.back) router.back()
+  }
+
+  function onDeviceReady() {
+    Logger.log('onDeviceReady')
+    platform.lifecycle.onPause(onPause)
+    platform.lifecycle.onResume(onResume)
+    const device = platform.device.info()
+    if (isAndroid(device)) platform.lifecycle.onBackButton(onBackKeyDown)
+    webRoot.value = platform.lifecycle.packageFolderUrl() + 'www/'
+    init()
+    setTimeout(() => {
+      deviceReady.value = true
+      store.commit('m_set_phone_device', device ?? {})
+    }, START_DELAY_MS)
+  }
+
+  Logger.log('App created')
+  platform.lifecycle.onReady(onDeviceReady)
+
+  return { phoneStatus, deviceReady, webRoot, json, backgroundSound }
+}
