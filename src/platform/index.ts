@@ -2,6 +2,7 @@ import { createWebAudio } from './audio'
 import { createWebDevice } from './device'
 import { createWebFileArea } from './fileArea'
 import { createWebLifecycle } from './lifecycle'
+import { createWebMediaPlayers } from './mediaPlayer'
 import { createWebNetwork } from './network'
 import { createWebSplash } from './splash'
 import type { Platform } from './types'
@@ -18,5 +19,6 @@ export function createWebPlatform(): Platform {
     audio: createWebAudio(),
     splash: createWebSplash(),
     files: createWebFileArea(),
+    players: createWebMediaPlayers(),
   }
 }

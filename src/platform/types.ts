@@ -93,6 +93,28 @@ export interface FileArea {
   remove(name: string): Promise<void>
 }
 
+export interface MediaPlayerHandlers {
+  /** The playback has stopped: at the end of the audio or on `stop`. */
+  onEnded?: () => void
+  onError?: (error: unknown) => void
+}
+
+/** A player on one audio file of the file area. */
+export interface MediaPlayer {
+  play(): void
+  /** Ends the playback (a later play starts at the beginning) and reports it as ended. */
+  stop(): void
+  /** 0 (silent) to 1 (full). */
+  setVolume(volume: number): void
+  /** Frees the player; it does nothing afterwards. */
+  release(): void
+}
+
+export interface MediaPlayers {
+  /** A player on the file of that name; a missing or unplayable file is reported to `onError`. */
+  open(fileName: string, handlers: MediaPlayerHandlers): MediaPlayer
+}
+
 export interface Platform {
   lifecycle: Lifecycle
   device: Device
@@ -100,4 +122,5 @@ export interface Platform {
   audio: Audio
   splash: SplashScreen
   files: FileArea
+  players: MediaPlayers
 }

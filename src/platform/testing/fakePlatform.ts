@@ -1,6 +1,7 @@
 import type { ConnectionType, DeviceRecord, Platform } from '../types'
 import { FakeAudio } from './fakeAudio'
 import { FakeFileArea } from './fakeFileArea'
+import { FakeMediaPlayers } from './fakeMediaPlayers'
 
 type Listener = () => void
 
@@ -17,6 +18,7 @@ export function createFakePlatform(options: { device?: DeviceRecord | null; conn
   }
   const audio = new FakeAudio()
   const files = new FakeFileArea()
+  const players = new FakeMediaPlayers()
   const fire = (list: Listener[]) => [...list].forEach((listener) => listener())
 
   const platform: Platform = {
@@ -36,12 +38,14 @@ export function createFakePlatform(options: { device?: DeviceRecord | null; conn
       },
     },
     files,
+    players,
   }
 
   return {
     platform,
     audio,
     files,
+    players,
     state,
     listeners,
     fireReady() {

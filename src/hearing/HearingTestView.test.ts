@@ -1,0 +1,351 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AppConfig } from '../app/config'
+import { captureLogs } from '../services/Logger'
+import type { TestResult, ToneResult } from './testResult'
+import { gainToDb } from './toneLevels'
+import { ANDROID, IOS, advance, openHearingTest, type OpenHearingTest } from './testing/openHearingTest'
+
+let logs: ReturnType<typeof captureLogs>
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  logs = captureLogs()
+})
+afterEach(() => {
+  logs.restore()
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+const TONE_MS = 12_000
+/** The start countdown ends at 3 s; the tick then runs every 10 ms. */
+const FIRST_TICK_MS = 3010
+const storedTests = (app: OpenHearingTest) => app.store.getters.get_tests_get as TestResult[]
+const fileText = (app: OpenHearingTest) => app.fake.files.files.get(AppConfig.tests.fileName)
+const frequenciesPlayed = (app: OpenHearingTest) => app.graph().oscillators[0].frequency.setCalls.map((call) => call.value)
+const sorted = (values: number[]) => [...values].sort((a, b) => a - b)
+
+describe('a test without any answer', () => {
+  it('lasts about four minutes, shows the progress, switches ears once and stores twenty empty entries', async () => {
+    const app = await openHearingTest(ANDROID)
+    const opened = Date.now()
+    expect(app.progress()).toBe(0)
+    expect(app.fake.audio.contexts).toHaveLength(1)
+
+    await advance(3000)
+    expect(app.graph().oscillators[0].started).toBe(true)
+    expect(app.graph().panners[0]).toMatchObject({ panningModel: 'equalpower' })
+    expect(app.graph().panners[0].positionX.value).toBe(-1)
+    const left: number[] = []
+    for (let tone = 0; tone < 10; tone++) {
+      await advance(tone === 0 ? 5000 : TONE_MS)
+      left.push(app.progress())
+    }
+    expect(left).toEqual([5, 10, 15, 20, 25, 30, 35, 40, 45, 50].map((value) => expect.closeTo(value, 9)))
+
+    // The switch tick comes 12 s after the tenth left tone's first tick.
+    await advance(FIRST_TICK_MS + 10 * TONE_MS - Date.now() + opened + 5)
+    expect(app.progress()).toBeCloseTo(45, 9)
+    expect(app.graph().panners[0].positionX.value).toBe(1)
+    expect(logs.lines.filter((line) => line.level === 'warn').map((line) => line.text)).toEqual([
+      expect.stringMatching(/^error occured/),
+    ])
+    await advance(10)
+    expect(app.progress()).toBeCloseTo(50, 9)
+    expect(app.wrapper.find('.ear-badge.right').text()).toBe('R')
+    expect(app.wrapper.find('.countdown').text()).toBe('3')
+    expect(app.answerButton().text()).toContain('Rechtes Ohr')
+    expect(app.answerButton().attributes('disabled')).toBeDefined()
+
+    const right: number[] = []
+    await advance(3000 + 5000)
+    for (let tone = 0; tone < 10; tone++) {
+      if (tone > 0) await advance(TONE_MS)
+      right.push(app.progress())
+    }
+    expect(right).toEqual([50, 55, 60, 65, 70, 75, 80, 85, 90, 95].map((value) => expect.closeTo(value, 9)))
+    expect(storedTests(app)).toEqual([])
+
+    await advance(10_000)
+    const elapsed = Date.now() - opened
+    expect(elapsed).toBeGreaterThan(240_000)
+    expect(elapsed).toBeLessThan(252_000)
+    const [stored] = storedTests(app)
+    const emptyEar = Object.fromEntries(AppConfig.FREQUENCES.map((frequency) => [frequency, {}]))
+    expect(stored).toEqual({ date: opened, right: emptyEar, left: emptyEar })
+    expect(app.route().fullPath).toBe(`/hearing-result/${opened}`)
+
+    const played = frequenciesPlayed(app)
+    expect(sorted(played.slice(0, 10))).toEqual([...AppConfig.FREQUENCES])
+    expect(sorted(played.slice(10))).toEqual([...AppConfig.FREQUENCES])
+  })
+})
+
+/** Runs the rest of the test without answers; the result page opens at the end. */
+async function finish(app: OpenHearingTest) {
+  await advance(260_000)
+  expect(app.route().name).toBe('hearing-result')
+  return storedTests(app)[0]
+}
+
+describe('answers', () => {
+  it('are stored exactly, with minus infinity written as null, in the file layout of the tests file', async () => {
+    const app = await openHearingTest(ANDROID)
+    await advance(3000 + 10)
+    // Just after a tone's first tick the gain is 0.
+    const atZero = app.frequency()
+    await app.answer()
+    await app.answer()
+    await advance(20)
+    expect(app.frequency()).not.toBe(atZero)
+
+    // 5 s into the next tone's rise: position 0.5, gain 0.0625.
+    await advance(5000)
+    const atQuarter = app.frequency()
+    const gain = app.appliedGain()
+    expect(gain).toBeCloseTo(0.0625, 12)
+    await app.answer()
+    await advance(130)
+    expect(app.frequency()).toBe(atQuarter)
+    await advance(10)
+    expect(app.frequency()).not.toBe(atQuarter)
+
+    const stored = await finish(app)
+    expect(stored.left[atZero as keyof typeof stored.left]).toEqual({ gain: 0, dB: -Infinity, dBA: -Infinity, dBC: -Infinity })
+    const answer = stored.left[atQuarter as keyof typeof stored.left] as ToneResult
+    expect(answer).toEqual({
+      gain,
+      dB: gainToDb(gain),
+      dBA: gainToDb(gain) + AppConfig.DBA_ADJUST[atQuarter as keyof typeof AppConfig.DBA_ADJUST],
+      dBC: gainToDb(gain) + AppConfig.DBC_ADJUST[atQuarter as keyof typeof AppConfig.DBC_ADJUST],
+    })
+    const emptyCount = (['left', 'right'] as const).flatMap((ear) => Object.values(stored[ear])).filter(
+      (entry) => Object.keys(entry).length === 0,
+    ).length
+    expect(emptyCount).toBe(18)
+
+    await advance(0)
+    const text = fileText(app)!
+    expect(text.startsWith(`[{"date":${stored.date},"right":{"125":`)).toBe(true)
+    expect(text).toContain(`"${atZero}":{"gain":0,"dB":null,"dBA":null,"dBC":null}`)
+    expect(text).toContain(`"${atQuarter}":{"gain":${gain},"dB":${answer.dB},"dBA":${answer.dBA},"dBC":${answer.dBC}}`)
+    for (const ear of ['right', 'left']) {
+      const earText = text.slice(text.indexOf(`"${ear}":`)).split('}}')[0]
+      expect([...earText.matchAll(/"(\d+)":/g)].map((match) => Number(match[1]))).toEqual([...AppConfig.FREQUENCES])
+    }
+  })
+
+  it('count only while the test plays: not during the countdown, not twice, not while paused', async () => {
+    const app = await openHearingTest(IOS)
+    await advance(1000)
+    expect(app.answerButton().attributes('disabled')).toBeDefined()
+    await app.answer()
+    await advance(2000 + 2000)
+    // The first tone rises as if nothing was touched: 200 ticks in, position 0.199.
+    expect(app.appliedGain()).toBeCloseTo(0.199 ** 4, 12)
+    const first = app.frequency()
+    await app.answer()
+    const gain = app.appliedGain()
+    expect(app.answerButton().attributes('disabled')).toBeDefined()
+    await advance(10)
+    await app.answer()
+
+    // Paused during the next tone: the touch records nothing and the tone stays where it was.
+    await advance(2000)
+    const second = app.frequency()
+    await app.pauseControl().trigger('click')
+    await advance(10)
+    expect(app.answerButton().attributes('disabled')).toBeDefined()
+    await app.answer()
+    await advance(3000)
+    expect(app.frequency()).toBe(second)
+
+    await app.pauseControl().trigger('click')
+    const stored = await finish(app)
+    expect((stored.left[first as keyof typeof stored.left] as ToneResult).gain).toBe(gain)
+    expect(stored.left[second as keyof typeof stored.left]).toEqual({})
+  })
+})
+
+describe('the screen', () => {
+  it('counts down, then offers the answer, the pause control and shows the first progress step', async () => {
+    const app = await openHearingTest(ANDROID)
+    const text = (selector: string) => app.wrapper.find(selector).text()
+    expect(text('.cancel')).toBe('‹ Abbrechen')
+    expect(text('.title')).toBe('norvane.hören. Hörtest')
+    expect(text('.instruction')).toBe('Bitte achte auf dein Linkes Ohr.')
+    expect(text('.instruction b')).toBe('Linkes')
+    expect(app.wrapper.find('.ear-badge.left').text()).toBe('L')
+    expect(app.wrapper.find('.ear-badge.right').exists()).toBe(false)
+    expect(app.answerButton().text()).toBe('Linkes OhrHier klicken,sobald du den Ton hörst.')
+    expect(app.answerButton().find('b').text()).toBe('Linkes Ohr')
+    expect(app.pauseControl().attributes('disabled')).toBeDefined()
+
+    const digits = [text('.countdown')]
+    for (let second = 0; second < 2; second++) {
+      await advance(1000)
+      digits.push(text('.countdown'))
+    }
+    expect(digits).toEqual(['3', '2', '1'])
+    await advance(1000 + 10)
+    expect(app.wrapper.find('.countdown').exists()).toBe(false)
+    expect(app.wrapper.find('.ear-picture').exists()).toBe(true)
+    expect(app.answerButton().text()).toBe('Ich höre es.')
+    expect(app.answerButton().attributes('disabled')).toBeUndefined()
+    expect(app.pauseControl().attributes('disabled')).toBeUndefined()
+    expect(app.pauseControl().attributes('aria-label')).toBe('Test pausieren')
+    expect(app.progress()).toBeCloseTo(5, 9)
+    expect(logs.texts()).toContain('start js tune')
+  })
+})
+
+describe('pause and resume', () => {
+  it('a pause while the gain is already below 0 still moves on to the next tone, which then holds', async () => {
+    const app = await openHearingTest(ANDROID)
+    await advance(3000 + 10)
+    const answered = app.frequency()
+    await app.answer()
+    await advance(10)
+    await app.pauseControl().trigger('click')
+    await advance(10)
+    const next = app.frequency()
+    expect(next).not.toBe(answered)
+    expect(app.pauseControl().attributes('aria-label')).toBe('Test fortsetzen')
+    await advance(5000)
+    expect(app.frequency()).toBe(next)
+    expect(app.appliedGain()).toBe(0)
+
+    await app.pauseControl().trigger('click')
+    await advance(3000)
+    expect(app.appliedGain()).toBeGreaterThan(0)
+    expect(app.answerButton().attributes('disabled')).toBeUndefined()
+  })
+
+  it('the phone going away pauses once the graph has suspended; on return a dialog asks', async () => {
+    const app = await openHearingTest(ANDROID)
+    await advance(3000 + 1000)
+    app.graph().autoComplete = false
+    app.fake.firePause()
+    await advance(500)
+    // Until the suspension completes the tone goes on rising.
+    const rising = app.appliedGain()
+    await advance(500)
+    expect(app.appliedGain()).toBeGreaterThan(rising)
+    app.graph().completePending()
+    await advance(10)
+    const held = app.appliedGain()
+    await advance(2000)
+    expect(app.appliedGain()).toBe(held)
+    expect(app.dialogButton('Fortsetzen')).toBeUndefined()
+
+    app.fake.fireResume()
+    await advance(0)
+    expect(document.body.querySelector('.choice-dialog')?.textContent).toContain('Test fortsetzen?')
+    expect(document.body.querySelector('.choice-dialog')?.textContent).toContain(
+      'Der Hörtest wurde vom Mobiltelefon pausiert. Das könnte Dein Testergebnis verfälschen.',
+    )
+    app.dialogButton('Fortsetzen')!.click()
+    await advance(500)
+    expect(app.dialogButton('Fortsetzen')).toBeUndefined()
+    expect(app.appliedGain()).toBe(held)
+    app.graph().completePending()
+    await advance(500)
+    expect(app.appliedGain()).toBeGreaterThan(held)
+  })
+
+  it('"Abbrechen" in the dialog stops the test, stores nothing and leads to the overview', async () => {
+    const app = await openHearingTest(ANDROID)
+    await advance(3000 + 1000)
+    // The user had paused; the phone going away and coming back still asks.
+    await app.pauseControl().trigger('click')
+    await advance(10)
+    app.fake.firePause()
+    app.fake.fireResume()
+    await advance(0)
+    app.dialogButton('Abbrechen')!.click()
+    await advance(500)
+    expect(app.route().name).toBe('hearing')
+    expect(app.graph().calls).toContain('close')
+    expect(app.graph().oscillators[0].stopped).toBe(true)
+    expect(vi.getTimerCount()).toBe(0)
+    await advance(300_000)
+    expect(storedTests(app)).toEqual([])
+  })
+
+  it('the phone going away during the start countdown pauses nothing and asks nothing', async () => {
+    const app = await openHearingTest(IOS)
+    await advance(1000)
+    app.fake.firePause()
+    await advance(1000)
+    app.fake.fireResume()
+    await advance(0)
+    expect(app.dialogButton('Fortsetzen')).toBeUndefined()
+    await advance(1000 + 10)
+    expect(app.pauseControl().attributes('aria-label')).toBe('Test pausieren')
+    expect(app.progress()).toBeCloseTo(5, 9)
+  })
+})
+
+describe('start on iOS and every other platform', () => {
+  it('builds the graph at once and unlocks audio with a silent dummy player', async () => {
+    const app = await openHearingTest(IOS)
+    const [player] = app.fake.players.players
+    expect(player.fileName).toBe('tmp-meter-recording.m4a')
+    expect(player.calls).toEqual(['play', 'volume 0'])
+    expect(app.graph().oscillators[0].started).toBe(false)
+    expect(app.graph().panners[0].positionX.value).toBe(-1)
+
+    await advance(500)
+    expect(player.calls).toEqual(['play', 'volume 0', 'volume 1', 'stop', 'release'])
+    expect(app.graph().oscillators[0].started).toBe(true)
+    expect(app.graph().calls).toEqual(['suspend', 'resume'])
+    expect(logs.texts()).toEqual(
+      expect.arrayContaining(['start dummy Player', 'stop dummy Player', 'playback of tmp-meter-recording.m4a ended']),
+    )
+  })
+
+  it('goes on without the dummy player when it cannot play', async () => {
+    const app = await openHearingTest({ platform: 'web' })
+    app.fake.players.players[0].fail(new Error('NOT_FOUND'))
+    expect(logs.lines.filter((line) => line.level === 'warn')).toHaveLength(1)
+    await advance(3000 + 2000)
+    expect(app.appliedGain()).toBeGreaterThan(0)
+  })
+})
+
+describe('leaving the screen', () => {
+  it('during the Android countdown leaves no timer, no sound and nothing stored', async () => {
+    const app = await openHearingTest(ANDROID)
+    await advance(1000)
+    await app.wrapper.find('.cancel').trigger('click')
+    await advance(0)
+    expect(app.route().name).toBe('hearing')
+    expect(vi.getTimerCount()).toBe(0)
+    await advance(300_000)
+    expect(app.fake.audio.contexts).toHaveLength(1)
+    expect(storedTests(app)).toEqual([])
+  })
+
+  it('within the first 500 ms on iOS closes the graph and ends the pending start step', async () => {
+    const app = await openHearingTest(IOS)
+    await advance(200)
+    await app.wrapper.find('.cancel').trigger('click')
+    await advance(0)
+    expect(vi.getTimerCount()).toBe(0)
+    expect(app.graph().calls).toEqual(['close'])
+    expect(app.graph().oscillators[0].started).toBe(false)
+    expect(app.fake.players.players[0].calls).toEqual(['play', 'volume 0', 'release'])
+  })
+
+  it('while a tone plays stops the oscillator, closes the graph and stores nothing', async () => {
+    const app = await openHearingTest(ANDROID)
+    await advance(3000 + 20_000)
+    await app.router.push('/')
+    await advance(0)
+    expect(app.graph().oscillators[0].stopped).toBe(true)
+    expect(app.graph().calls).toContain('close')
+    expect(vi.getTimerCount()).toBe(0)
+    await advance(300_000)
+    expect(storedTests(app)).toEqual([])
+  })
+})

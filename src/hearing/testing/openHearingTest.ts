@@ -1,0 +1,43 @@
+import { flushPromises } from '@vue/test-utils'
+import { vi } from 'vitest'
+import type { DeviceRecord } from '../../platform'
+import { mountApp } from '../../app/testing/mountApp'
+
+export const ANDROID: DeviceRecord = { platform: 'android', version: '13' }
+export const IOS: DeviceRecord = { platform: 'ios', version: '17' }
+
+/** Lets timers, completions and the lazily loaded next screen run. */
+export async function advance(ms: number) {
+  await vi.advanceTimersByTimeAsync(ms)
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
+/**
+ * The whole app over the fake platform, on the hearing test screen just opened. The
+ * background tone is the first audio context; the test's own graph is the second.
+ */
+export async function openHearingTest(device: DeviceRecord = ANDROID) {
+  const app = await mountApp({ device, path: '/hearing-test' })
+  app.fake.fireReady()
+  await advance(200)
+  const find = (selector: string) => app.wrapper.find(selector)
+  const graph = () => app.fake.audio.contexts[1]
+  return {
+    ...app,
+    graph,
+    frequency: () => graph().oscillators[0].frequency.value,
+    appliedGain: () => graph().gains[0].gain.value,
+    answerButton: () => find('button.answer'),
+    pauseControl: () => find('.pause-control'),
+    answer: () => find('button.answer').trigger('pointerdown'),
+    progress: () => Number(find('[role=progressbar]').attributes('aria-valuenow')) * 100,
+    dialogButton: (label: string) =>
+      [...document.body.querySelectorAll<HTMLButtonElement>('.choice-dialog button')].find(
+        (button) => button.textContent?.trim() === label,
+      ),
+    route: () => app.router.currentRoute.value,
+  }
+}
+
+export type OpenHearingTest = Awaited<ReturnType<typeof openHearingTest>>

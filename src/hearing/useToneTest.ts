@@ -1,0 +1,285 @@
+import { computed, onBeforeUnmount, onMounted, reactive, ref, watch } from 'vue'
+import { AppConfig, type Frequency } from '../app/config'
+import { isAndroid } from '../app/device'
+import type { AudioGraphContext, DeviceRecord, MediaPlayer, Platform } from '../platform'
+import { Logger } from '../services/Logger'
+import { getRandomFrequencOrder } from './frequencyOrder'
+import type { EarResults, TestResult } from './testResult'
+import { createToneGraph, placeSource, setToneGain, tuneTo, type Ear, type ToneGraph } from './toneGraph'
+import { toneResult } from './toneLevels'
+
+export type TestStatus = 'stopped' | 'playing' | 'paused'
+
+const TICK_MS = 10
+/** A 10 s rise in 1000 ticks. */
+const RAMP_STEP = 0.001
+const FALL_PER_TICK = 0.005
+const COUNTDOWN_SECONDS = 3
+const COUNTDOWN_MS = 1000
+const IOS_START_DELAY_MS = 500
+/** The level meter's scratch recording on iOS; the setup ran the meter just before. */
+const DUMMY_FILE = 'tmp-meter-recording.m4a'
+
+export interface ToneTestOptions {
+  platform: Pick<Platform, 'audio' | 'players'>
+  device: DeviceRecord | null | undefined
+  phoneStatus: () => string | undefined
+  /** Stores the finished test; resolves once it is in memory. */
+  saveTest: (test: TestResult) => Promise<unknown>
+  showResult: (date: number) => unknown
+}
+
+/**
+ * The tone test that runs while the hearing test screen is open: ten tones per ear, each
+ * rising as the fourth power of time until answered, then falling off before the next.
+ */
+export function useToneTest(options: ToneTestOptions) {
+  const { platform } = options
+  const test = reactive({
+    status: 'stopped' as TestStatus,
+    ear: 'left' as Ear,
+    /** The current ear's frequencies not yet played. */
+    frequences: [] as Frequency[],
+    currentFreq: null as Frequency | null,
+    gain: 0,
+    clicked: false,
+  })
+  // Not shown on screen, so kept out of reactivity; it is handed to the store as a plain record.
+  const result: TestResult = { date: Date.now(), right: {}, left: {} }
+  const countdown = reactive({ seconds: COUNTDOWN_SECONDS })
+  const showResumeDialog = ref(false)
+
+  let graph: ToneGraph<AudioGraphContext> | null = null
+  let oscillatorStarted = false
+  let tickTimer: ReturnType<typeof setInterval> | undefined
+  let countdownTimer: ReturnType<typeof setInterval> | undefined
+  let iosStepTimer: ReturnType<typeof setTimeout> | undefined
+  let dummyPlayer: MediaPlayer | null = null
+  const ramp = { position: 0, applied: 0 }
+  /** Raised by every stop, so a suspension or resumption asked for before it cannot undo it. */
+  let stops = 0
+  let screenLeft = false
+
+  const currentEar = computed(() => (test.ear === 'left' ? 'Linkes' : 'Rechtes'))
+  const testProgress = computed(() => {
+    if (test.status === 'stopped') return 0
+    const count = AppConfig.FREQUENCES.length
+    const taken = count - test.frequences.length + (test.ear === 'right' ? count - 1 : 0)
+    return (taken / (2 * count)) * 100
+  })
+
+  const earMap = (): EarResults => result[test.ear]
+
+  function setNextFrequency() {
+    const next = test.frequences.shift()
+    if (next === undefined || !graph) return
+    test.currentFreq = next
+    tuneTo(graph, next)
+  }
+
+  function startOscillator() {
+    if (!graph || oscillatorStarted) return
+    graph.osci.start(0)
+    oscillatorStarted = true
+  }
+
+  function initTest() {
+    graph = createToneGraph(platform.audio.createContext())
+    placeSource(graph, test.ear)
+    setToneGain(graph, test.gain)
+    graph.osci.type = 'sine'
+    test.frequences = getRandomFrequencOrder()
+    setNextFrequency()
+    if (test.currentFreq !== null) earMap()[test.currentFreq] = {}
+    if (isAndroid(options.device)) startOscillator()
+  }
+
+  function runCountdown(then: () => void) {
+    clearInterval(countdownTimer)
+    countdown.seconds = COUNTDOWN_SECONDS
+    countdownTimer = setInterval(() => {
+      countdown.seconds -= 1
+      if (countdown.seconds > 0) return
+      clearInterval(countdownTimer)
+      countdownTimer = undefined
+      then()
+    }, COUNTDOWN_MS)
+  }
+
+  const startCountdown = () => runCountdown(playTest)
+
+  function releaseDummyPlayer() {
+    dummyPlayer?.release()
+    dummyPlayer = null
+  }
+
+  /** iOS lets a web view's audio graph sound only after media playback has started once. */
+  function iosStart() {
+    dummyPlayer = platform.players.open(DUMMY_FILE, {
+      onEnded: () => Logger.log(`playback of ${DUMMY_FILE} ended`),
+      onError: (error) => Logger.warn(error),
+    })
+    Logger.log('start dummy Player')
+    dummyPlayer.play()
+    dummyPlayer.setVolume(0)
+    iosStepTimer = setTimeout(() => {
+      iosStepTimer = undefined
+      Logger.log('stop dummy Player')
+      dummyPlayer?.setVolume(1)
+      dummyPlayer?.stop()
+      releaseDummyPlayer()
+      startOscillator()
+      const ac = graph?.ac
+      ac?.suspend()
+        .then(() => ac.resume())
+        .catch((error: unknown) => Logger.warn(error))
+    }, IOS_START_DELAY_MS)
+    startCountdown()
+  }
+
+  function playTest() {
+    Logger.log('start js tune')
+    if (test.frequences.length === 0) initTest()
+    test.status = 'playing'
+    test.gain = 0
+    ramp.position = 0
+    ramp.applied = 0
+    clearInterval(tickTimer)
+    tickTimer = setInterval(tick, TICK_MS)
+  }
+
+  /** Asks the graph to change state; the status follows only once the graph has done so. */
+  function changeGraphState(change: 'suspend' | 'resume', status: TestStatus) {
+    const ac = graph?.ac
+    if (!ac || ac.state === 'closed') return
+    const asked = stops
+    ac[change]().then(
+      () => {
+        if (asked === stops && !screenLeft) test.status = status
+      },
+      (error: unknown) => Logger.error(error),
+    )
+  }
+
+  const pauseTest = () => changeGraphState('suspend', 'paused')
+  const resumeTest = () => changeGraphState('resume', 'playing')
+
+  function endTicks() {
+    stops++
+    test.status = 'stopped'
+    clearInterval(tickTimer)
+    tickTimer = undefined
+  }
+
+  function stopTest() {
+    endTicks()
+    const ac = graph?.ac
+    if (ac && ac.state !== 'closed') ac.suspend().catch((error: unknown) => Logger.error(error))
+  }
+
+  async function testOver() {
+    stopTest()
+    try {
+      await options.saveTest(result)
+    } catch (error) {
+      Logger.error(error)
+      return
+    }
+    if (!screenLeft) options.showResult(result.date)
+  }
+
+  function onCLick() {
+    if (test.status !== 'playing' || test.clicked || test.currentFreq === null) return
+    earMap()[test.currentFreq] = toneResult(test.gain, test.currentFreq)
+    test.clicked = true
+  }
+
+  function toneIsOver(active: ToneGraph) {
+    Logger.log('gain dropped below 0')
+    test.clicked = false
+    test.gain = 0
+    setToneGain(active, 0)
+    ramp.position = 0
+    if (test.frequences.length > 0) {
+      Logger.log('we have more freqs to do - next freq')
+      setNextFrequency()
+      if (test.currentFreq !== null) earMap()[test.currentFreq] = {}
+      return 'next'
+    }
+    if (test.ear === 'left') {
+      Logger.log('no freqs left and on the left ear. init right ear')
+      test.ear = 'right'
+      placeSource(active, 'right')
+      test.frequences = getRandomFrequencOrder()
+      pauseTest()
+      runCountdown(resumeTest)
+      return 'switch'
+    }
+    Logger.log('done with both ears... stop test')
+    void testOver()
+    return 'done'
+  }
+
+  function tick() {
+    const active = graph
+    if (!active) return
+    if (test.gain < 0 && toneIsOver(active) === 'done') return
+    if (test.status !== 'paused') {
+      const entry = test.currentFreq === null ? undefined : earMap()[test.currentFreq]
+      if (entry === undefined) {
+        // Right after the ear switch the left ear's last tone is still current; it counts as answered.
+        Logger.warn('error occured', new Error(`no ${test.ear} entry for ${test.currentFreq} Hz`))
+      }
+      const unanswered = entry !== undefined && !('gain' in entry)
+      if (unanswered && ramp.position < 1) {
+        test.gain = ramp.position ** 4
+        ramp.position += RAMP_STEP
+      } else {
+        test.gain = test.gain - FALL_PER_TICK
+      }
+      ramp.applied = test.gain
+    }
+    setToneGain(active, Math.max(0, ramp.applied))
+  }
+
+  watch(options.phoneStatus, (phoneStatus) => {
+    if (phoneStatus === AppConfig.phoneStatus.suspended && test.status === 'playing') pauseTest()
+    else if (phoneStatus === AppConfig.phoneStatus.running && test.status === 'paused') showResumeDialog.value = true
+  })
+
+  onMounted(() => {
+    // On Android the graph is built when the countdown ends; elsewhere iOS's start step needs it now.
+    if (isAndroid(options.device)) {
+      startCountdown()
+    } else {
+      initTest()
+      iosStart()
+    }
+  })
+
+  // Every way out (cancel, back key, the result page) ends all sound and every timer.
+  onBeforeUnmount(() => {
+    screenLeft = true
+    endTicks()
+    clearInterval(countdownTimer)
+    countdownTimer = undefined
+    clearTimeout(iosStepTimer)
+    iosStepTimer = undefined
+    releaseDummyPlayer()
+    if (!graph) return
+    if (oscillatorStarted) graph.osci.stop()
+    graph.ac.close().catch((error: unknown) => Logger.error(error))
+  })
+
+  return {
+    test,
+    countdown,
+    showResumeDialog,
+    currentEar,
+    testProgress,
+    onCLick,
+    pauseTest,
+    resumeTest,
+    stopTest,
+  }
+}
