@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { AppConfig } from '../app/config'
+import { mountApp } from '../app/testing/mountApp'
+import { captureLogs } from '../services/Logger'
+import type { TestResult } from './testResult'
+
+const ear = (dBA: number) => Object.fromEntries(AppConfig.FREQUENCES.map((frequency) => [frequency, { gain: 0.1, dB: dBA, dBA, dBC: dBA }]))
+// 00:05 on 1 January, local time.
+const older: TestResult = { date: new Date(2024, 0, 1, 0, 5).getTime(), left: ear(40), right: ear(60) }
+const newer: TestResult = { date: new Date(2024, 2, 5, 9, 7).getTime(), left: ear(80), right: ear(20) }
+
+let logs: ReturnType<typeof captureLogs>
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  logs = captureLogs()
+})
+afterEach(() => {
+  logs.restore()
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+async function openOverview(fileText?: string) {
+  const app = await mountApp({ path: '/hearing-overview' })
+  if (fileText !== undefined) app.fake.files.files.set(AppConfig.tests.fileName, fileText)
+  app.fake.fireReady()
+  await vi.advanceTimersByTimeAsync(200)
+  await vi.dynamicImportSettled()
+  await flushPromises()
+  return app
+}
+
+describe('HearingOverviewView', () => {
+  it('on first use shows the title, the text and the start button only, and creates the tests file', async () => {
+    const app = await openOverview()
+    const view = app.wrapper.find('.hearing-overview')
+    expect(view.find('.title').text()).toBe('norvane.hören. Hörtest')
+    expect(view.find('.text').text()).toBe(
+      'Hier werden deine Hörtestergebnisse gespeichert. Du kannst sie jederzeit einsehen, bei Bedarf löschen oder einen weiteren Hörtest starten.',
+    )
+    const start = view.find('a.start')
+    expect(start.text()).toBe('Hörtest starten')
+    expect(start.attributes('href')).toBe('#/hearing-setup')
+    expect(view.find('.heading').exists()).toBe(false)
+    expect(view.find('.results').exists()).toBe(false)
+    expect(app.fake.files.files.get(AppConfig.tests.fileName)).toBe('null')
+  })
+
+  it('lists the saved tests in saving order once the file is read, and opens one when tapped', async () => {
+    const app = await openOverview(JSON.stringify([older, newer]))
+    const view = app.wrapper.find('.hearing-overview')
+    expect(view.find('.heading').text()).toBe('Letzte Hörtestergebnisse')
+    const entries = view.findAll('.result-entry')
+    expect(entries.map((entry) => [entry.find('.entry-date').text(), entry.find('.result-display').text()])).toEqual([
+      ['01.01.2024 0:05', 'Links: GutRechts: Mittel'],
+      ['05.03.2024 9:07', 'Links: SchlechtRechts: Gut'],
+    ])
+    expect(entries[0].find('.chevron').text()).toBe('›')
+
+    // A newly finished test comes last.
+    const latest = { ...older, date: Date.now() }
+    await app.store.dispatch('a_tests_add', { test: latest })
+    await flushPromises()
+    expect(view.findAll('.result-entry')).toHaveLength(3)
+    // Every change of the list is logged.
+    expect(logs.lines).toContainEqual({ level: 'log', text: JSON.stringify([older, newer, latest]) })
+
+    await view.findAll('.result-entry')[2].trigger('click')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(app.router.currentRoute.value.fullPath).toBe(`/hearing-result/${latest.date}`)
+  })
+})

@@ -1,0 +1,194 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { Chart, type Scale } from 'chart.js'
+import { AppConfig } from '../app/config'
+import { mountApp } from '../app/testing/mountApp'
+import { timeConverter } from '../app/timeConverter'
+import { installFakeCanvas } from '../meter/testing/fakeCanvas'
+import { captureLogs } from '../services/Logger'
+import type { EarResults, TestResult } from './testResult'
+
+const DATE = 1_700_000_000_000
+const tone = (dBA: number | null) => ({ gain: 0.01, dB: 54, dBA, dBC: 54 })
+const earAt = (levels: Array<number | null | 'empty'>): EarResults =>
+  Object.fromEntries(AppConfig.FREQUENCES.map((frequency, index) => [frequency, levels[index] === 'empty' ? {} : tone(levels[index] as number | null)]))
+
+/** Left: an unanswered 4 kHz tone, one answer at -3 dB(A), one at gain 0 (null); right: all answered. */
+const saved: TestResult = {
+  date: DATE,
+  right: earAt([20, 25, 30, 35, 40, 45, 42, 38, 36, 30]),
+  left: earAt([-3, 10, 12, 14, null, 18, 'empty', 22, 24, 26]),
+}
+
+let logs: ReturnType<typeof captureLogs>
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  logs = captureLogs()
+  installFakeCanvas()
+})
+afterEach(() => {
+  logs.restore()
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+async function settle() {
+  await vi.advanceTimersByTimeAsync(0)
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
+/** The app started with these tests in the tests file, then taken from the overview to a result page. */
+async function openResult(tests: TestResult[], date: number | string = DATE, options: { viaOverview?: boolean } = {}) {
+  const viaOverview = options.viaOverview ?? true
+  const app = await mountApp({ path: viaOverview ? '/hearing-overview' : `/hearing-result/${date}` })
+  app.fake.files.files.set(AppConfig.tests.fileName, JSON.stringify(tests))
+  app.fake.fireReady()
+  await vi.advanceTimersByTimeAsync(200)
+  await settle()
+  if (viaOverview) {
+    await app.router.push(`/hearing-result/${date}`)
+    await settle()
+  }
+  const chart = () => Chart.getChart(app.wrapper.find('.hearing-result canvas').element as HTMLCanvasElement)!
+  const dialogButton = (label: string) =>
+    [...document.body.querySelectorAll<HTMLButtonElement>('.choice-dialog button')].find(
+      (button) => button.textContent?.trim() === label,
+    )
+  const verdict = () => app.wrapper.find('.verdict').text().replace(/[ \n]+/g, ' ')
+  return { ...app, chart, dialogButton, verdict }
+}
+
+describe('the audiogram', () => {
+  it('draws each ear by frequency, at 0 for levels below it or none, and breaks the line at an unanswered tone', async () => {
+    const app = await openResult([saved])
+    expect(logs.texts()).toContain('Results mounted with route')
+    const datasets = app.chart().data.datasets
+    expect(datasets.map((dataset) => dataset.label)).toEqual([
+      'Links',
+      'Rechts',
+      'Starker Hörverlust',
+      'Leichter Hörverlust',
+      'Kein Hörverlust',
+    ])
+    const ys = (index: number) => (datasets[index].data as Array<{ x: number; y: number | null }>).map((point) => point.y)
+    const xs = (datasets[0].data as Array<{ x: number }>).map((point) => point.x)
+    expect(xs).toEqual([...AppConfig.FREQUENCES])
+    expect(ys(0)).toEqual([0, 10, 12, 14, 0, 18, null, 22, 24, 26])
+    expect(ys(1)).toEqual([20, 25, 30, 35, 40, 45, 42, 38, 36, 30])
+    expect(ys(2)).toEqual(new Array(10).fill(70))
+    expect(ys(3)).toEqual(new Array(10).fill(50))
+    expect(ys(4)).toEqual(new Array(10).fill(50))
+    expect(datasets.map((dataset) => (dataset as { fill?: unknown }).fill)).toEqual([false, false, 'start', 'start', 'end'])
+    expect(app.chart().legend!.legendItems!.map((item) => item.text)).toEqual(['Links', 'Rechts'])
+  })
+
+  it('labels the frequencies 125 Hz to 12 kHz, every one, over a hidden reversed 0..100 axis', async () => {
+    const app = await openResult([saved])
+    const { x, y } = app.chart().scales
+    expect(y.options).toMatchObject({ min: 0, max: 100, reverse: true, display: false })
+    const ticks = (x.options as unknown as { ticks: { autoSkip: boolean; callback: (this: Scale, value: number, index: number) => string } })
+      .ticks
+    expect(ticks.autoSkip).toBe(false)
+    expect(AppConfig.FREQUENCES.map((_, index) => ticks.callback.call(x, index, index))).toEqual([
+      '125 Hz',
+      '250 Hz',
+      '500 Hz',
+      '1 kHz',
+      '2 kHz',
+      '3 kHz',
+      '4 kHz',
+      '6 kHz',
+      '8 kHz',
+      '12 kHz',
+    ])
+  })
+})
+
+describe('the page', () => {
+  const GOOD_TEXT =
+    'Glückwunsch zu deinem guten Gehör. Die Auswertung hat ergeben, dass dein Hörvermögen wahrscheinlich im unbedenklichen Toleranzbereich liegt.'
+  const LESS = (minderung: string) =>
+    `Die Auswertung lässt vermuten, dass eine ${minderung} deines Hörvermögens vorliegt. Damit bist du allerdings nicht allein: Rund 10\u2009% aller Bundesbürger leiden an einer versorgbaren Hörschwäche.`
+
+  it.each([
+    ['both ears "Gut"', earAt(new Array(10).fill(40)), earAt(new Array(10).fill(50)), GOOD_TEXT, 'unbedenklichen Toleranzbereich'],
+    ['left "Gut", right "Mittel"', earAt(new Array(10).fill(40)), earAt([40, 40, 51]), LESS('geringe Minderung'), 'dass eine geringe Minderung deines Hörvermögens vorliegt.'],
+    ['left "Gut", right "Schlecht"', earAt(new Array(10).fill(40)), earAt([71]), LESS('Minderung'), 'dass eine Minderung deines Hörvermögens vorliegt.'],
+  ])('%s shows its text', async (_case, left, right, text, italic) => {
+    const app = await openResult([{ date: DATE, left, right }])
+    expect(app.verdict()).toBe(text)
+    expect(app.wrapper.find('.verdict i').text()).toBe(italic)
+  })
+
+  it('shows the entry line, the headings, the hint and the ways on', async () => {
+    const app = await openResult([saved])
+    const entry = app.wrapper.find('.hearing-result .entry')
+    expect(entry.find('.entry-date').text()).toBe(timeConverter(DATE))
+    expect(entry.find('.result-display').text()).toBe('Links: GutRechts: Gut')
+    expect(entry.text()).not.toContain('›')
+    expect(app.wrapper.find('.title').text()).toBe('Dein Ergebnis')
+    expect(app.wrapper.find('.heading').text()).toBe('Dein Audiogramm')
+    expect(app.wrapper.find('.hint').text().replace(/\s+/g, ' ')).toBe(
+      'Hinweis: Bitte beachte, dass der Hörtest kein gesichertes medizinisches Ergebnis liefern kann. Um dein Gehör verbindlich zu prüfen, empfehlen wir, den Test in deiner norvane.hören. Filiale vor Ort kostenfrei zu wiederholen.',
+    )
+    const targets = app.wrapper
+      .findAll('.hearing-result a')
+      .map((link) => [link.text(), link.attributes('href')])
+    expect(targets).toEqual([
+      ['Filiale in deiner Nähe', '#/filial-finder'],
+      ['Neuen Hörtest starten', '#/hearing-setup'],
+      ['Zur Übersicht', '#/hearing-overview'],
+    ])
+  })
+
+  it('finds its test also when opened straight after a start, once the tests file is read', async () => {
+    const app = await openResult([saved], DATE, { viaOverview: false })
+    expect(app.wrapper.find('.entry .result-display').text()).toBe('Links: GutRechts: Gut')
+    expect((app.chart().data.datasets[1].data as unknown[]).length).toBe(10)
+  })
+
+  it('without a saved test of that date rates "Schlecht", draws only the bands, and "Löschen" does nothing more', async () => {
+    const app = await openResult([saved], '123')
+    expect(app.verdict()).toBe(LESS('Minderung'))
+    expect(app.wrapper.find('.entry .result-display').text()).toBe('Links: SchlechtRechts: Schlecht')
+    expect(app.chart().data.datasets.map((dataset) => dataset.data.length)).toEqual([0, 0, 10, 10, 10])
+    await app.wrapper.find('.hearing-result .bg-negative').trigger('click')
+    await settle()
+    app.dialogButton('Löschen')!.click()
+    await settle()
+    expect(app.dialogButton('Löschen')).toBeUndefined()
+    expect(app.router.currentRoute.value.fullPath).toBe('/hearing-result/123')
+    expect(app.store.getters.get_tests_get).toHaveLength(1)
+  })
+})
+
+describe('deleting', () => {
+  it('"Behalten" keeps the test and the page', async () => {
+    const app = await openResult([saved])
+    await app.wrapper.find('.hearing-result .bg-negative').trigger('click')
+    await settle()
+    expect(document.body.querySelector('.choice-dialog')?.textContent).toContain('Möchtest du den Test wirklich löschen?')
+    app.dialogButton('Behalten')!.click()
+    await settle()
+    expect(app.dialogButton('Behalten')).toBeUndefined()
+    expect(app.router.currentRoute.value.name).toBe('hearing-result')
+    expect(app.store.getters.get_tests_get).toEqual([saved])
+  })
+
+  it('"Löschen" removes the test from memory and file and replaces the page by the overview', async () => {
+    const other = { ...saved, date: DATE + 1 }
+    const app = await openResult([saved, other])
+    await app.wrapper.find('.hearing-result .bg-negative').trigger('click')
+    await settle()
+    app.dialogButton('Löschen')!.click()
+    await settle()
+    expect(app.router.currentRoute.value.name).toBe('hearing')
+    expect(app.store.getters.get_tests_get).toEqual([other])
+    expect(JSON.parse(app.fake.files.files.get(AppConfig.tests.fileName)!)).toEqual([other])
+    expect(app.wrapper.findAll('.result-entry')).toHaveLength(1)
+    // The page of the deleted test is gone from the history: one step back is the overview it came from.
+    expect(app.router.options.history.state.back).toBe('/hearing-overview')
+  })
+})
