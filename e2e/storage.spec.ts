@@ -1,12 +1,12 @@
 import { expect, test, type Page } from '@playwright/test'
-import { build } from 'vite'
 import type { StorageHarness } from './harness/storageHarness'
+import { DATA, fileStorage, storedFiles } from './support/fileArea'
+import { bundleHarness } from './support/bundleHarness'
 
 // The stores, file store and web file area are the app's own code, bundled from the sources
 // and run inside the built app's page, so they work on the same IndexedDB the app uses.
 // The files are also seeded and read directly, in the layout Capacitor's web file system keeps.
 
-const DATA = '/DATA'
 const TESTS = 'testResults.json'
 const RECORDINGS = 'recordings.json'
 
@@ -29,19 +29,7 @@ const newer = recording(1700000000002, 2)
 let harnessCode = ''
 
 test.beforeAll(async () => {
-  const output = await build({
-    configFile: false,
-    logLevel: 'warn',
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: 'e2e/harness/storageHarness.ts', formats: ['iife'], name: 'storageHarnessBundle' },
-    },
-  })
-  const [bundle] = Array.isArray(output) ? output : [output]
-  if (!('output' in bundle)) throw new Error('harness build gave no output')
-  harnessCode = bundle.output[0].code
+  harnessCode = await bundleHarness('e2e/harness/storageHarness.ts')
 })
 
 function watchErrors(page: Page): string[] {
@@ -68,46 +56,6 @@ function settled(page: Page, fileName: string) {
 }
 function read(page: Page, getter: string) {
   return page.evaluate((id) => window.storageHarness.get(id), getter) as ReturnType<StorageHarness['get']>
-}
-
-interface StoredEntry {
-  path: string
-  folder: string
-  type: 'file'
-  size: number
-  ctime: number
-  mtime: number
-  content: string
-}
-
-/** Reads all entries of, or puts one into, Capacitor's web file system database, created as Capacitor would. */
-function fileStorage(page: Page, entry?: StoredEntry): Promise<StoredEntry[]> {
-  return page.evaluate(
-    (put) =>
-      new Promise<StoredEntry[]>((resolve, reject) => {
-        const request = indexedDB.open('Disc', 1)
-        request.onupgradeneeded = () => {
-          request.result.createObjectStore('FileStorage', { keyPath: 'path' }).createIndex('by_folder', 'folder')
-        }
-        request.onerror = () => reject(request.error)
-        request.onsuccess = () => {
-          const db = request.result
-          const store = db.transaction('FileStorage', 'readwrite').objectStore('FileStorage')
-          const done: IDBRequest = put ? store.put(put) : store.getAll()
-          done.onerror = () => reject(done.error)
-          done.onsuccess = () => {
-            db.close()
-            resolve(put ? [] : (done.result as StoredEntry[]))
-          }
-        }
-      }),
-    entry,
-  )
-}
-
-async function storedFiles(page: Page): Promise<Record<string, string>> {
-  const entries = await fileStorage(page)
-  return Object.fromEntries(entries.map((entry) => [entry.path.slice(DATA.length + 1), entry.content]))
 }
 
 async function seed(page: Page, name: string, content: string) {

@@ -1,0 +1,174 @@
+import { expect, test, type Page } from '@playwright/test'
+import { bundleHarness } from './support/bundleHarness'
+import { storedFiles } from './support/fileArea'
+
+const TESTS = 'testResults.json'
+const FREQUENCES = ['125', '250', '500', '1000', '2000', '3000', '4000', '6000', '8000', '12000']
+const LINKS = [151, 179, 201]
+const RECHTS = [0, 90, 134]
+
+interface Tone {
+  gain?: number
+  dB?: number | null
+  dBA?: number | null
+  dBC?: number | null
+}
+interface StoredTest {
+  date: number
+  right: Record<string, Tone>
+  left: Record<string, Tone>
+}
+
+let toneHarness = ''
+
+test.beforeAll(async () => {
+  toneHarness = await bundleHarness('e2e/harness/toneGraphHarness.ts')
+})
+
+test('a tone for the left ear sounds in the left channel only, and one for the right ear in the right', async ({ page }) => {
+  await page.goto('./')
+  await page.addScriptTag({ content: toneHarness })
+  const left = await page.evaluate(() => window.renderTone('left', 1000, 0.0625))
+  expect(left.channels).toBe(2)
+  expect(left.left).toBeCloseTo(0.0625, 3)
+  expect(left.right).toBeLessThan(1e-6)
+  const right = await page.evaluate(() => window.renderTone('right', 4000, 0.25))
+  expect(right.left).toBeLessThan(1e-6)
+  expect(right.right).toBeCloseTo(0.25, 3)
+})
+
+/** The app's screens appear 200 ms after start; the fake clock must let that pass. */
+async function startApp(page: Page, path: string) {
+  await page.goto(`./#${path}`)
+  await page.clock.runFor(300)
+  await expect(page.locator('main > *').first()).toBeVisible()
+}
+
+function testScreen(page: Page) {
+  const answer = page.locator('button.answer')
+  const progress = async () => Number(await page.getByRole('progressbar').getAttribute('aria-valuenow')) * 100
+  /** Steps the clock until the next tone plays and can be answered. */
+  async function nextTone() {
+    while (await answer.isDisabled()) await page.clock.runFor(10)
+  }
+  async function answerAfter(ms: number) {
+    await nextTone()
+    await page.clock.runFor(ms)
+    await answer.dispatchEvent('pointerdown')
+    await expect(answer).toBeDisabled()
+  }
+  async function letPass() {
+    await nextTone()
+    const before = await progress()
+    await page.clock.runFor(11_000)
+    while ((await progress()) === before) await page.clock.runFor(100)
+  }
+  return { answer, progress, answerAfter, letPass }
+}
+
+/** How far down the audiogram a colour reaches, as a share of the canvas height (-1: nowhere). */
+function lowestReach(page: Page, rgb: number[]) {
+  return page.locator('.hearing-result canvas').evaluate((canvas: HTMLCanvasElement, [r, g, b]) => {
+    const { data, width, height } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
+    for (let row = height - 1; row >= 0; row--) {
+      for (let column = 0; column < width; column++) {
+        const i = (row * width + column) * 4
+        if (data[i] === r && data[i + 1] === g && data[i + 2] === b && data[i + 3] === 255) return row / height
+      }
+    }
+    return -1
+  }, rgb)
+}
+
+test('a whole test through the screen ends on its result page, survives a reload and is gone after "Löschen"', async ({ page }) => {
+  test.setTimeout(180_000)
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  const opened = new Date('2025-03-05T09:07:00+01:00').getTime()
+  // Time stands still except when the test moves it on.
+  await page.clock.install({ time: opened - 1000 })
+  await page.clock.pauseAt(opened)
+  await startApp(page, '/hearing-overview')
+  await expect(page.getByText('Letzte Hörtestergebnisse')).toHaveCount(0)
+  await page.getByRole('link', { name: 'Hörtest starten' }).click()
+  await expect(page).toHaveURL(/#\/hearing-setup$/)
+  // The setup wizard's last step opens the test screen.
+  await page.evaluate(() => (location.hash = '#/hearing-test'))
+
+  const screen = testScreen(page)
+  await expect(screen.answer).toContainText('Linkes Ohr')
+  await expect(screen.answer).toBeDisabled()
+  await page.clock.runFor(3000)
+  await expect(screen.answer).toHaveText('Ich höre es.')
+  expect(await screen.progress()).toBeCloseTo(5)
+
+  // Left ear: every tone heard after a second (about 14 dB).
+  for (let tone = 0; tone < 10; tone++) await screen.answerAfter(1000)
+  await page.clock.runFor(30)
+  await expect(page.locator('.ear-badge.right')).toHaveText('R')
+  await expect(screen.answer).toContainText('Rechtes Ohr')
+  // Right ear: one tone not heard at all, one only when loud (about 92 dB), the others after a second.
+  await screen.answerAfter(1000)
+  await screen.letPass()
+  await screen.answerAfter(9500)
+  for (let tone = 3; tone < 10; tone++) await screen.answerAfter(1000)
+  await page.clock.runFor(30)
+
+  await expect(page).toHaveURL(/#\/hearing-result\/\d+$/)
+  const date = Number(page.url().split('/').pop())
+  expect(date).toBe(opened + 300)
+  await expect(page.getByRole('heading', { name: 'Dein Ergebnis' })).toBeVisible()
+  await expect(page.locator('.verdict')).toContainText('dass eine Minderung deines Hörvermögens vorliegt.')
+  await expect(page.locator('.entry .entry-date')).toHaveText('05.03.2025 9:07')
+  await expect(page.locator('.entry .result-display')).toHaveText('Links: GutRechts: Schlecht')
+
+  await expect.poll(async () => (await storedFiles(page))[TESTS]).toMatch(/^\[\{"date":/)
+  const [stored] = JSON.parse((await storedFiles(page))[TESTS]) as StoredTest[]
+  expect(Object.keys(stored)).toEqual(['date', 'right', 'left'])
+  expect(stored.date).toBe(date)
+  for (const ear of [stored.left, stored.right]) expect(Object.keys(ear)).toEqual(FREQUENCES)
+  const levels = (ear: Record<string, Tone>) => Object.values(ear).map((tone) => tone.dBA)
+  expect(levels(stored.left).every((dBA) => typeof dBA === 'number' && dBA < 20)).toBe(true)
+  const right = levels(stored.right)
+  expect(right.filter((dBA) => dBA === undefined)).toHaveLength(1)
+  expect(right.filter((dBA) => typeof dBA === 'number' && dBA > 70)).toHaveLength(1)
+  expect(right.filter((dBA) => typeof dBA === 'number' && dBA < 50)).toHaveLength(8)
+
+  // The audiogram: the loud right answer low on the reversed axis, the left line near the top only.
+  await page.clock.runFor(100)
+  // The plot spans roughly the canvas' 10 % to 85 %: 70 dB lies at about 62 %, 20 dB at about 25 %.
+  await expect.poll(() => lowestReach(page, RECHTS)).toBeGreaterThan(0.55)
+  const links = await lowestReach(page, LINKS)
+  expect(links).toBeGreaterThan(0)
+  expect(links).toBeLessThan(0.35)
+
+  // A reload on the result page finds the test in its file.
+  await page.reload()
+  await page.clock.runFor(300)
+  await expect(page.locator('.entry .result-display')).toHaveText('Links: GutRechts: Schlecht')
+
+  await page.getByRole('link', { name: 'Zur Übersicht' }).click()
+  const entries = page.locator('.result-entry')
+  await expect(entries).toHaveCount(1)
+  await page.reload()
+  await page.clock.runFor(300)
+  await expect(entries).toHaveCount(1)
+  await expect(entries.first()).toContainText('05.03.2025 9:07')
+  await expect(entries.first().locator('.result-display')).toHaveText('Links: GutRechts: Schlecht')
+  await entries.first().click()
+  await expect(page).toHaveURL(new RegExp(`#/hearing-result/${date}$`))
+
+  await page.getByRole('button', { name: 'Test löschen' }).click()
+  await page.clock.runFor(500)
+  const dialog = page.getByRole('dialog', { name: 'Test löschen?' })
+  await expect(dialog).toContainText('Möchtest du den Test wirklich löschen?')
+  await dialog.getByRole('button', { name: 'Löschen' }).click()
+  await page.clock.runFor(500)
+  await expect(page).toHaveURL(/#\/hearing-overview$/)
+  await expect(entries).toHaveCount(0)
+  await expect.poll(async () => (await storedFiles(page))[TESTS]).toBe('[]')
+  await page.goBack()
+  await page.clock.runFor(300)
+  await expect(page).not.toHaveURL(/hearing-result/)
+  expect(errors).toEqual([])
+})

@@ -1,0 +1,44 @@
+import type { Page } from '@playwright/test'
+
+/** The folder of the app's data files in Capacitor's web file system. */
+export const DATA = '/DATA'
+
+export interface StoredEntry {
+  path: string
+  folder: string
+  type: 'file'
+  size: number
+  ctime: number
+  mtime: number
+  content: string
+}
+
+/** Reads all entries of, or puts one into, Capacitor's web file system database, created as Capacitor would. */
+export function fileStorage(page: Page, entry?: StoredEntry): Promise<StoredEntry[]> {
+  return page.evaluate(
+    (put) =>
+      new Promise<StoredEntry[]>((resolve, reject) => {
+        const request = indexedDB.open('Disc', 1)
+        request.onupgradeneeded = () => {
+          request.result.createObjectStore('FileStorage', { keyPath: 'path' }).createIndex('by_folder', 'folder')
+        }
+        request.onerror = () => reject(request.error)
+        request.onsuccess = () => {
+          const db = request.result
+          const store = db.transaction('FileStorage', 'readwrite').objectStore('FileStorage')
+          const done: IDBRequest = put ? store.put(put) : store.getAll()
+          done.onerror = () => reject(done.error)
+          done.onsuccess = () => {
+            db.close()
+            resolve(put ? [] : (done.result as StoredEntry[]))
+          }
+        }
+      }),
+    entry,
+  )
+}
+
+export async function storedFiles(page: Page): Promise<Record<string, string>> {
+  const entries = await fileStorage(page)
+  return Object.fromEntries(entries.map((entry) => [entry.path.slice(DATA.length + 1), entry.content]))
+}
