@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
+import { seriousViolations } from './support/axe'
 import { bundleHarness } from './support/bundleHarness'
-import { storedFiles } from './support/fileArea'
+import { DATA, fileStorage, storedFiles } from './support/fileArea'
 
 const TESTS = 'testResults.json'
 const FREQUENCES = ['125', '250', '500', '1000', '2000', '3000', '4000', '6000', '8000', '12000']
@@ -68,7 +69,7 @@ function testScreen(page: Page) {
 
 /** How far down the audiogram a colour reaches, as a share of the canvas height (-1: nowhere). */
 function lowestReach(page: Page, rgb: number[]) {
-  return page.locator('.hearing-result canvas').evaluate((canvas: HTMLCanvasElement, [r, g, b]) => {
+  return page.locator('.result-page canvas').evaluate((canvas: HTMLCanvasElement, [r, g, b]) => {
     const { data, width, height } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
     for (let row = height - 1; row >= 0; row--) {
       for (let column = 0; column < width; column++) {
@@ -171,4 +172,59 @@ test('a whole test through the screen ends on its result page, survives a reload
   await page.clock.runFor(300)
   await expect(page).not.toHaveURL(/hearing-result/)
   expect(errors).toEqual([])
+})
+
+/** The page going out of sight and back, as the web reports the app's pause and resume. */
+function setHidden(page: Page, hidden: boolean) {
+  return page.evaluate((value) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => value })
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (value ? 'hidden' : 'visible') })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, hidden)
+}
+
+// In real time: the accessibility checker runs on the page's own timers.
+test('the phone going away pauses the test; "Abbrechen" on return leaves it unsaved for the overview', async ({ page }) => {
+  await page.goto('./#/hearing-overview')
+  await expect(page.getByRole('link', { name: 'Hörtest starten' })).toBeVisible()
+  await page.evaluate(() => (location.hash = '#/hearing-test'))
+  const answer = page.locator('button.answer')
+  await expect(answer).toHaveText('Ich höre es.', { timeout: 5000 })
+  await expect(answer).toBeEnabled()
+
+  await setHidden(page, true)
+  await expect(page.locator('.pause-control')).toHaveAccessibleName('Test fortsetzen')
+  await expect(answer).toBeDisabled()
+  await setHidden(page, false)
+  const dialog = page.getByRole('dialog', { name: 'Test fortsetzen?' })
+  await expect(dialog).toContainText('Der Hörtest wurde vom Mobiltelefon pausiert. Das könnte Dein Testergebnis verfälschen.')
+  expect(await seriousViolations(page)).toEqual([])
+
+  await dialog.getByRole('button', { name: 'Abbrechen' }).click()
+  await expect(page).toHaveURL(/#\/hearing-overview$/)
+  await expect(dialog).toHaveCount(0)
+  await expect(page.locator('.result-entry')).toHaveCount(0)
+  await expect.poll(async () => (await storedFiles(page))[TESTS]).toBe('null')
+})
+
+test('a saved result page and its delete dialog are accessible; "Behalten" keeps the test', async ({ page }) => {
+  const tone = { gain: 0.01, dB: 53.97940008672037, dBA: 37.789549024580865, dBC: 53.80758167116935 }
+  const ear = Object.fromEntries(FREQUENCES.map((frequency) => [frequency, tone]))
+  const saved = { date: 1_700_000_000_000, right: ear, left: { ...ear, 4000: {} } }
+  await page.goto('./')
+  const content = JSON.stringify([saved])
+  await fileStorage(page, { path: `${DATA}/${TESTS}`, folder: DATA, type: 'file', size: content.length, ctime: 1, mtime: 1, content })
+  await page.goto(`./#/hearing-result/${saved.date}`)
+  await expect(page.locator('.verdict')).toContainText('Glückwunsch zu deinem guten Gehör.')
+  await expect(page.locator('.entry .result-display')).toHaveText('Links: GutRechts: Gut')
+  expect(await seriousViolations(page)).toEqual([])
+
+  await page.getByRole('button', { name: 'Test löschen' }).click()
+  const dialog = page.getByRole('dialog', { name: 'Test löschen?' })
+  await expect(dialog).toBeVisible()
+  expect(await seriousViolations(page)).toEqual([])
+  await dialog.getByRole('button', { name: 'Behalten' }).click()
+  await expect(dialog).toHaveCount(0)
+  await expect(page).toHaveURL(new RegExp(`#/hearing-result/${saved.date}$`))
+  expect((await storedFiles(page))[TESTS]).toBe(content)
 })

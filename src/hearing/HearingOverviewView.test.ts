@@ -35,7 +35,7 @@ async function openOverview(fileText?: string) {
 describe('HearingOverviewView', () => {
   it('on first use shows the title, the text and the start button only, and creates the tests file', async () => {
     const app = await openOverview()
-    const view = app.wrapper.find('.hearing-overview')
+    const view = app.wrapper.find('.overview-screen')
     expect(view.find('.title').text()).toBe('norvane.hören. Hörtest')
     expect(view.find('.text').text()).toBe(
       'Hier werden deine Hörtestergebnisse gespeichert. Du kannst sie jederzeit einsehen, bei Bedarf löschen oder einen weiteren Hörtest starten.',
@@ -50,7 +50,7 @@ describe('HearingOverviewView', () => {
 
   it('lists the saved tests in saving order once the file is read, and opens one when tapped', async () => {
     const app = await openOverview(JSON.stringify([older, newer]))
-    const view = app.wrapper.find('.hearing-overview')
+    const view = app.wrapper.find('.overview-screen')
     expect(view.find('.heading').text()).toBe('Letzte Hörtestergebnisse')
     const entries = view.findAll('.result-entry')
     expect(entries.map((entry) => [entry.find('.entry-date').text(), entry.find('.result-display').text()])).toEqual([

@@ -51,7 +51,7 @@ async function openResult(tests: TestResult[], date: number | string = DATE, opt
     await app.router.push(`/hearing-result/${date}`)
     await settle()
   }
-  const chart = () => Chart.getChart(app.wrapper.find('.hearing-result canvas').element as HTMLCanvasElement)!
+  const chart = () => Chart.getChart(app.wrapper.find('.result-page canvas').element as HTMLCanvasElement)!
   const dialogButton = (label: string) =>
     [...document.body.querySelectorAll<HTMLButtonElement>('.choice-dialog button')].find(
       (button) => button.textContent?.trim() === label,
@@ -124,7 +124,7 @@ describe('the page', () => {
 
   it('shows the entry line, the headings, the hint and the ways on', async () => {
     const app = await openResult([saved])
-    const entry = app.wrapper.find('.hearing-result .entry')
+    const entry = app.wrapper.find('.result-page .entry')
     expect(entry.find('.entry-date').text()).toBe(timeConverter(DATE))
     expect(entry.find('.result-display').text()).toBe('Links: GutRechts: Gut')
     expect(entry.text()).not.toContain('›')
@@ -134,7 +134,7 @@ describe('the page', () => {
       'Hinweis: Bitte beachte, dass der Hörtest kein gesichertes medizinisches Ergebnis liefern kann. Um dein Gehör verbindlich zu prüfen, empfehlen wir, den Test in deiner norvane.hören. Filiale vor Ort kostenfrei zu wiederholen.',
     )
     const targets = app.wrapper
-      .findAll('.hearing-result a')
+      .findAll('.result-page a')
       .map((link) => [link.text(), link.attributes('href')])
     expect(targets).toEqual([
       ['Filiale in deiner Nähe', '#/filial-finder'],
@@ -154,7 +154,7 @@ describe('the page', () => {
     expect(app.verdict()).toBe(LESS('Minderung'))
     expect(app.wrapper.find('.entry .result-display').text()).toBe('Links: SchlechtRechts: Schlecht')
     expect(app.chart().data.datasets.map((dataset) => dataset.data.length)).toEqual([0, 0, 10, 10, 10])
-    await app.wrapper.find('.hearing-result .bg-negative').trigger('click')
+    await app.wrapper.find('.result-page .bg-negative').trigger('click')
     await settle()
     app.dialogButton('Löschen')!.click()
     await settle()
@@ -167,7 +167,7 @@ describe('the page', () => {
 describe('deleting', () => {
   it('"Behalten" keeps the test and the page', async () => {
     const app = await openResult([saved])
-    await app.wrapper.find('.hearing-result .bg-negative').trigger('click')
+    await app.wrapper.find('.result-page .bg-negative').trigger('click')
     await settle()
     expect(document.body.querySelector('.choice-dialog')?.textContent).toContain('Möchtest du den Test wirklich löschen?')
     app.dialogButton('Behalten')!.click()
@@ -180,7 +180,7 @@ describe('deleting', () => {
   it('"Löschen" removes the test from memory and file and replaces the page by the overview', async () => {
     const other = { ...saved, date: DATE + 1 }
     const app = await openResult([saved, other])
-    await app.wrapper.find('.hearing-result .bg-negative').trigger('click')
+    await app.wrapper.find('.result-page .bg-negative').trigger('click')
     await settle()
     app.dialogButton('Löschen')!.click()
     await settle()
