@@ -26,12 +26,19 @@ function openPlayer(fileName: string, handlers: MediaPlayerHandlers): MediaPlaye
     playing = false
     if (!released) handlers.onError?.(error)
   }
-  const loaded = readAudio(fileName).then((blob) => {
-    if (released) return
-    url = URL.createObjectURL(blob)
-    element.src = url
-  })
-  loaded.catch(fail)
+  // Resolves to whether the file could be read; a failure is reported here, once.
+  const loaded = readAudio(fileName).then(
+    (blob) => {
+      if (released) return false
+      url = URL.createObjectURL(blob)
+      element.src = url
+      return true
+    },
+    (error: unknown) => {
+      fail(error)
+      return false
+    },
+  )
 
   element.addEventListener('ended', () => {
     playing = false
@@ -42,8 +49,8 @@ function openPlayer(fileName: string, handlers: MediaPlayerHandlers): MediaPlaye
   return {
     play() {
       loaded
-        .then(() => {
-          if (released) return
+        .then((readable) => {
+          if (!readable || released) return
           playing = true
           return element.play()
         })
