@@ -1,7 +1,11 @@
 import { createWebAudio } from './audio'
 import { createWebDevice } from './device'
 import { createWebFileArea } from './fileArea'
+import { createWebGeolocation } from './geolocation'
+import { createWebHttp } from './http'
 import { createWebLifecycle } from './lifecycle'
+import { createWebLinks } from './links'
+import { createWebMaps } from './maps'
 import { createWebNetwork } from './network'
 import { createWebSplash } from './splash'
 import type { Platform } from './types'
@@ -18,5 +22,9 @@ export function createWebPlatform(): Platform {
     audio: createWebAudio(),
     splash: createWebSplash(),
     files: createWebFileArea(),
+    http: createWebHttp(),
+    geolocation: createWebGeolocation(),
+    maps: createWebMaps(),
+    links: createWebLinks(),
   }
 }

@@ -1,6 +1,10 @@
 import type { ConnectionType, DeviceRecord, Platform } from '../types'
 import { FakeAudio } from './fakeAudio'
 import { FakeFileArea } from './fakeFileArea'
+import { FakeGeolocation } from './fakeGeolocation'
+import { FakeHttp } from './fakeHttp'
+import { FakeLinks } from './fakeLinks'
+import { FakeMaps } from './fakeMaps'
 
 type Listener = () => void
 
@@ -17,6 +21,10 @@ export function createFakePlatform(options: { device?: DeviceRecord | null; conn
   }
   const audio = new FakeAudio()
   const files = new FakeFileArea()
+  const http = new FakeHttp()
+  const geolocation = new FakeGeolocation()
+  const maps = new FakeMaps()
+  const links = new FakeLinks()
   const fire = (list: Listener[]) => [...list].forEach((listener) => listener())
 
   const platform: Platform = {
@@ -36,12 +44,20 @@ export function createFakePlatform(options: { device?: DeviceRecord | null; conn
       },
     },
     files,
+    http,
+    geolocation,
+    maps,
+    links,
   }
 
   return {
     platform,
     audio,
     files,
+    http,
+    geolocation,
+    maps,
+    links,
     state,
     listeners,
     fireReady() {
