@@ -243,6 +243,7 @@ describe('the detail card', () => {
   ])('on %s offers address, phone, mail and web page, each opening its link', async (platform, mapsLink) => {
     const finder = await openFinder([near], { platform, version: '13' })
     await finder.report()
+    expect(finder.wrapper.find('.finder-list-area').classes()).toContain(platform === 'ios' ? 'panel' : 'plain')
     await finder.rows()[0].trigger('click')
     const buttons = finder.card().findAll('.contact')
     expect(buttons.map((button) => button.text())).toEqual([

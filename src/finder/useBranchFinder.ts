@@ -27,7 +27,6 @@ const MAP_SETTINGS: Omit<MapSettings, 'tiles'> = {
 export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLElement | null>>) {
   const { platform, appEvents } = useServices()
   const plattformAndroid = isAndroid(useStore().getters.get_phone_device)
-  const plattformIos = !plattformAndroid
   const preloadDone = ref(false)
   const location = shallowRef<LatLng | null>(null)
   const stores = shallowRef<BranchEntry[] | null>(null)
@@ -130,5 +129,5 @@ export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLE
     appEvents.off('updateDetailOpen', updateDetailOpen)
   })
 
-  return { plattformAndroid, plattformIos, preloadDone, location, stores, detailObject, openDetail, closeDetail }
+  return { plattformAndroid, preloadDone, location, stores, detailObject, openDetail, closeDetail }
 }

@@ -1,7 +1,7 @@
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import { mdiCrosshairsGps } from '@quasar/extras/mdi-v7'
-import type { CameraPosition, LatLng, MapMarker, MapSettings, MapView } from './types'
+import type { CameraPosition, LatLng, MapSettings, MapView } from './types'
 
 const USER_POSITION_STYLE: L.CircleMarkerOptions = {
   radius: 8,
@@ -16,17 +16,6 @@ const LEAFLET_CREDIT = '<a href="https://leafletjs.com" target="_blank" rel="noo
 const MY_LOCATION_LABEL = 'Mein Standort'
 
 const toLeaflet = (position: LatLng): L.LatLngExpression => [position.lat, position.lng]
-
-/** Title and snippet as plain text: both come from the downloaded branch list. */
-function popupContent(marker: MapMarker): HTMLElement {
-  const box = document.createElement('div')
-  const title = document.createElement('strong')
-  title.textContent = marker.title
-  const snippet = document.createElement('div')
-  snippet.textContent = marker.snippet
-  box.append(title, snippet)
-  return box
-}
 
 function myLocationControl(goToUser: () => void): L.Control {
   const control = new L.Control({ position: 'topleft' })
@@ -80,11 +69,10 @@ export function createLeafletMap(element: HTMLElement, settings: MapSettings): P
       const { url, width, height } = marker.icon
       L.marker(toLeaflet(marker.position), {
         icon: L.icon({ iconUrl: url, iconSize: [width, height], iconAnchor: [width / 2, height], popupAnchor: [0, -height] }),
-        title: marker.title,
+        // The tap itself opens the branch's card below the map, so the map shows no bubble of its own.
+        title: `${marker.title}, ${marker.snippet}`,
         alt: marker.title,
       })
-        // A marker tap must not move the camera, so the popup does not pan the map into view.
-        .bindPopup(popupContent(marker), { autoPan: false })
         .on('click', onClick)
         .addTo(map)
     },
