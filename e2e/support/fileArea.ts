@@ -38,7 +38,14 @@ export function fileStorage(page: Page, entry?: StoredEntry): Promise<StoredEntr
   )
 }
 
+export const BRANCH_LIST = 'stores.json'
+
+/** The stored files by name, without the branch list cache that every app start keeps beside them. */
 export async function storedFiles(page: Page): Promise<Record<string, string>> {
   const entries = await fileStorage(page)
-  return Object.fromEntries(entries.map((entry) => [entry.path.slice(DATA.length + 1), entry.content]))
+  return Object.fromEntries(
+    entries
+      .map((entry) => [entry.path.slice(DATA.length + 1), entry.content])
+      .filter(([name]) => name !== BRANCH_LIST),
+  )
 }

@@ -1,8 +1,12 @@
 import { createWebAudio } from './audio'
 import { createWebDevice } from './device'
 import { createWebFileArea } from './fileArea'
+import { createWebGeolocation } from './geolocation'
+import { createWebHttp } from './http'
 import { createWebLifecycle } from './lifecycle'
 import { createWebMediaPlayers } from './mediaPlayer'
+import { createWebLinks } from './links'
+import { createWebMaps } from './maps'
 import { createWebNetwork } from './network'
 import { createWebSplash } from './splash'
 import type { Platform } from './types'
@@ -20,5 +24,9 @@ export function createWebPlatform(): Platform {
     splash: createWebSplash(),
     files: createWebFileArea(),
     players: createWebMediaPlayers(),
+    http: createWebHttp(),
+    geolocation: createWebGeolocation(),
+    maps: createWebMaps(),
+    links: createWebLinks(),
   }
 }

@@ -2,6 +2,10 @@ import type { ConnectionType, DeviceRecord, Platform } from '../types'
 import { FakeAudio } from './fakeAudio'
 import { FakeFileArea } from './fakeFileArea'
 import { FakeMediaPlayers } from './fakeMediaPlayers'
+import { FakeGeolocation } from './fakeGeolocation'
+import { FakeHttp } from './fakeHttp'
+import { FakeLinks } from './fakeLinks'
+import { FakeMaps } from './fakeMaps'
 
 type Listener = () => void
 
@@ -19,6 +23,10 @@ export function createFakePlatform(options: { device?: DeviceRecord | null; conn
   const audio = new FakeAudio()
   const files = new FakeFileArea()
   const players = new FakeMediaPlayers()
+  const http = new FakeHttp()
+  const geolocation = new FakeGeolocation()
+  const maps = new FakeMaps()
+  const links = new FakeLinks()
   const fire = (list: Listener[]) => [...list].forEach((listener) => listener())
 
   const platform: Platform = {
@@ -39,6 +47,10 @@ export function createFakePlatform(options: { device?: DeviceRecord | null; conn
     },
     files,
     players,
+    http,
+    geolocation,
+    maps,
+    links,
   }
 
   return {
@@ -46,6 +58,10 @@ export function createFakePlatform(options: { device?: DeviceRecord | null; conn
     audio,
     files,
     players,
+    http,
+    geolocation,
+    maps,
+    links,
     state,
     listeners,
     fireReady() {
