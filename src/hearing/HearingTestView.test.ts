@@ -56,6 +56,7 @@ describe('a test without any answer', () => {
     expect(app.wrapper.find('.countdown').text()).toBe('3')
     expect(app.answerButton().text()).toContain('Rechtes Ohr')
     expect(app.answerButton().attributes('disabled')).toBeDefined()
+    expect(app.pauseControl().attributes('disabled')).toBeDefined()
 
     const right: number[] = []
     await advance(3000 + 5000)
