@@ -1,8 +1,12 @@
 import { createWebAudio } from './audio'
+import { createWebClips } from './clips'
 import { createWebDevice } from './device'
 import { createWebFileArea } from './fileArea'
 import { createWebLifecycle } from './lifecycle'
+import { createWebMediaVolume } from './mediaVolume'
+import { createWebMicrophone } from './microphone'
 import { createWebNetwork } from './network'
+import { createWebPlayback } from './playback'
 import { createWebSplash } from './splash'
 import type { Platform } from './types'
 
@@ -18,5 +22,9 @@ export function createWebPlatform(): Platform {
     audio: createWebAudio(),
     splash: createWebSplash(),
     files: createWebFileArea(),
+    microphone: createWebMicrophone(),
+    playback: createWebPlayback(),
+    clips: createWebClips(),
+    mediaVolume: createWebMediaVolume(),
   }
 }

@@ -93,4 +93,86 @@ export interface Platform {
   audio: Audio
   splash: SplashScreen
   files: FileArea
+  microphone: Microphone
+  playback: MediaPlayback
+  clips: Clips
+  mediaVolume: MediaVolume
+}
+
+/** What a media recorder or player last reported. */
+export type MediaStatus = 'none' | 'starting' | 'running' | 'paused' | 'stopped'
+
+export interface MediaFailure {
+  /** "microphone-unavailable": the user denied the microphone or the phone has none. */
+  code: 'microphone-unavailable' | 'recording-failed' | 'playback-failed'
+  message: string
+}
+
+export interface MediaHandlers {
+  /** The recorder or player has stopped: recording ended and its file written, audio at its end, or stopped. */
+  success?: () => void
+  error?: (failure: MediaFailure) => void
+  status?: (status: MediaStatus) => void
+}
+
+export interface AudioRecorder {
+  startRecord(): void
+  /** Ends the recording; `success` follows once the file is written (also when nothing was recorded). */
+  stopRecord(): void
+  /** The largest absolute sample since the previous request, full scale 1. */
+  getCurrentAmplitude(): Promise<number>
+  release(): void
+}
+
+/** One microphone stream, held from the first recording until `close`, shared by the recorders made from it. */
+export interface MicrophoneSession {
+  createRecorder(filePath: string, handlers: MediaHandlers): AudioRecorder
+  close(): void
+}
+
+export interface Microphone {
+  /** The recorder's address of the temporary area, ending in "/"; other addresses name files of the file area. */
+  readonly temporaryFolder: string
+  open(): MicrophoneSession
+  /** Deletes a recorded file, after any write to it that is still under way. */
+  deleteRecording(filePath: string): Promise<void>
+}
+
+/** A player on a recorded file; commands made before the file is loaded run once it is. */
+export interface MediaPlayer {
+  play(): void
+  pause(): void
+  /** Rewinds; reports "stopped" and `success`. */
+  stop(): void
+  /** "0.0" to "1.0". */
+  setVolume(volume: string): void
+  /** Frees the loaded audio; a later `play` loads it again and starts at the beginning. */
+  release(): void
+}
+
+export interface MediaPlayback {
+  createPlayer(filePath: string, handlers: MediaHandlers): MediaPlayer
+}
+
+/** A player for a sound packaged with the app. */
+export interface ClipPlayer {
+  /** Seconds from the start. */
+  readonly position: number
+  /** Seconds; 0 until known. */
+  readonly duration: number
+  seekTo(seconds: number): void
+  onTimeUpdate(listener: () => void): void
+  play(): void
+  pause(): void
+  release(): void
+}
+
+export interface Clips {
+  createPlayer(url: string): ClipPlayer
+}
+
+/** The Android music stream volume, 0 to 100; rejects where the platform has none. */
+export interface MediaVolume {
+  get(): Promise<number>
+  set(volume: number): Promise<void>
 }

@@ -1,6 +1,7 @@
 import type { ConnectionType, DeviceRecord, Platform } from '../types'
 import { FakeAudio } from './fakeAudio'
 import { FakeFileArea } from './fakeFileArea'
+import { FakeClips, FakeMediaVolume, FakeMicrophone, FakePlayback } from './fakeMedia'
 
 type Listener = () => void
 
@@ -17,6 +18,7 @@ export function createFakePlatform(options: { device?: DeviceRecord | null; conn
   }
   const audio = new FakeAudio()
   const files = new FakeFileArea()
+  const media = { microphone: new FakeMicrophone(), playback: new FakePlayback(), clips: new FakeClips(), mediaVolume: new FakeMediaVolume() }
   const fire = (list: Listener[]) => [...list].forEach((listener) => listener())
 
   const platform: Platform = {
@@ -36,12 +38,14 @@ export function createFakePlatform(options: { device?: DeviceRecord | null; conn
       },
     },
     files,
+    ...media,
   }
 
   return {
     platform,
     audio,
     files,
+    ...media,
     state,
     listeners,
     fireReady() {
