@@ -8,17 +8,37 @@ function entryFor(name: string, uri: string): FileEntry {
   return { name, fullPath: uri, isFile: true }
 }
 
-/** The app's private data folder: IndexedDB in a browser, real files in the phone shells. */
+async function statFile(name: string): Promise<FileEntry> {
+  const stat = await Filesystem.stat({ path: name, directory: AREA })
+  if (stat.type !== 'file') throw new Error(`${name} is not a file`)
+  return entryFor(name, stat.uri)
+}
+
+/**
+ * The app's private data folder: IndexedDB in a browser, real files in the phone shells.
+ *
+ * Content is replaced by writing a scratch file and renaming it over the target. In a
+ * browser the rename reads the scratch, deletes it and then puts the target in one
+ * IndexedDB transaction, so the target holds the old content or the new. The phone
+ * shells may delete the target before moving the scratch into place; a crash in that
+ * gap leaves only the complete scratch file, which `lookup` then moves into place.
+ */
 export function createWebFileArea(): FileArea {
   return {
     async requestRoot() {
       const { uri } = await Filesystem.getUri({ path: '', directory: AREA })
-      return { fullPath: uri }
+      return { fullPath: uri.endsWith('/') ? uri : uri + '/' }
     },
     async lookup(name) {
-      const stat = await Filesystem.stat({ path: name, directory: AREA })
-      if (stat.type !== 'file') throw new Error(`${name} is not a file`)
-      return entryFor(name, stat.uri)
+      try {
+        return await statFile(name)
+      } catch (missing) {
+        const scratch = name + SCRATCH_SUFFIX
+        const left = await Filesystem.stat({ path: scratch, directory: AREA }).catch(() => null)
+        if (left?.type !== 'file') throw missing
+        await Filesystem.rename({ from: scratch, to: name, directory: AREA, toDirectory: AREA })
+        return await statFile(name)
+      }
     },
     async open(name) {
       try {
@@ -33,7 +53,6 @@ export function createWebFileArea(): FileArea {
       return typeof data === 'string' ? data : await data.text()
     },
     async writeText(entry, text) {
-      // Written aside first and then moved over the old file, so a failure never leaves half a file.
       const scratch = entry.name + SCRATCH_SUFFIX
       await Filesystem.writeFile({ path: scratch, directory: AREA, data: text, encoding: Encoding.UTF8 })
       await Filesystem.rename({ from: scratch, to: entry.name, directory: AREA, toDirectory: AREA })

@@ -71,15 +71,22 @@ export interface FileEntry {
   readonly isFile: boolean
 }
 
+/** The root folder of the persistent file area. */
+export interface FolderEntry {
+  /** Address of the folder, ending in "/"; a file's address is this followed by its bare name. */
+  readonly fullPath: string
+}
+
+/** Files directly in the root of the app's private data folder, addressed by bare name. */
 export interface FileArea {
-  /** The area's root folder; rejects with an error code when the area cannot be had. */
-  requestRoot(): Promise<{ fullPath: string }>
+  /** Rejects with an error that carries the platform's error code when the area cannot be had. */
+  requestRoot(): Promise<FolderEntry>
   /** An existing file's entry; rejects when the file is missing. */
   lookup(name: string): Promise<FileEntry>
   /** A file's entry, created empty when missing. */
   open(name: string): Promise<FileEntry>
   readText(entry: FileEntry): Promise<string>
-  /** Replaces the whole content; a failure mid-way leaves the old content. */
+  /** Replaces the whole content atomically: a failure or crash mid-way leaves the old content or the new. */
   writeText(entry: FileEntry, text: string): Promise<void>
   /** The text of a file shipped in the app package. */
   readPackageFile(url: string): Promise<string>

@@ -1,5 +1,6 @@
 import type { Platform } from '../platform'
 import { createAppEvents } from './appEvents'
+import { createFileStore } from './FileStore'
 import { createPhoneService } from './PhoneService'
 import type { Services } from './services'
 
@@ -7,6 +8,7 @@ export function createServices(platform: Platform): Services {
   return {
     platform,
     appEvents: createAppEvents(),
+    fileStore: createFileStore(platform),
     phoneService: createPhoneService(platform),
   }
 }

@@ -1,12 +1,14 @@
 import { inject, type InjectionKey } from 'vue'
 import type { Platform } from '../platform'
 import type { AppEvents } from './appEvents'
+import type { FileStore } from './FileStore'
 import type { PhoneService } from './PhoneService'
 
 /** What every screen and store module can reach. */
 export interface Services {
   platform: Platform
   appEvents: AppEvents
+  fileStore: FileStore
   phoneService: PhoneService
 }
 

@@ -1,0 +1,196 @@
+import { expect, test, type Page } from '@playwright/test'
+import { build } from 'vite'
+import type { StorageHarness } from './harness/storageHarness'
+
+// The stores, file store and web file area are the app's own code, bundled from the sources
+// and run inside the built app's page, so they work on the same IndexedDB the app uses.
+// The files are also seeded and read directly, in the layout Capacitor's web file system keeps.
+
+const DATA = '/DATA'
+const TESTS = 'testResults.json'
+const RECORDINGS = 'recordings.json'
+
+const hearingTest = {
+  date: 1700000000001,
+  right: { 125: { gain: 0.25, dB: 81.9, dBA: 65.8, dBC: 81.8 }, 250: {} },
+  left: { 125: { gain: 0, dB: null, dBA: null, dBC: null } },
+}
+const recording = (date: number, second: number) => ({
+  date,
+  filePath: `documents://norvane-recording--20240105-09070${second}.m4a`,
+  info: 'Küche',
+  graphData: [40, 42],
+  min: 40,
+  max: 42,
+})
+const older = recording(1700000000001, 1)
+const newer = recording(1700000000002, 2)
+
+let harnessCode = ''
+
+test.beforeAll(async () => {
+  const output = await build({
+    configFile: false,
+    logLevel: 'warn',
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+    build: {
+      write: false,
+      minify: false,
+      lib: { entry: 'e2e/harness/storageHarness.ts', formats: ['iife'], name: 'storageHarnessBundle' },
+    },
+  })
+  const [bundle] = Array.isArray(output) ? output : [output]
+  if (!('output' in bundle)) throw new Error('harness build gave no output')
+  harnessCode = bundle.output[0].code
+})
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  return errors
+}
+
+async function openApp(page: Page) {
+  await page.goto('./')
+  await expect(page.getByRole('heading', { name: 'Willkommen bei norvane.hören.' })).toBeVisible()
+}
+
+/** A fresh start of the stores in the page, as the app builds them on start. */
+async function startStores(page: Page) {
+  await page.addScriptTag({ content: harnessCode })
+}
+
+function run(page: Page, action: string, payload?: unknown) {
+  return page.evaluate(([id, data]) => window.storageHarness.dispatch(id as string, data), [action, payload] as const)
+}
+function settled(page: Page, fileName: string) {
+  return page.evaluate((name) => window.storageHarness.settled(name), fileName)
+}
+function read(page: Page, getter: string) {
+  return page.evaluate((id) => window.storageHarness.get(id), getter) as ReturnType<StorageHarness['get']>
+}
+
+interface StoredEntry {
+  path: string
+  folder: string
+  type: 'file'
+  size: number
+  ctime: number
+  mtime: number
+  content: string
+}
+
+/** Reads all entries of, or puts one into, Capacitor's web file system database, created as Capacitor would. */
+function fileStorage(page: Page, entry?: StoredEntry): Promise<StoredEntry[]> {
+  return page.evaluate(
+    (put) =>
+      new Promise<StoredEntry[]>((resolve, reject) => {
+        const request = indexedDB.open('Disc', 1)
+        request.onupgradeneeded = () => {
+          request.result.createObjectStore('FileStorage', { keyPath: 'path' }).createIndex('by_folder', 'folder')
+        }
+        request.onerror = () => reject(request.error)
+        request.onsuccess = () => {
+          const db = request.result
+          const store = db.transaction('FileStorage', 'readwrite').objectStore('FileStorage')
+          const done: IDBRequest = put ? store.put(put) : store.getAll()
+          done.onerror = () => reject(done.error)
+          done.onsuccess = () => {
+            db.close()
+            resolve(put ? [] : (done.result as StoredEntry[]))
+          }
+        }
+      }),
+    entry,
+  )
+}
+
+async function storedFiles(page: Page): Promise<Record<string, string>> {
+  const entries = await fileStorage(page)
+  return Object.fromEntries(entries.map((entry) => [entry.path.slice(DATA.length + 1), entry.content]))
+}
+
+async function seed(page: Page, name: string, content: string) {
+  const now = Date.now()
+  await fileStorage(page, { path: `${DATA}/${name}`, folder: DATA, type: 'file', size: content.length, ctime: now, mtime: now, content })
+}
+
+test('tests and recordings are kept across a reload of the page', async ({ page }) => {
+  const errors = watchErrors(page)
+  await openApp(page)
+  await startStores(page)
+  await run(page, 'a_tests_load')
+  await expect.poll(async () => (await storedFiles(page))[TESTS]).toBe('null')
+
+  await run(page, 'a_tests_add', { test: hearingTest })
+  await run(page, 'a_recordings_add', { recording: older })
+  await run(page, 'a_recordings_add', { recording: newer })
+  await expect.poll(async () => (await storedFiles(page))[TESTS]).toBe(JSON.stringify([hearingTest]))
+  await expect.poll(async () => (await storedFiles(page))[RECORDINGS]).toBe(JSON.stringify([newer, older]))
+
+  await page.reload()
+  await startStores(page)
+  expect(await read(page, 'get_tests_get')).toEqual([])
+  await run(page, 'a_tests_load')
+  await run(page, 'a_recordings_load')
+  await settled(page, TESTS)
+  await settled(page, RECORDINGS)
+  expect(await read(page, 'get_tests_get')).toEqual([hearingTest])
+  expect(await read(page, 'get_recordingst')).toEqual([newer, older])
+  expect(Object.keys(await storedFiles(page)).sort()).toEqual([RECORDINGS, TESTS])
+  expect(errors).toEqual([])
+})
+
+test('a load right after removing the last record does not bring it back', async ({ page }) => {
+  await openApp(page)
+  await seed(page, TESTS, JSON.stringify([hearingTest]))
+  await startStores(page)
+  await run(page, 'a_tests_load')
+  await settled(page, TESTS)
+  expect(await read(page, 'get_tests_get')).toEqual([hearingTest])
+
+  await page.evaluate(async (date) => {
+    await window.storageHarness.dispatch('a_tests_remove', { testDate: date })
+    await window.storageHarness.dispatch('a_tests_load')
+  }, hearingTest.date)
+  await settled(page, TESTS)
+  expect(await read(page, 'get_tests_get')).toEqual([])
+  expect((await storedFiles(page))[TESTS]).toBe('[]')
+})
+
+test('damaged files break no screen and are kept in a backup before they are replaced', async ({ page }) => {
+  const errors = watchErrors(page)
+  await openApp(page)
+  const damaged = '[{"date":1700000000001,"right":{"125":'
+  await seed(page, TESTS, damaged)
+  await seed(page, RECORDINGS, '{"date":1700000000001}')
+  await page.reload()
+  for (const screen of ['hearing-overview', 'meter-recordings']) {
+    await page.goto(`./#/${screen}`)
+    await expect(page.locator('main h1')).toBeVisible()
+  }
+
+  await startStores(page)
+  await run(page, 'a_tests_load')
+  await run(page, 'a_recordings_load')
+  await settled(page, TESTS)
+  await settled(page, RECORDINGS)
+  expect(await read(page, 'get_tests_get')).toEqual([])
+  expect(await read(page, 'get_recordingst')).toEqual([])
+
+  await run(page, 'a_tests_add', { test: hearingTest })
+  await expect.poll(async () => (await storedFiles(page))[TESTS]).toBe(JSON.stringify([hearingTest]))
+  expect((await storedFiles(page))[TESTS + '.backup']).toBe(damaged)
+  await expect.poll(async () => (await storedFiles(page))[RECORDINGS + '.backup']).toBe('{"date":1700000000001}')
+  expect(errors).toEqual([])
+})
+
+test('a file left only as its scratch copy by an interrupted replace is taken up again', async ({ page }) => {
+  await openApp(page)
+  await seed(page, RECORDINGS + '.partial', JSON.stringify([older]))
+  await startStores(page)
+  await run(page, 'a_recordings_load')
+  await settled(page, RECORDINGS)
+  expect(await read(page, 'get_recordingst')).toEqual([older])
+  expect(await storedFiles(page)).toEqual({ [RECORDINGS]: JSON.stringify([older]) })
+})

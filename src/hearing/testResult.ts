@@ -1,0 +1,22 @@
+import type { Frequency } from '../app/config'
+
+/** One answered tone. A level of minus infinity is stored as null, so readers accept null. */
+export interface ToneResult {
+  gain: number
+  dB: number | null
+  dBA: number | null
+  dBC: number | null
+}
+
+/** A tone that was played and not answered. */
+export type EmptyToneEntry = Record<string, never>
+
+/** One ear's answers by frequency; a finished test holds all ten frequencies. */
+export type EarResults = Partial<Record<Frequency, ToneResult | EmptyToneEntry>>
+
+/** A finished hearing test, keyed by `date` (ms since 1970, when the test screen opened). */
+export interface TestResult {
+  date: number
+  right: EarResults
+  left: EarResults
+}

@@ -1,0 +1,262 @@
+import type { FileEntry, FolderEntry, Platform } from '../platform'
+import { Logger } from './Logger'
+
+type Handler<T> = (value: T) => void
+
+export interface ExistsOptions {
+  callbackFileExists?: Handler<FileEntry>
+  callbackFileDoesNotExists?: () => void
+}
+export interface CopyToAppOptions {
+  /** Address of the source folder, ending in "/". */
+  path: string
+  fileName: string
+  success?: Handler<FileEntry>
+  error?: Handler<unknown>
+}
+export interface CreateOptions {
+  fileName: string
+  data?: unknown
+  successCallback?: Handler<FileEntry>
+}
+export interface ReadOptions {
+  successCallback?: Handler<string>
+  errorCallback?: Handler<unknown>
+}
+export interface WriteOptions {
+  data?: unknown
+  successCallback?: Handler<FileEntry>
+  errorCallback?: Handler<unknown>
+}
+export interface WriteInAppOptions {
+  data?: unknown
+  success?: () => void
+  error?: Handler<unknown>
+}
+export interface KeepAsideOptions {
+  /** The content to keep, written as it stands. */
+  text: string
+  success?: Handler<FileEntry>
+  error?: Handler<unknown>
+}
+
+/** The app's only access to its JSON files, all directly in the root of the file area. */
+export interface FileStore {
+  getAppRoot(onRoot: Handler<FolderEntry>, onError?: () => void): void
+  exists(fileName: string, options?: ExistsOptions): void
+  copyToApp(options: CopyToAppOptions): void
+  create(options: CreateOptions): void
+  read(entry: FileEntry, options?: ReadOptions): void
+  write(entry: FileEntry, options?: WriteOptions): void
+  writeInApp(fileName: string, options?: WriteInAppOptions): void
+  /** Keeps content that could not be used in "<fileName>.backup", so replacing the file loses nothing. */
+  keepAside(fileName: string, options: KeepAsideOptions): void
+}
+
+export const BACKUP_SUFFIX = '.backup'
+
+function hasNoData(data: unknown): boolean {
+  return data === undefined || data === null || data === false || data === 0 || data === ''
+}
+
+function serialise(data: unknown): string {
+  if (hasNoData(data)) return 'null'
+  const text = JSON.stringify(data)
+  if (text === undefined) throw new TypeError(`not a JSON value: ${String(data)}`)
+  return text
+}
+
+/** An Error's own fields are not enumerable; keep its message when writing it as JSON. */
+function asJson(error: unknown): string {
+  return JSON.stringify(error instanceof Error ? { ...error, name: error.name, message: error.message } : error)
+}
+
+function errorCode(error: unknown): string {
+  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : error
+  return String(code)
+}
+
+export function createFileStore(platform: Pick<Platform, 'files'>): FileStore {
+  const files = platform.files
+  let appRoot: FolderEntry | null = null
+  let rootRequest: Promise<FolderEntry> | null = null
+
+  // Operations on one file run one after another, in the order they were started. The
+  // queue lives here and not in the file area because one operation here is several
+  // file-area steps (look-up then write, open then write): a read started after a
+  // writeInApp must wait for that whole write, which the file area cannot see.
+  const tails = new Map<string, Promise<void>>()
+  function queued(fileName: string, work: () => Promise<void>): void {
+    const run = (tails.get(fileName) ?? Promise.resolve())
+      .then(work)
+      .catch((failure: unknown) => Logger.error('FileStore handler failed:', failure))
+    tails.set(fileName, run)
+    void run.then(() => {
+      if (tails.get(fileName) === run) tails.delete(fileName)
+    })
+  }
+
+  function getAppRoot(onRoot: Handler<FolderEntry>, onError?: () => void): void {
+    if (appRoot) {
+      onRoot(appRoot)
+      return
+    }
+    rootRequest ??= files.requestRoot()
+    rootRequest.then(
+      (root) => {
+        appRoot = root
+        onRoot(root)
+      },
+      (error: unknown) => {
+        rootRequest = null
+        Logger.log('FS Error ' + errorCode(error))
+        onError?.()
+      },
+    )
+  }
+
+  /** The root, or null once its failure has been logged; the asking operation then ends. */
+  const root = () => new Promise<FolderEntry | null>((resolve) => getAppRoot(resolve, () => resolve(null)))
+
+  async function writeEntry(entry: FileEntry, options: WriteOptions): Promise<void> {
+    Logger.log('writeFile')
+    try {
+      await files.writeText(entry, serialise(options.data))
+    } catch (error) {
+      Logger.log('File write Error: ' + String(error))
+      options.errorCallback?.(error)
+      return
+    }
+    Logger.log('File write end.')
+    options.successCallback?.(entry)
+  }
+
+  return {
+    getAppRoot,
+
+    exists(fileName, options = {}) {
+      Logger.log('exists')
+      queued(fileName, async () => {
+        if (!(await root())) return
+        let entry: FileEntry
+        try {
+          entry = await files.lookup(fileName)
+        } catch {
+          Logger.log('file does not exist')
+          options.callbackFileDoesNotExists?.()
+          return
+        }
+        Logger.log('File ' + entry.fullPath + ' exists!')
+        options.callbackFileExists?.(entry)
+      })
+    },
+
+    copyToApp(options) {
+      Logger.log('copyToApp')
+      queued(options.fileName, async () => {
+        if (!(await root())) return
+        let text: string
+        try {
+          text = await files.readPackageFile(options.path + options.fileName)
+        } catch {
+          return
+        }
+        let copy: FileEntry
+        try {
+          copy = await files.open(options.fileName)
+          await files.writeText(copy, text)
+        } catch (error) {
+          Logger.log('Copy failed. ' + asJson(error))
+          options.error?.(error)
+          return
+        }
+        Logger.log('copy done.')
+        options.success?.(copy)
+      })
+    },
+
+    create(options) {
+      Logger.log('createFile: ' + options.fileName)
+      queued(options.fileName, async () => {
+        if (!(await root())) return
+        let entry: FileEntry
+        try {
+          entry = await files.open(options.fileName)
+        } catch {
+          return
+        }
+        Logger.log('got file ' + entry.fullPath)
+        Logger.log('fileEntry is file? ' + String(entry.isFile))
+        await writeEntry(entry, { data: options.data, successCallback: options.successCallback })
+      })
+    },
+
+    read(entry, options = {}) {
+      Logger.log('readFile')
+      queued(entry.name, async () => {
+        try {
+          await files.lookup(entry.name)
+        } catch {
+          return
+        }
+        Logger.log('got File')
+        let text: string
+        try {
+          text = await files.readText(entry)
+        } catch (error) {
+          Logger.log('Failed file read: ' + asJson(error))
+          options.errorCallback?.(error)
+          return
+        }
+        Logger.log('End of file read. Type: ' + typeof text + ' ' + text.length)
+        options.successCallback?.(text)
+      })
+    },
+
+    write(entry, options = {}) {
+      queued(entry.name, () => writeEntry(entry, options))
+    },
+
+    writeInApp(fileName, options = {}) {
+      Logger.log('writeInApp')
+      queued(fileName, async () => {
+        if (!(await root())) return
+        let entry: FileEntry
+        try {
+          entry = await files.lookup(fileName)
+        } catch {
+          return
+        }
+        Logger.log('Writing to ' + entry.fullPath)
+        try {
+          await files.writeText(entry, serialise(options.data))
+        } catch (error) {
+          Logger.log('File write error: ' + asJson(error))
+          options.error?.(error)
+          return
+        }
+        Logger.log('End file write.')
+        options.success?.()
+      })
+    },
+
+    keepAside(fileName, options) {
+      const backupName = fileName + BACKUP_SUFFIX
+      Logger.warn('keepAside: ' + fileName)
+      queued(backupName, async () => {
+        if (!(await root())) return
+        let backup: FileEntry
+        try {
+          backup = await files.open(backupName)
+          await files.writeText(backup, options.text)
+        } catch (error) {
+          Logger.error('Keeping aside failed: ' + asJson(error))
+          options.error?.(error)
+          return
+        }
+        Logger.warn('kept aside in ' + backup.fullPath)
+        options.success?.(backup)
+      })
+    },
+  }
+}

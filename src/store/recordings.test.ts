@@ -1,0 +1,194 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Recording } from '../meter/recording'
+import { createFakePlatform } from '../platform/testing/fakePlatform'
+import type { FakeFileArea } from '../platform/testing/fakeFileArea'
+import { createFileStore } from '../services/FileStore'
+import { captureLogs } from '../services/Logger'
+import { createAppStore, type AppStore } from './AppStore'
+
+const FILE = 'recordings.json'
+const ROOT = 'fake://data/'
+const settle = () => vi.runAllTimersAsync()
+
+function recording(date: number, info = '', second = 3): Recording {
+  return {
+    date,
+    filePath: `documents://norvane-recording--20240105-09070${second}.m4a`,
+    info,
+    graphData: [40, 42, 41],
+    min: 40,
+    max: 42,
+  }
+}
+const older = recording(1700000000001, 'Küche', 1)
+const newer = recording(1700000000002, 'Straße', 2)
+
+let files: FakeFileArea
+let store: AppStore
+let logs: ReturnType<typeof captureLogs>
+const recordings = (): Recording[] => store.getters.get_recordingst
+const stored = () => files.files.get(FILE)
+const audioName = (record: Recording) => record.filePath.replace('documents://', '')
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  const fake = createFakePlatform()
+  files = fake.files
+  store = createAppStore({ platform: fake.platform, fileStore: createFileStore(fake.platform) })
+  logs = captureLogs()
+})
+afterEach(() => {
+  logs.restore()
+  vi.useRealTimers()
+})
+
+async function loadFrom(list: Recording[] | string) {
+  files.files.set(FILE, typeof list === 'string' ? list : JSON.stringify(list))
+  await store.dispatch('a_recordings_load')
+  await settle()
+}
+
+describe('loading', () => {
+  it('yields the file records newest first, equal dates in reverse file order', async () => {
+    const tieA = recording(1700000000002, 'A')
+    const tieB = recording(1700000000002, 'B')
+    const newest = recording(1700000000009)
+    await loadFrom([newer, older, tieA, newest, tieB])
+    expect(recordings()).toEqual([newest, tieB, tieA, newer, older])
+  })
+
+  it('creates a missing file holding "null"', async () => {
+    await store.dispatch('a_recordings_load')
+    await settle()
+    expect(stored()).toBe('null')
+    expect(logs.lines).toContainEqual({ level: 'warn', text: 'recording collection file missing' })
+    expect(logs.texts()).toContain('succesfully wrote empty recording collection File')
+  })
+
+  it.each(['null', '', 'undefined'])('a file holding %j loads no recordings and raises no error', async (text) => {
+    await loadFrom(text)
+    expect(recordings()).toEqual([])
+    expect(logs.lines.filter((line) => line.level !== 'log')).toEqual([])
+  })
+
+  it('keeps content that is not a list aside before a save replaces it', async () => {
+    await loadFrom('{"recordings":[]}')
+    expect(recordings()).toEqual([])
+    await store.dispatch('a_recordings_add', { recording: newer })
+    await settle()
+    expect(files.files.get(FILE + '.backup')).toBe('{"recordings":[]}')
+    expect(stored()).toBe(JSON.stringify([newer]))
+  })
+
+  it('while recordings are in memory logs "nothing to do" and reads nothing', async () => {
+    await loadFrom([older])
+    files.files.set(FILE, JSON.stringify([newer, older]))
+    const callsBefore = files.calls.length
+    await store.dispatch('a_recordings_load')
+    await settle()
+    expect(logs.texts().slice(-2)).toEqual(['a_recordings_load', 'nothing to do'])
+    expect(files.calls).toHaveLength(callsBefore)
+    expect(recordings()).toEqual([older])
+  })
+})
+
+describe('adding', () => {
+  it('puts the new recording first as soon as the action returns, then saves the collection', async () => {
+    await loadFrom([older])
+    files.writeDelayMs = 1000
+    await store.dispatch('a_recordings_add', { recording: newer })
+    expect(recordings()).toEqual([newer, older])
+    expect(logs.texts()).toContain(`ADDED  ${JSON.stringify([newer, older])}`)
+    await settle()
+    expect(stored()).toBe(JSON.stringify([newer, older]))
+    expect(logs.texts()).toContain(`succesfully wrote recordings File ${JSON.stringify([newer, older])}`)
+  })
+
+  it('creates a missing file holding the collection', async () => {
+    await store.dispatch('a_recordings_add', { recording: older })
+    await settle()
+    expect(stored()).toBe(JSON.stringify([older]))
+    expect(logs.lines).toContainEqual({ level: 'warn', text: 'recording file missing' })
+  })
+})
+
+describe('removing', () => {
+  it('the last recording, followed at once by a load, deletes its audio and brings it back nowhere', async () => {
+    files.files.set(audioName(older), 'audio')
+    await loadFrom([older])
+    files.writeDelayMs = 1000
+    await store.dispatch('a_recordings_remove', older)
+    await store.dispatch('a_recordings_load')
+    await settle()
+    expect(recordings()).toEqual([])
+    expect(stored()).toBe('[]')
+    expect(files.files.has(audioName(older))).toBe(false)
+    expect(logs.texts()).toContain('file deleted: ' + older.filePath)
+  })
+
+  it('still removes the record when its audio file is already gone', async () => {
+    await loadFrom([newer, older])
+    await store.dispatch('a_recordings_remove', older)
+    await settle()
+    expect(recordings()).toEqual([newer])
+    expect(stored()).toBe(JSON.stringify([newer]))
+    expect(logs.lines.filter((line) => line.level === 'error')).toEqual([])
+  })
+
+  it('logs a failed audio deletion and removes the record all the same', async () => {
+    files.files.set(audioName(older), 'audio')
+    files.fail('remove', new Error('busy'))
+    await loadFrom([newer, older])
+    await store.dispatch('a_recordings_remove', older)
+    await settle()
+    expect(logs.lines).toContainEqual({ level: 'error', text: 'file deletion error: Error: busy' })
+    expect(stored()).toBe(JSON.stringify([newer]))
+  })
+
+  const name = 'norvane-recording--20240105-090703.aac'
+  it.each([
+    ['documents:// with the recording name', 'documents://' + name],
+    ['the data folder with the recording name', ROOT + name],
+  ])('deletes the audio file at %s', async (_, filePath) => {
+    files.files.set(name, 'audio')
+    const record = { ...older, filePath }
+    await loadFrom([record])
+    await store.dispatch('a_recordings_remove', record)
+    await settle()
+    expect(files.files.has(name)).toBe(false)
+  })
+
+  it.each([
+    ['another file of the app', 'documents://testResults.json'],
+    ['a way out of the folder', 'documents://../' + name],
+    ['a sub-folder', ROOT + 'x/' + name],
+    ['a path behind a recording name', 'documents://' + name + '/../testResults.json'],
+    ['another folder', 'file:///sdcard/' + name],
+    ['a bare name', name],
+  ])('refuses to delete %s, and logs it', async (_, filePath) => {
+    files.files.set('testResults.json', '[]')
+    const record = { ...older, filePath }
+    await loadFrom([record])
+    await store.dispatch('a_recordings_remove', record)
+    await settle()
+    expect(files.calls).not.toContain('remove')
+    expect(logs.lines).toContainEqual({ level: 'warn', text: 'file deletion refused, not a recording file: ' + filePath })
+    expect(stored()).toBe('[]')
+  })
+})
+
+it('finds a recording by the text of its date, and none for any other text', async () => {
+  await loadFrom([older, newer])
+  expect(store.getters.get_recordings_byDate(String(older.date))).toEqual(older)
+  expect(store.getters.get_recordings_byDate('1700000000003')).toBeUndefined()
+})
+
+it('an unknown action identifier does nothing', async () => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  await loadFrom([older])
+  const callsBefore = files.calls.length
+  await store.dispatch('a_recordings_update', { recording: newer })
+  await settle()
+  expect(recordings()).toEqual([older])
+  expect(files.calls).toHaveLength(callsBefore)
+})
