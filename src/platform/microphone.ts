@@ -62,7 +62,8 @@ class WebMicrophoneSession implements MicrophoneSession {
   }
 
   createRecorder(filePath: string, handlers: MediaHandlers): AudioRecorder {
-    const session = this
+    const acquire = () => this.acquire()
+    const isClosed = () => this.closed
     let input: MicrophoneInput | null = null
     let recorder: MediaRecorder | null = null
     let started = false
@@ -87,10 +88,10 @@ class WebMicrophoneSession implements MicrophoneSession {
       startRecord() {
         started = true
         handlers.status?.('starting')
-        session.acquire().then(
+        acquire().then(
           (ready) => {
             input = ready
-            if (stopRequested || session.closed) return finish(null)
+            if (stopRequested || isClosed()) return finish(null)
             try {
               recorder = new MediaRecorder(ready.stream, recorderOptions())
               recorder.ondataavailable = (event) => chunks.push(event.data)

@@ -16,6 +16,9 @@ export class FakeRecorder implements AudioRecorder {
   readonly calls: string[] = []
   private stopping = false
   private done = false
+  private markDone: () => void = () => undefined
+  /** Settles once the recorder has finished writing its file. */
+  readonly written = new Promise<void>((resolve) => (this.markDone = resolve))
   constructor(
     readonly filePath: string,
     readonly handlers: MediaHandlers,
@@ -38,8 +41,12 @@ export class FakeRecorder implements AudioRecorder {
     if (this.done || !this.stopping) return
     this.done = true
     if (!this.microphone.refusal) this.microphone.files.add(this.filePath)
+    this.markDone()
     this.handlers.status?.('stopped')
     this.handlers.success?.()
+  }
+  get isDone(): boolean {
+    return this.done
   }
   getCurrentAmplitude(): Promise<number> {
     this.calls.push('getCurrentAmplitude')
@@ -89,6 +96,8 @@ export class FakeMicrophone implements Microphone {
     return session
   }
   async deleteRecording(filePath: string): Promise<void> {
+    const writer = this.recorders.find((recorder) => recorder.filePath === filePath && !recorder.isDone)
+    if (writer) await writer.written
     this.deleted.push(filePath)
     if (!this.files.delete(filePath)) throw new Error(`NOT_FOUND_ERR ${filePath}`)
   }
