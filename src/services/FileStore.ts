@@ -53,7 +53,7 @@ export interface FileStore {
   keepAside(fileName: string, options: KeepAsideOptions): void
 }
 
-export const BACKUP_SUFFIX = '.backup'
+const BACKUP_SUFFIX = '.backup'
 
 function hasNoData(data: unknown): boolean {
   return data === undefined || data === null || data === false || data === 0 || data === ''

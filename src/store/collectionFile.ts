@@ -3,7 +3,7 @@ import type { FileStore } from '../services/FileStore'
 import { Logger } from '../services/Logger'
 
 /** A stored record, keyed by its time stamp. */
-export interface Dated {
+interface Dated {
   date: number | null
 }
 
@@ -17,7 +17,7 @@ const isRecord = (value: unknown) => typeof value === 'object' && value !== null
  * Reads a collection file's text. Only a list of objects is taken: anything else would
  * break every screen that walks the collection. The records' fields are taken on trust.
  */
-export function parseCollection<T extends Dated>(text: string): Content<T> {
+function parseCollection<T extends Dated>(text: string): Content<T> {
   if (NO_DATA.has(text)) return { kind: 'none' }
   let value: unknown
   try {
@@ -35,7 +35,7 @@ export function mergeByDate<T extends Dated>(fromFile: T[], inMemory: T[]): T[] 
   return [...fromFile, ...inMemory.filter((record) => !stored.has(record.date))]
 }
 
-export type TakeRecords<T> = (records: T[]) => void
+type TakeRecords<T> = (records: T[]) => void
 
 /**
  * Guards a collection file against being replaced before this run knows what it holds.

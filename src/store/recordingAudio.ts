@@ -13,7 +13,7 @@ const NAME_AFTER_PREFIX = /^-\d{8}-\d{6}\.(aac|m4a)$/
  * is not exactly one of this app's recording addresses. A stored index is outside
  * input, so nothing else (other folders, "..", other files) is ever deleted.
  */
-export function recordingFileName(filePath: string, rootPath: string): string | null {
+function recordingFileName(filePath: string, rootPath: string): string | null {
   for (const folder of [DOCUMENTS_FOLDER, rootPath]) {
     if (!filePath.startsWith(folder)) continue
     const name = filePath.slice(folder.length)

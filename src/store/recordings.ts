@@ -15,7 +15,7 @@ export interface RecordingsState {
 type Context = ActionContext<RecordingsState, unknown>
 
 /** Ascending by date and then reversed, so records with equal dates end up in reverse file order. */
-export function newestFirst(recordings: Recording[]): Recording[] {
+function newestFirst(recordings: Recording[]): Recording[] {
   return [...recordings].sort((a, b) => (a.date ?? 0) - (b.date ?? 0)).reverse()
 }
 
