@@ -201,7 +201,7 @@ describe('recording', () => {
     // The meter stands still until the screen starts it again.
     await ticks(50)
     expect(microphone.live).toHaveLength(0)
-    expect(microphone.files.has(recording.filePath)).toBe(true)
+    expect(microphone.audioFiles).toEqual(['norvane-recording--20231231-235959.m4a'])
   })
 
   it('keeps 0 as the minimum of a recording started before any level was measured', async () => {
@@ -284,6 +284,7 @@ describe('recording', () => {
     expect(microphone.live).toHaveLength(0)
     expect(microphone.recorders).toHaveLength(2)
     expect(microphone.deleted).toEqual([recorder.filePath])
-    expect([...microphone.files]).toEqual(['temporary://tmp-meter-recording.m4a'])
+    expect(microphone.audioFiles).toEqual([])
+    expect([...microphone.temporaryFiles]).toEqual(['tmp-meter-recording.m4a'])
   })
 })

@@ -9,6 +9,7 @@ import type {
   Microphone,
   MicrophoneSession,
 } from '../types'
+import { FakeFileArea } from './fakeFileArea'
 
 const later = (step: () => void) => void Promise.resolve().then(step)
 
@@ -40,7 +41,7 @@ export class FakeRecorder implements AudioRecorder {
   completeStop(): void {
     if (this.done || !this.stopping) return
     this.done = true
-    if (!this.microphone.refusal) this.microphone.files.add(this.filePath)
+    if (!this.microphone.refusal) this.microphone.store(this.filePath)
     this.markDone()
     this.handlers.status?.('stopped')
     this.handlers.success?.()
@@ -76,30 +77,47 @@ export class FakeMicrophoneSession implements MicrophoneSession {
   }
 }
 
+const TEMPORARY = 'temporary://'
+const baseName = (address: string) => address.slice(address.lastIndexOf('/') + 1)
+
 /**
  * A microphone whose level the test sets. Stops complete on their own unless
- * `autoCompleteStops` is cleared; `files` holds every file written and not deleted.
+ * `autoCompleteStops` is cleared. Recordings land in the file area (as bare names),
+ * the scratch file in `temporaryFiles`.
  */
 export class FakeMicrophone implements Microphone {
-  readonly temporaryFolder = 'temporary://'
+  readonly temporaryFolder = TEMPORARY
   readonly sessions: FakeMicrophoneSession[] = []
   readonly recorders: FakeRecorder[] = []
-  readonly files = new Set<string>()
+  readonly temporaryFiles = new Set<string>()
   readonly deleted: string[] = []
   amplitude: number | Error = 0
   autoCompleteStops = true
   refusal: MediaFailure | null = null
+
+  constructor(readonly area = new FakeFileArea()) {}
 
   open(): MicrophoneSession {
     const session = new FakeMicrophoneSession(this)
     this.sessions.push(session)
     return session
   }
+  store(address: string): void {
+    if (address.startsWith(TEMPORARY)) this.temporaryFiles.add(baseName(address))
+    else this.area.files.set(baseName(address), 'audio')
+  }
   async deleteRecording(filePath: string): Promise<void> {
     const writer = this.recorders.find((recorder) => recorder.filePath === filePath && !recorder.isDone)
     if (writer) await writer.written
     this.deleted.push(filePath)
-    if (!this.files.delete(filePath)) throw new Error(`NOT_FOUND_ERR ${filePath}`)
+    const removed = filePath.startsWith(TEMPORARY)
+      ? this.temporaryFiles.delete(baseName(filePath))
+      : this.area.files.delete(baseName(filePath))
+    if (!removed) throw new Error(`NOT_FOUND_ERR ${filePath}`)
+  }
+  /** The recordings' audio files in the file area. */
+  get audioFiles(): string[] {
+    return [...this.area.files.keys()].filter((name) => /\.(aac|m4a)$/.test(name))
   }
   /** The recorders that have neither been released nor finished stopping. */
   get live(): FakeRecorder[] {

@@ -18,7 +18,7 @@ export function createFakePlatform(options: { device?: DeviceRecord | null; conn
   }
   const audio = new FakeAudio()
   const files = new FakeFileArea()
-  const media = { microphone: new FakeMicrophone(), playback: new FakePlayback(), clips: new FakeClips(), mediaVolume: new FakeMediaVolume() }
+  const media = { microphone: new FakeMicrophone(files), playback: new FakePlayback(), clips: new FakeClips(), mediaVolume: new FakeMediaVolume() }
   const fire = (list: Listener[]) => [...list].forEach((listener) => listener())
 
   const platform: Platform = {
