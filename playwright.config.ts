@@ -36,6 +36,8 @@ export default defineConfig({
         '--disable-component-update',
         '--disable-sync',
         '--disable-quic',
+        // Nothing but the local servers resolves: no test can reach the internet.
+        '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
         '--no-first-run',
         '--autoplay-policy=no-user-gesture-required',
         '--use-fake-ui-for-media-stream',

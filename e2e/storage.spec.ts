@@ -9,6 +9,7 @@ import type { StorageHarness } from './harness/storageHarness'
 const DATA = '/DATA'
 const TESTS = 'testResults.json'
 const RECORDINGS = 'recordings.json'
+const BRANCH_LIST = 'stores.json'
 
 const hearingTest = {
   date: 1700000000001,
@@ -105,9 +106,14 @@ function fileStorage(page: Page, entry?: StoredEntry): Promise<StoredEntry[]> {
   )
 }
 
+/** The stored files by name, without the branch list cache that every app start keeps beside them. */
 async function storedFiles(page: Page): Promise<Record<string, string>> {
   const entries = await fileStorage(page)
-  return Object.fromEntries(entries.map((entry) => [entry.path.slice(DATA.length + 1), entry.content]))
+  return Object.fromEntries(
+    entries
+      .map((entry) => [entry.path.slice(DATA.length + 1), entry.content])
+      .filter(([name]) => name !== BRANCH_LIST),
+  )
 }
 
 async function seed(page: Page, name: string, content: string) {

@@ -86,7 +86,14 @@ export const AppConfig = {
       url: `${BRANCH_LIST_ORIGIN}/filialen-app/filialen-app.html`,
       authUser: null,
       authPass: null,
+      // A request that hangs would otherwise keep the cached list from ever being read.
+      timeoutMs: 10_000,
     },
+  },
+  MAP: {
+    TILE_URL: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    TILE_ATTRIBUTION:
+      '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener noreferrer">OpenStreetMap</a>-Mitwirkende',
   },
   tests: {
     fileName: 'testResults.json',

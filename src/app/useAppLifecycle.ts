@@ -2,7 +2,8 @@ import { reactive, ref, shallowRef } from 'vue'
 import type { Router } from 'vue-router'
 import { AppConfig, type PhoneStatus } from './config'
 import { isAndroid } from './device'
-import type { AudioGraphContext, FileEntry } from '../platform'
+import { createBranchListChain, type BranchListState } from '../finder/branchList'
+import type { AudioGraphContext } from '../platform'
 import { Logger } from '../services/Logger'
 import type { Services } from '../services/services'
 import type { AppStore } from '../store/AppStore'
@@ -15,19 +16,15 @@ export interface BackgroundSound {
   tune: { osci: OscillatorNode; gainNode: GainNode; panner: PannerNode }
 }
 
-export interface BranchListState {
-  data: unknown
-  fileEntry: FileEntry | null
-}
-
 /** The root's start-up and lifecycle: ready, pause, resume, back key and the background tone. */
 export function useAppLifecycle(services: Services, store: AppStore, router: Router) {
-  const { platform } = services
+  const { platform, appEvents } = services
   const phoneStatus = ref<PhoneStatus>(AppConfig.phoneStatus.running)
   const deviceReady = ref(false)
   const webRoot = ref<string | null>(null)
   const json = reactive<BranchListState>({ data: null, fileEntry: null })
   const backgroundSound = shallowRef<BackgroundSound | null>(null)
+  const branchList = createBranchListChain(services, json, webRoot)
 
   function initBackgroundSound() {
     const ac = platform.audio.createContext()
@@ -46,6 +43,7 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
   function init() {
     Logger.log('init')
     initBackgroundSound()
+    branchList.branchStep()
   }
 
   function onPause() {
@@ -76,6 +74,9 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
     const device = platform.device.info()
     if (isAndroid(device)) platform.lifecycle.onBackButton(onBackKeyDown)
     webRoot.value = platform.lifecycle.packageFolderUrl() + 'www/'
+    appEvents.on('jsonSetupDone', branchList.getJson)
+    appEvents.on('jsonLoaded', branchList.writeJsonToFile)
+    appEvents.on('jsonLoadFailed', branchList.readJsonFromFile)
     init()
     setTimeout(() => {
       deviceReady.value = true

@@ -2,9 +2,13 @@ import { createWebAudio } from './audio'
 import { createWebClips } from './clips'
 import { createWebDevice } from './device'
 import { createWebFileArea } from './fileArea'
+import { createWebGeolocation } from './geolocation'
+import { createWebHttp } from './http'
 import { createWebLifecycle } from './lifecycle'
 import { createWebMediaVolume } from './mediaVolume'
 import { createWebMicrophone } from './microphone'
+import { createWebLinks } from './links'
+import { createWebMaps } from './maps'
 import { createWebNetwork } from './network'
 import { createWebPlayback } from './playback'
 import { createWebSplash } from './splash'
@@ -26,5 +30,9 @@ export function createWebPlatform(): Platform {
     playback: createWebPlayback(),
     clips: createWebClips(),
     mediaVolume: createWebMediaVolume(),
+    http: createWebHttp(),
+    geolocation: createWebGeolocation(),
+    maps: createWebMaps(),
+    links: createWebLinks(),
   }
 }

@@ -93,17 +93,78 @@ export interface FileArea {
   remove(name: string): Promise<void>
 }
 
-export interface Platform {
-  lifecycle: Lifecycle
-  device: Device
-  network: Network
-  audio: Audio
-  splash: SplashScreen
-  files: FileArea
-  microphone: Microphone
-  playback: MediaPlayback
-  clips: Clips
-  mediaVolume: MediaVolume
+/** A position in decimal degrees. */
+export interface LatLng {
+  lat: number
+  lng: number
+}
+
+export interface HttpReply {
+  status: number
+  text: string
+}
+
+export interface Http {
+  /**
+   * A GET in cross-origin mode that asks the server before using any stored reply and sends
+   * no credentials. Rejects when no reply, body included, has come within `timeoutMs`.
+   */
+  get(url: string, options: { timeoutMs: number }): Promise<HttpReply>
+}
+
+export interface PositionError {
+  code: number | string
+  message: string
+}
+
+export interface Geolocation {
+  /** The device's position now; rejects with a `PositionError`. */
+  currentPosition(options: { highAccuracy: boolean }): Promise<LatLng>
+}
+
+/** Maps are drawn north up and flat, so a camera has no tilt or bearing. */
+export interface CameraPosition {
+  target: LatLng
+  zoom: number
+}
+
+export interface MapSettings {
+  camera: CameraPosition
+  minZoom: number
+  maxZoom: number
+  /** A button that brings the camera back to the position given to `showUserPosition`. */
+  myLocationButton: boolean
+  /** Tile address with {z}, {x}, {y}, and the credit line (HTML) the tile provider asks for. */
+  tiles: { url: string; attribution: string }
+}
+
+export interface MapMarker {
+  position: LatLng
+  title: string
+  snippet: string
+  icon: { url: string; width: number; height: number }
+}
+
+export interface MapView {
+  moveCamera(camera: CameraPosition): void
+  animateCamera(camera: CameraPosition, durationMs: number): void
+  addMarker(marker: MapMarker, onClick: () => void): void
+  /** Draws the user's position on the map. */
+  showUserPosition(position: LatLng): void
+  remove(): void
+}
+
+export interface Maps {
+  /** Resolves with the map in `element` once it is ready. */
+  create(element: HTMLElement, settings: MapSettings): Promise<MapView>
+}
+
+export interface Links {
+  /**
+   * Hands a link to the system: http: and https: pages open in a new browser context;
+   * geo:, maps://, tel: and mailto: go to the apps that handle them. Other links are ignored.
+   */
+  open(url: string): void
 }
 
 /** What a media recorder or player last reported. */
@@ -182,4 +243,21 @@ export interface Clips {
 export interface MediaVolume {
   get(): Promise<number>
   set(volume: number): Promise<void>
+}
+
+export interface Platform {
+  lifecycle: Lifecycle
+  device: Device
+  network: Network
+  audio: Audio
+  splash: SplashScreen
+  files: FileArea
+  microphone: Microphone
+  playback: MediaPlayback
+  clips: Clips
+  mediaVolume: MediaVolume
+  http: Http
+  geolocation: Geolocation
+  maps: Maps
+  links: Links
 }

@@ -1,4 +1,4 @@
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, watch } from 'vue'
 import { mount } from '@vue/test-utils'
 import { Quasar } from 'quasar'
 import { createWebHashHistory } from 'vue-router'
@@ -19,13 +19,16 @@ export async function mountApp(options: { device?: DeviceRecord | null; path?: s
   window.history.replaceState(null, '', '/')
   const router = createAppRouter(createWebHashHistory())
   const probeSeen: unknown[] = []
+  /** Every branch list the probe screen was handed, in order. */
+  const probeJson: unknown[] = []
   router.addRoute({
     path: '/probe',
     name: 'probe',
     component: defineComponent({
-      props: { phoneStatus: { type: String, default: '' } },
-      setup(props: Readonly<{ phoneStatus: string }>) {
+      props: { phoneStatus: { type: String, default: '' }, json: { type: null, default: null } },
+      setup(props: Readonly<{ phoneStatus: string; json: unknown }>) {
         probeSeen.push(store.getters.get_phone_device)
+        watch(() => props.json, (json) => probeJson.push(json), { immediate: true })
         return () => h('div', { class: 'probe-screen' }, props.phoneStatus)
       },
     }),
@@ -36,5 +39,5 @@ export async function mountApp(options: { device?: DeviceRecord | null; path?: s
     attachTo: document.body,
     global: { plugins: [Quasar, store, router], provide: { [SERVICES as symbol]: services } },
   })
-  return { wrapper, fake, services, store, router, probeSeen }
+  return { wrapper, fake, services, store, router, probeSeen, probeJson }
 }

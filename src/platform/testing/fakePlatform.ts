@@ -2,6 +2,10 @@ import type { ConnectionType, DeviceRecord, Platform } from '../types'
 import { FakeAudio } from './fakeAudio'
 import { FakeFileArea } from './fakeFileArea'
 import { FakeClips, FakeMediaVolume, FakeMicrophone, FakePlayback } from './fakeMedia'
+import { FakeGeolocation } from './fakeGeolocation'
+import { FakeHttp } from './fakeHttp'
+import { FakeLinks } from './fakeLinks'
+import { FakeMaps } from './fakeMaps'
 
 type Listener = () => void
 
@@ -19,6 +23,10 @@ export function createFakePlatform(options: { device?: DeviceRecord | null; conn
   const audio = new FakeAudio()
   const files = new FakeFileArea()
   const media = { microphone: new FakeMicrophone(files), playback: new FakePlayback(), clips: new FakeClips(), mediaVolume: new FakeMediaVolume() }
+  const http = new FakeHttp()
+  const geolocation = new FakeGeolocation()
+  const maps = new FakeMaps()
+  const links = new FakeLinks()
   const fire = (list: Listener[]) => [...list].forEach((listener) => listener())
 
   const platform: Platform = {
@@ -39,6 +47,10 @@ export function createFakePlatform(options: { device?: DeviceRecord | null; conn
     },
     files,
     ...media,
+    http,
+    geolocation,
+    maps,
+    links,
   }
 
   return {
@@ -46,6 +58,10 @@ export function createFakePlatform(options: { device?: DeviceRecord | null; conn
     audio,
     files,
     ...media,
+    http,
+    geolocation,
+    maps,
+    links,
     state,
     listeners,
     fireReady() {

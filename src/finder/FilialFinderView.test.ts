@@ -1,0 +1,351 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { Quasar } from 'quasar'
+import { AppConfig } from '../app/config'
+import type { DeviceRecord } from '../platform'
+import { createFakePlatform, FAKE_PACKAGE_FOLDER } from '../platform/testing/fakePlatform'
+import { createServices } from '../services/createServices'
+import { captureLogs } from '../services/Logger'
+import { SERVICES } from '../services/services'
+import { createAppStore } from '../store/AppStore'
+import FilialFinderView from './FilialFinderView.vue'
+
+const here = { lat: 50.0, lng: 8.0 }
+const branch = (name: string, lat: number, lng: number, more: Record<string, unknown> = {}) => ({
+  name,
+  headline: `Ihr Hörakustiker in ${name}`,
+  adress: `${name}weg 1, 12345 ${name}`,
+  lat,
+  lng,
+  telephone: { plain: '+49301234', display: '030 1234' },
+  email: 'service@norvane-hoerakustik.example',
+  website: `https://www.norvane-hoerakustik.de/filialen/${name.toLowerCase()}`,
+  specialities: [],
+  openingHours: { monday: '9 - 18' },
+  ...more,
+})
+const far = branch('Fern', 52.0, 8.0)
+const near = branch('Nah', 50.03, 8.0)
+const twinA = branch('ZwillingA', 51.0, 8.0)
+const twinB = branch('ZwillingB', 51.0, 8.0)
+const list = [far, twinA, near, twinB]
+
+let logs: ReturnType<typeof captureLogs>
+beforeEach(() => {
+  vi.useFakeTimers()
+  logs = captureLogs()
+})
+afterEach(() => {
+  logs.restore()
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+async function openFinder(
+  json: unknown,
+  device: DeviceRecord = { platform: 'ios', version: '17' },
+  { holdMap = false } = {},
+) {
+  const fake = createFakePlatform({ device })
+  // A held map becomes ready only when the test releases it, as a map whose library is still loading.
+  let releaseMap = async () => fake.maps.views[0]
+  if (holdMap) {
+    const create = fake.maps.create.bind(fake.maps)
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    vi.spyOn(fake.maps, 'create').mockImplementation(async (element, settings) => {
+      await held
+      return create(element, settings)
+    })
+    releaseMap = async () => {
+      release()
+      await flushPromises()
+      return fake.maps.views[0]
+    }
+  }
+  const services = createServices(fake.platform)
+  const store = createAppStore(services)
+  store.commit('m_set_phone_device', device)
+  const wrapper = mount(FilialFinderView, {
+    props: { json },
+    attachTo: document.body,
+    global: { plugins: [Quasar, store], provide: { [SERVICES as symbol]: services } },
+  })
+  await flushPromises()
+  const map = fake.maps.views[0]
+  const report = async (position = here) => {
+    fake.geolocation.report(position)
+    await flushPromises()
+  }
+  const rows = () => wrapper.findAll('.branch-row')
+  const rowNames = () => wrapper.findAll('.branch-name').map((row) => row.text())
+  const card = () => wrapper.find('.branch-card')
+  return { fake, services, wrapper, map, report, rows, rowNames, card, releaseMap }
+}
+
+describe('opening the finder', () => {
+  it('creates the map and asks for the position with high accuracy at once and every 10 s', async () => {
+    const finder = await openFinder(list)
+    expect(finder.wrapper.find('h1').text()).toBe('Finde die Filiale in deiner Nähe.')
+    expect(finder.map.element).toBe(finder.wrapper.find('.finder-map').element)
+    expect(finder.map.settings).toMatchObject({
+      minZoom: 8,
+      maxZoom: 18,
+      myLocationButton: true,
+      tiles: { url: AppConfig.MAP.TILE_URL, attribution: AppConfig.MAP.TILE_ATTRIBUTION },
+    })
+    expect(logs.texts()).toEqual(['map ready', 'track user'])
+    expect(finder.fake.geolocation.requests).toEqual([{ highAccuracy: true }])
+    await vi.advanceTimersByTimeAsync(9_999)
+    expect(finder.fake.geolocation.requests).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(finder.fake.geolocation.requests).toHaveLength(3)
+    expect(finder.rows()).toHaveLength(0)
+  })
+
+  it('builds the list from the first position: nearest first, equal distances in list order, one pin each', async () => {
+    const finder = await openFinder(list)
+    await finder.report()
+    expect(finder.map.cameraMoves).toEqual([{ camera: { target: here, zoom: 13 } }])
+    expect(finder.rowNames()).toEqual(['Nah', 'ZwillingA', 'ZwillingB', 'Fern'])
+    expect(finder.wrapper.findAll('.branch-adress').map((row) => row.text())[0]).toBe('Nahweg 1, 12345 Nah')
+    expect(finder.wrapper.findAll('.branch-distance').map((row) => row.text())).toEqual([
+      '3.34km',
+      '111.19km',
+      '111.19km',
+      '222.38km',
+    ])
+    expect(finder.map.markers.map(({ click: _, ...marker }) => marker)[0]).toEqual({
+      position: { lat: 50.03, lng: 8.0 },
+      title: 'Nah',
+      snippet: 'Nahweg 1, 12345 Nah',
+      icon: { url: `${FAKE_PACKAGE_FOLDER}www/img/pin.png`, width: 44, height: 60 },
+    })
+    expect(finder.map.markers.map((marker) => marker.title)).toEqual(['Nah', 'ZwillingA', 'ZwillingB', 'Fern'])
+    expect(logs.texts()).toEqual(['map ready', 'track user', `new Location: ${JSON.stringify(here)}`, 'first location'])
+  })
+
+  it('updates the figures with each report but keeps the first order and builds nothing twice', async () => {
+    const finder = await openFinder(list)
+    await finder.report()
+    await vi.advanceTimersByTimeAsync(10_000)
+    await finder.report({ lat: 52.0, lng: 8.0 })
+    expect(finder.rowNames()).toEqual(['Nah', 'ZwillingA', 'ZwillingB', 'Fern'])
+    expect(finder.wrapper.findAll('.branch-distance').map((row) => row.text())).toEqual([
+      '219.04km',
+      '111.19km',
+      '111.19km',
+      '0.00km',
+    ])
+    expect(finder.map.markers).toHaveLength(4)
+    expect(finder.map.cameraMoves).toHaveLength(1)
+    expect(finder.map.userPositions).toEqual([here, { lat: 52.0, lng: 8.0 }])
+  })
+
+  it('before the list arrives, re-centres at each report and builds the list at the first report after it', async () => {
+    const finder = await openFinder(null)
+    await finder.report()
+    await vi.advanceTimersByTimeAsync(10_000)
+    await finder.report()
+    expect(finder.map.cameraMoves).toHaveLength(2)
+    expect(finder.rows()).toHaveLength(0)
+
+    await finder.wrapper.setProps({ json: list })
+    expect(finder.rows()).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(10_000)
+    await finder.report()
+    expect(finder.map.cameraMoves).toHaveLength(3)
+    expect(finder.rows()).toHaveLength(4)
+  })
+
+  it.each<[string, unknown]>([
+    ['an empty list', []],
+    ['an object that is not a list', { stores: list }],
+    ['a text', 'Filialen'],
+  ])('shows no rows and no pins for %s', async (_, json) => {
+    const finder = await openFinder(json)
+    await finder.report()
+    expect(finder.rows()).toHaveLength(0)
+    expect(finder.map.markers).toHaveLength(0)
+    expect(finder.wrapper.find('.finder-list-area').text()).toBe('')
+  })
+
+  it('leaves records without address or position out of the list and the map, and shows texts as they stand', async () => {
+    const finder = await openFinder([
+      { ...near, adress: '' },
+      { ...near, lat: undefined },
+      { ...near, lng: 'Osten' },
+      null,
+      branch('<b>Fett</b>', 50.5, 8.0),
+    ])
+    await finder.report()
+    expect(finder.rowNames()).toEqual(['<b>Fett</b>'])
+    expect(finder.wrapper.find('.branch-list b').exists()).toBe(false)
+    expect(finder.map.markers).toHaveLength(1)
+  })
+
+  it('logs a position error and tries again with the next request', async () => {
+    const finder = await openFinder(list)
+    finder.fake.geolocation.fail({ code: 1, message: 'User denied Geolocation' })
+    await flushPromises()
+    expect(logs.texts().at(-1)).toBe('{"code":1,"message":"User denied Geolocation"}')
+    expect(finder.rows()).toHaveLength(0)
+    expect(finder.map.cameraMoves).toEqual([])
+    await vi.advanceTimersByTimeAsync(10_000)
+    await finder.report()
+    expect(finder.rows()).toHaveLength(4)
+  })
+})
+
+describe('the detail card', () => {
+  it('opens from a row with a zoom-in and goes back to the list with a zoom-out', async () => {
+    const finder = await openFinder(list)
+    await finder.report()
+    await finder.rows()[0].trigger('click')
+    expect(finder.card().find('h2').text()).toBe('Ihr Hörakustiker in Nah')
+    expect(finder.rows()).toHaveLength(0)
+    expect(finder.map.cameraMoves.at(-1)).toEqual({ camera: { target: { lat: 50.03, lng: 8.0 }, zoom: 17 }, durationMs: 700 })
+
+    const back = finder.card().find('.back-button')
+    expect(back.text()).toBe('< Übersicht')
+    await back.trigger('click')
+    expect(finder.card().exists()).toBe(false)
+    expect(finder.rows()).toHaveLength(4)
+    expect(finder.map.cameraMoves.at(-1)).toEqual({ camera: { target: { lat: 50.03, lng: 8.0 }, zoom: 13 }, durationMs: 700 })
+  })
+
+  it('switches to the branch of a tapped pin without moving the camera', async () => {
+    const finder = await openFinder(list)
+    await finder.report()
+    finder.map.markers[3].click()
+    await flushPromises()
+    expect(finder.card().find('h2').text()).toBe('Ihr Hörakustiker in Fern')
+    await finder.rows().at(0)?.trigger('click')
+    finder.map.markers[0].click()
+    await flushPromises()
+    expect(finder.card().find('h2').text()).toBe('Ihr Hörakustiker in Nah')
+    expect(finder.map.cameraMoves).toHaveLength(1)
+  })
+
+  it('for two branches with one address, always shows the one first in the sorted list', async () => {
+    const twin = { ...far, headline: 'Fern, aber gleiche Adresse', adress: near.adress }
+    const finder = await openFinder([twin, near])
+    await finder.report()
+    finder.map.markers[1].click()
+    await flushPromises()
+    expect(finder.card().find('h2').text()).toBe('Ihr Hörakustiker in Nah')
+  })
+
+  it.each([
+    ['ios', 'maps://?q=50.03,8'],
+    ['Android', 'geo:0,0?q=Norvane+Nahweg+1,+12345+Nah'],
+  ])('on %s offers address, phone, mail and web page, each opening its link', async (platform, mapsLink) => {
+    const finder = await openFinder([near], { platform, version: '13' })
+    await finder.report()
+    expect(finder.wrapper.find('.finder-list-area').classes()).toContain(platform === 'ios' ? 'panel' : 'plain')
+    await finder.rows()[0].trigger('click')
+    const buttons = finder.card().findAll('.contact')
+    expect(buttons.map((button) => button.text())).toEqual([
+      'Nahweg 1, 12345 Nah',
+      '030 1234',
+      'service@norvane-hoerakustik.example',
+      'Zur Filialen Webseite',
+    ])
+    expect(buttons.every((button) => button.find('.q-icon').exists())).toBe(true)
+    for (const button of buttons) await button.trigger('click')
+    expect(finder.fake.links.opened).toEqual([
+      mapsLink,
+      'tel:+49301234',
+      'mailto:service@norvane-hoerakustik.example',
+      'https://www.norvane-hoerakustik.de/filialen/nah',
+    ])
+  })
+
+  async function cardOf(record: Record<string, unknown>) {
+    const finder = await openFinder([record])
+    await finder.report()
+    await finder.rows()[0].trigger('click')
+    return finder
+  }
+
+  it.each<[string, unknown]>([
+    ['no', undefined],
+    ['an empty', ''],
+    ['a javascript:', 'javascript:alert(document.cookie)'],
+    ['a scheme-less', 'www.norvane-hoerakustik.de/filialen/nah'],
+  ])('offers no web button for %s address', async (_, website) => {
+    const finder = await cardOf({ ...near, website })
+    expect(finder.card().findAll('.contact').map((button) => button.text())).not.toContain('Zur Filialen Webseite')
+    expect(finder.card().find('.contact.website').exists()).toBe(false)
+  })
+
+  it('shows the specialities in order, with a category icon for the four category classes only', async () => {
+    const specialities = ['Hörgeräte & Service', 'Norvane Music®', 'Lyric Vertragspartner', 'Implant-Nachsorge-Centrum', 'Filiale mit Kinderbetreuung']
+    const finder = await cardOf({ ...near, specialities })
+    const labels = finder.card().findAll('.speciality')
+    expect(labels.map((label) => label.text())).toEqual(specialities)
+    expect(labels.map((label) => label.classes().filter((name) => name !== 'speciality'))).toEqual([
+      ['h-rger-te-service'],
+      ['norvane-music-'],
+      ['lyric-vertragspartner'],
+      ['implant-nachsorge-centrum'],
+      ['filiale-mit-kinderbetreuung'],
+    ])
+    expect(labels.map((label) => label.find('.q-icon').exists())).toEqual([false, true, true, true, true])
+  })
+
+  it('lists the opening hours Monday to Sunday, leaving out missing and empty days', async () => {
+    const openingHours = { sunday: '11 - 15', wednesday: '', monday: '9 - 18', friday: '9 - 13', holiday: 'zu' }
+    const finder = await cardOf({ ...near, openingHours })
+    expect(finder.card().find('h3').text()).toBe('Öffnungszeiten')
+    const rows = finder.card().findAll('.hours-row')
+    expect(rows.map((row) => [row.find('.hours-day').text(), row.find('.hours-text').text()])).toEqual([
+      ['Mo', '9 - 18'],
+      ['Fr', '9 - 13'],
+      ['So', '11 - 15'],
+    ])
+  })
+
+  it('shows only the parts a record has', async () => {
+    const finder = await cardOf({ adress: 'Nur-Adresse 1, 12345 Nah', lat: 50.03, lng: 8.0 })
+    expect(finder.card().findAll('.contact').map((button) => button.text())).toEqual(['Nur-Adresse 1, 12345 Nah'])
+    expect(finder.card().find('h2').exists()).toBe(false)
+    expect(finder.card().find('.speciality').exists()).toBe(false)
+    expect(finder.card().find('h3').exists()).toBe(false)
+  })
+})
+
+describe('leaving the finder', () => {
+  it('removes the map, stops asking for the position, stops listening and ignores late reports', async () => {
+    const finder = await openFinder(list)
+    const events = finder.services.appEvents
+    expect(events.all.get('updateDetailOpen')).toHaveLength(1)
+    finder.wrapper.unmount()
+    expect(finder.map.removed).toBe(true)
+    expect(events.all.get('updateDetailOpen') ?? []).toHaveLength(0)
+    const linesBefore = logs.texts().length
+    await finder.report()
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(finder.fake.geolocation.requests).toHaveLength(1)
+    expect(logs.texts()).toHaveLength(linesBefore)
+  })
+
+  it('removes a map that becomes ready only after the finder was left, and never tracks', async () => {
+    const finder = await openFinder(list, undefined, { holdMap: true })
+    finder.wrapper.unmount()
+    const view = await finder.releaseMap()
+    expect(view.removed).toBe(true)
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(finder.fake.geolocation.requests).toHaveLength(0)
+    expect(logs.texts()).toEqual([])
+  })
+
+  it('leaving before the first position stops the timer; no later report builds anything', async () => {
+    const finder = await openFinder(list)
+    finder.wrapper.unmount()
+    await finder.report()
+    expect(finder.map.markers).toHaveLength(0)
+    expect(finder.map.cameraMoves).toHaveLength(0)
+  })
+})

@@ -1,0 +1,86 @@
+import type { LatLng } from '../platform'
+
+export const WEEKDAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const
+export type Weekday = (typeof WEEKDAYS)[number]
+
+/**
+ * A branch of the branch list as the finder shows it. The list comes from outside, so every part is checked:
+ * a part that is missing or of the wrong kind is left empty, and the card leaves it out.
+ */
+export interface BranchEntry {
+  name: string
+  headline: string
+  adress: string
+  lat: number
+  lng: number
+  /** None unless there is a number to dial. */
+  telephone: { plain: string; display: string } | null
+  email: string
+  /** Empty unless an http: or https: address. */
+  website: string
+  specialities: string[]
+  openingHours: Partial<Record<Weekday, string>>
+  latLng: LatLng
+  geoLink: string
+}
+
+type Fields = Record<string, unknown>
+
+const isFields = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value)
+const text = (value: unknown): string => (typeof value === 'string' ? value : '')
+const isText = (value: unknown): value is string => typeof value === 'string' && value !== ''
+
+function coordinate(value: unknown, limit: number): number | null {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof number === 'number' && Number.isFinite(number) && Math.abs(number) <= limit ? number : null
+}
+
+function webPage(value: unknown): string {
+  try {
+    const url = new URL(text(value))
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : ''
+  } catch {
+    return ''
+  }
+}
+
+function telephone(value: unknown): BranchEntry['telephone'] {
+  if (!isFields(value)) return null
+  const plain = text(value.plain)
+  return plain ? { plain, display: text(value.display) || plain } : null
+}
+
+function openingHours(value: unknown): BranchEntry['openingHours'] {
+  if (!isFields(value)) return {}
+  const hours: BranchEntry['openingHours'] = {}
+  for (const day of WEEKDAYS) if (text(value[day])) hours[day] = text(value[day])
+  return hours
+}
+
+/** Opens the phone's maps app: a search for the address on Android, the position elsewhere. */
+export function geoLink(adress: string, lat: number, lng: number, android: boolean): string {
+  return android ? `geo:0,0?q=Norvane+${adress.replaceAll(' ', '+')}` : `maps://?q=${lat},${lng}`
+}
+
+/** The entry for one record of the list, or none when it lacks an address or a position. */
+export function toBranchEntry(record: unknown, android: boolean): BranchEntry | null {
+  if (!isFields(record)) return null
+  const adress = text(record.adress)
+  const lat = coordinate(record.lat, 90)
+  const lng = coordinate(record.lng, 180)
+  if (!adress.trim() || lat === null || lng === null) return null
+  return {
+    name: text(record.name),
+    headline: text(record.headline),
+    adress,
+    lat,
+    lng,
+    telephone: telephone(record.telephone),
+    email: text(record.email),
+    website: webPage(record.website),
+    specialities: Array.isArray(record.specialities) ? record.specialities.filter(isText) : [],
+    openingHours: openingHours(record.openingHours),
+    latLng: { lat, lng },
+    geoLink: geoLink(adress, lat, lng, android),
+  }
+}

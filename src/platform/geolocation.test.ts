@@ -1,0 +1,35 @@
+import { describe, expect, it, vi } from 'vitest'
+import { Geolocation as CapGeolocation } from '@capacitor/geolocation'
+import { createWebGeolocation } from './geolocation'
+
+vi.mock('@capacitor/geolocation', () => ({ Geolocation: { getCurrentPosition: vi.fn() } }))
+
+/** A browser's position error: its fields live on the prototype, out of a JSON log's sight. */
+class BrowserPositionError {
+  get code() {
+    return 1
+  }
+  get message() {
+    return 'User denied Geolocation'
+  }
+}
+
+describe('web position', () => {
+  it('asks with high accuracy and gives latitude and longitude', async () => {
+    vi.mocked(CapGeolocation.getCurrentPosition).mockResolvedValue({
+      timestamp: 0,
+      coords: { latitude: 51.54, longitude: 9.93, accuracy: 5, altitude: null, altitudeAccuracy: null, speed: null, heading: null },
+    })
+    expect(await createWebGeolocation().currentPosition({ highAccuracy: true })).toEqual({ lat: 51.54, lng: 9.93 })
+    expect(CapGeolocation.getCurrentPosition).toHaveBeenCalledWith({ enableHighAccuracy: true })
+  })
+
+  it('rejects with an error whose code and message survive a JSON log', async () => {
+    expect(JSON.stringify(new BrowserPositionError())).toBe('{}')
+    vi.mocked(CapGeolocation.getCurrentPosition).mockRejectedValue(new BrowserPositionError())
+    const error = await createWebGeolocation()
+      .currentPosition({ highAccuracy: true })
+      .catch((failure: unknown) => failure)
+    expect(JSON.stringify(error)).toBe('{"code":1,"message":"User denied Geolocation"}')
+  })
+})

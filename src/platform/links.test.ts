@@ -1,0 +1,34 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createWebLinks } from './links'
+
+let followed: Array<{ href: string; target: string; rel: string }>
+const record = (event: MouseEvent) => {
+  const anchor = event.target as HTMLAnchorElement
+  followed.push({ href: anchor.getAttribute('href') ?? '', target: anchor.target, rel: anchor.rel })
+  event.preventDefault()
+}
+beforeEach(() => {
+  followed = []
+  document.addEventListener('click', record, true)
+})
+afterEach(() => document.removeEventListener('click', record, true))
+
+describe('web links', () => {
+  it.each([
+    ['https://www.example.test/filiale', 'https://www.example.test/filiale', '_blank'],
+    ['tel:+4930555811', 'tel:+4930555811', ''],
+    ['mailto:service@example.test', 'mailto:service@example.test', ''],
+    ['geo:0,0?q=Norvane+Musterweg+5,+Beispielstadt', 'geo:0,0?q=Norvane+Musterweg+5,+Beispielstadt', ''],
+    // A browser has no maps app to take maps:// links.
+    ['maps://?q=52.51863,13.40812', 'https://www.openstreetmap.org/?mlat=52.51863&mlon=13.40812#map=17/52.51863/13.40812', '_blank'],
+  ])('%s is followed as %s', (url, href, target) => {
+    createWebLinks().open(url)
+    expect(followed).toEqual([{ href, target, rel: target ? 'noopener noreferrer' : '' }])
+    expect(document.querySelectorAll('a')).toHaveLength(0)
+  })
+
+  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', ''])('ignores %s', (url) => {
+    createWebLinks().open(url)
+    expect(followed).toEqual([])
+  })
+})

@@ -1,0 +1,24 @@
+import type { Geolocation, LatLng, PositionError } from '../types'
+
+interface OpenRequest {
+  resolve: (position: LatLng) => void
+  reject: (error: PositionError) => void
+}
+
+/** Position requests stay open until the test answers them. */
+export class FakeGeolocation implements Geolocation {
+  readonly requests: Array<{ highAccuracy: boolean }> = []
+  private open: OpenRequest[] = []
+
+  currentPosition(options: { highAccuracy: boolean }): Promise<LatLng> {
+    this.requests.push(options)
+    return new Promise((resolve, reject) => this.open.push({ resolve, reject }))
+  }
+  /** Answers every open request with `position`. */
+  report(position: LatLng): void {
+    this.open.splice(0).forEach((request) => request.resolve({ ...position }))
+  }
+  fail(error: PositionError): void {
+    this.open.splice(0).forEach((request) => request.reject(error))
+  }
+}

@@ -1,0 +1,13 @@
+import type { Http, HttpReply } from '../types'
+
+/** Answers every request with `answer`; an Error stands for a request that gets no reply. */
+export class FakeHttp implements Http {
+  readonly requests: Array<{ url: string; timeoutMs: number }> = []
+  answer: HttpReply | Error = new Error('no network')
+
+  async get(url: string, { timeoutMs }: { timeoutMs: number }): Promise<HttpReply> {
+    this.requests.push({ url, timeoutMs })
+    if (this.answer instanceof Error) throw this.answer
+    return { ...this.answer }
+  }
+}
