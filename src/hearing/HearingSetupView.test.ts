@@ -95,14 +95,14 @@ describe('step 2: headphones and volume', () => {
     await vi.advanceTimersByTimeAsync(250)
     expect(setup.wrapper.find('.volume-mark').text()).toBe(ok ? '✓' : '✕')
     expect(setup.enabled('Weiter')).toBe(ok)
-    expect(setup.enabled('Lautstärke auf 50 % setzen')).toBe(!ok)
+    expect(setup.enabled('Lautstärke auf 50\u2009% setzen')).toBe(!ok)
   })
 
   it('on Android the button sets the volume to 50 and the next poll turns the mark to ✓', async () => {
     const setup = await openSetup(ANDROID, 20)
     await setup.button('Weiter').trigger('click')
     await vi.advanceTimersByTimeAsync(250)
-    await setup.button('Lautstärke auf 50 % setzen').trigger('click')
+    await setup.button('Lautstärke auf 50\u2009% setzen').trigger('click')
     expect(setup.fake.mediaVolume.sets).toEqual([50])
     await vi.advanceTimersByTimeAsync(250)
     expect(setup.wrapper.find('.volume-mark').text()).toBe('✓')
