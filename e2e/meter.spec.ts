@@ -14,12 +14,24 @@ async function openMeter(page: Page) {
   await expect(level(page)).toHaveText('84\u2009dB')
 }
 
-test('the sound level screen shows the level the microphone hears', async ({ page }) => {
+test('the sound level screen shows the level the microphone hears, on one microphone stream', async ({ page }) => {
+  await page.addInitScript(() => {
+    const devices = navigator.mediaDevices
+    const open = devices.getUserMedia.bind(devices)
+    Object.assign(window, { microphoneRequests: 0 })
+    devices.getUserMedia = (constraints) => {
+      Object.assign(window, { microphoneRequests: (window as unknown as { microphoneRequests: number }).microphoneRequests + 1 })
+      return open(constraints)
+    }
+  })
   await openMeter(page)
   const values = page.locator('.badge .value')
   await expect(values.nth(1)).toHaveText('84')
   await expect(values.nth(2)).toHaveText('84')
-  await expect(values.nth(0)).toHaveText('0:02', { timeout: 5000 })
+  // Past the restart of the recorder at 10 s, still on the first stream and still measuring.
+  await expect(values.nth(0)).toHaveText('0:12', { timeout: 15_000 })
+  await expect(level(page)).toHaveText('84\u2009dB')
+  expect(await page.evaluate(() => (window as unknown as { microphoneRequests: number }).microphoneRequests)).toBe(1)
 })
 
 test('the setup gauge finds the room too loud', async ({ page }) => {
