@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { seriousViolations } from './support/axe'
 import { bundleHarness } from './support/bundleHarness'
 import { DATA, fileStorage, storedFiles } from './support/fileArea'
+import { microphonePlaying } from './support/fakeMicrophone'
 
 const TESTS = 'testResults.json'
 const FREQUENCES = ['125', '250', '500', '1000', '2000', '3000', '4000', '6000', '8000', '12000']
@@ -21,6 +22,9 @@ interface StoredTest {
 }
 
 let toneHarness = ''
+
+// A quiet room for the setup's noise check (44 dB).
+test.use({ launchOptions: microphonePlaying(0.005) })
 
 test.beforeAll(async () => {
   toneHarness = await bundleHarness('e2e/harness/toneGraphHarness.ts')
@@ -93,8 +97,18 @@ test('a whole test through the screen ends on its result page, survives a reload
   await expect(page.getByText('Letzte Hörtestergebnisse')).toHaveCount(0)
   await page.getByRole('link', { name: 'Hörtest starten' }).click()
   await expect(page).toHaveURL(/#\/hearing-setup$/)
-  // The setup wizard's last step opens the test screen.
-  await page.evaluate(() => (location.hash = '#/hearing-test'))
+  const next = page.getByRole('button', { name: 'Weiter' })
+  await expect(next).toBeVisible()
+  await expect(async () => {
+    await page.clock.runFor(200)
+    await expect(page.getByText('Perfekt. Jetzt kannst du fortfahren.')).toBeVisible({ timeout: 100 })
+  }).toPass()
+  await next.click()
+  await next.click()
+  await page.getByRole('button', { name: 'Jetzt starten!' }).click()
+  await expect(page).toHaveURL(/#\/hearing-test$/)
+  // The clock stands still, so this is the moment the test screen opened.
+  const testOpened = await page.evaluate(() => Date.now())
 
   const screen = testScreen(page)
   await expect(screen.answer).toContainText('Linkes Ohr')
@@ -117,7 +131,7 @@ test('a whole test through the screen ends on its result page, survives a reload
 
   await expect(page).toHaveURL(/#\/hearing-result\/\d+$/)
   const date = Number(page.url().split('/').pop())
-  expect(date).toBe(opened + 300)
+  expect(date).toBe(testOpened)
   await expect(page.getByRole('heading', { name: 'Dein Ergebnis' })).toBeVisible()
   await expect(page.locator('.verdict')).toContainText('dass eine Minderung deines Hörvermögens vorliegt.')
   await expect(page.locator('.entry .entry-date')).toHaveText('05.03.2025 9:07')
@@ -174,6 +188,11 @@ test('a whole test through the screen ends on its result page, survives a reload
   expect(errors).toEqual([])
 })
 
+/** Colours are checked only once a dialog has faded in completely. */
+async function settledDialog(page: Page) {
+  await expect(page.locator('[class*="-enter-active"]')).toHaveCount(0)
+}
+
 /** The page going out of sight and back, as the web reports the app's pause and resume. */
 function setHidden(page: Page, hidden: boolean) {
   return page.evaluate((value) => {
@@ -198,6 +217,7 @@ test('the phone going away pauses the test; "Abbrechen" on return leaves it unsa
   await setHidden(page, false)
   const dialog = page.getByRole('dialog', { name: 'Test fortsetzen?' })
   await expect(dialog).toContainText('Der Hörtest wurde vom Mobiltelefon pausiert. Das könnte Dein Testergebnis verfälschen.')
+  await settledDialog(page)
   expect(await seriousViolations(page)).toEqual([])
 
   await dialog.getByRole('button', { name: 'Abbrechen' }).click()
@@ -222,6 +242,7 @@ test('a saved result page and its delete dialog are accessible; "Behalten" keeps
   await page.getByRole('button', { name: 'Test löschen' }).click()
   const dialog = page.getByRole('dialog', { name: 'Test löschen?' })
   await expect(dialog).toBeVisible()
+  await settledDialog(page)
   expect(await seriousViolations(page)).toEqual([])
   await dialog.getByRole('button', { name: 'Behalten' }).click()
   await expect(dialog).toHaveCount(0)

@@ -290,14 +290,14 @@ describe('pause and resume', () => {
 describe('start on iOS and every other platform', () => {
   it('builds the graph at once and unlocks audio with a silent dummy player', async () => {
     const app = await openHearingTest(IOS)
-    const [player] = app.fake.players.players
-    expect(player.fileName).toBe('tmp-meter-recording.m4a')
-    expect(player.calls).toEqual(['play', 'volume 0'])
+    const [player] = app.fake.playback.players
+    expect(player.filePath).toBe(`${app.fake.microphone.temporaryFolder}tmp-meter-recording.m4a`)
+    expect(player.calls).toEqual(['play', 'volume 0.0'])
     expect(app.graph().oscillators[0].started).toBe(false)
     expect(app.graph().panners[0].positionX.value).toBe(-1)
 
     await advance(500)
-    expect(player.calls).toEqual(['play', 'volume 0', 'volume 1', 'stop', 'release'])
+    expect(player.calls).toEqual(['play', 'volume 0.0', 'volume 1.0', 'stop', 'release'])
     expect(app.graph().oscillators[0].started).toBe(true)
     expect(app.graph().calls).toEqual(['suspend', 'resume'])
     expect(logs.texts()).toEqual(
@@ -307,7 +307,7 @@ describe('start on iOS and every other platform', () => {
 
   it('goes on without the dummy player when it cannot play', async () => {
     const app = await openHearingTest({ platform: 'web' })
-    app.fake.players.players[0].fail(new Error('NOT_FOUND'))
+    app.fake.playback.players[0].handlers.error!({ code: 'playback-failed', message: 'NOT_FOUND' })
     expect(logs.lines.filter((line) => line.level === 'warn')).toHaveLength(1)
     await advance(3000 + 2000)
     expect(app.appliedGain()).toBeGreaterThan(0)
@@ -335,7 +335,7 @@ describe('leaving the screen', () => {
     expect(vi.getTimerCount()).toBe(0)
     expect(app.graph().calls).toEqual(['close'])
     expect(app.graph().oscillators[0].started).toBe(false)
-    expect(app.fake.players.players[0].calls).toEqual(['play', 'volume 0', 'release'])
+    expect(app.fake.playback.players[0].calls).toEqual(['play', 'volume 0.0', 'release'])
   })
 
   it('while a tone plays stops the oscillator, closes the graph and stores nothing', async () => {

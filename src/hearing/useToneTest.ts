@@ -1,6 +1,7 @@
 import { computed, onBeforeUnmount, onMounted, reactive, ref, watch } from 'vue'
 import { AppConfig, type Frequency } from '../app/config'
 import { isAndroid } from '../app/device'
+import { audioExtension, SCRATCH_FILE } from '../meter/recordingFile'
 import type { AudioGraphContext, DeviceRecord, MediaPlayer, Platform } from '../platform'
 import { Logger } from '../services/Logger'
 import { getRandomFrequencOrder } from './frequencyOrder'
@@ -17,11 +18,9 @@ const FALL_PER_TICK = 0.005
 const COUNTDOWN_SECONDS = 3
 const COUNTDOWN_MS = 1000
 const IOS_START_DELAY_MS = 500
-/** The level meter's scratch recording on iOS; the setup ran the meter just before. */
-const DUMMY_FILE = 'tmp-meter-recording.m4a'
 
 export interface ToneTestOptions {
-  platform: Pick<Platform, 'audio' | 'players'>
+  platform: Pick<Platform, 'audio' | 'playback' | 'microphone'>
   device: DeviceRecord | null | undefined
   phoneStatus: () => string | undefined
   /** Stores the finished test; resolves once it is in memory. */
@@ -115,17 +114,19 @@ export function useToneTest(options: ToneTestOptions) {
 
   /** iOS lets a web view's audio graph sound only after media playback has started once. */
   function iosStart() {
-    dummyPlayer = platform.players.open(DUMMY_FILE, {
-      onEnded: () => Logger.log(`playback of ${DUMMY_FILE} ended`),
-      onError: (error) => Logger.warn(error),
+    // The level meter's scratch recording, which the setup made just before.
+    const dummyFile = `${SCRATCH_FILE}.${audioExtension(options.device ?? null)}`
+    dummyPlayer = platform.playback.createPlayer(platform.microphone.temporaryFolder + dummyFile, {
+      success: () => Logger.log(`playback of ${dummyFile} ended`),
+      error: (failure) => Logger.warn(failure),
     })
     Logger.log('start dummy Player')
     dummyPlayer.play()
-    dummyPlayer.setVolume(0)
+    dummyPlayer.setVolume('0.0')
     iosStepTimer = setTimeout(() => {
       iosStepTimer = undefined
       Logger.log('stop dummy Player')
-      dummyPlayer?.setVolume(1)
+      dummyPlayer?.setVolume('1.0')
       dummyPlayer?.stop()
       releaseDummyPlayer()
       startOscillator()

@@ -1,13 +1,16 @@
 import { createWebAudio } from './audio'
+import { createWebClips } from './clips'
 import { createWebDevice } from './device'
 import { createWebFileArea } from './fileArea'
 import { createWebGeolocation } from './geolocation'
 import { createWebHttp } from './http'
 import { createWebLifecycle } from './lifecycle'
-import { createWebMediaPlayers } from './mediaPlayer'
+import { createWebMediaVolume } from './mediaVolume'
+import { createWebMicrophone } from './microphone'
 import { createWebLinks } from './links'
 import { createWebMaps } from './maps'
 import { createWebNetwork } from './network'
+import { createWebPlayback } from './playback'
 import { createWebSplash } from './splash'
 import type { Platform } from './types'
 
@@ -23,7 +26,10 @@ export function createWebPlatform(): Platform {
     audio: createWebAudio(),
     splash: createWebSplash(),
     files: createWebFileArea(),
-    players: createWebMediaPlayers(),
+    microphone: createWebMicrophone(),
+    playback: createWebPlayback(),
+    clips: createWebClips(),
+    mediaVolume: createWebMediaVolume(),
     http: createWebHttp(),
     geolocation: createWebGeolocation(),
     maps: createWebMaps(),

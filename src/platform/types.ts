@@ -93,28 +93,6 @@ export interface FileArea {
   remove(name: string): Promise<void>
 }
 
-export interface MediaPlayerHandlers {
-  /** The playback has stopped: at the end of the audio or on `stop`. */
-  onEnded?: () => void
-  onError?: (error: unknown) => void
-}
-
-/** A player on one audio file of the file area. */
-export interface MediaPlayer {
-  play(): void
-  /** Ends the playback (a later play starts at the beginning) and reports it as ended. */
-  stop(): void
-  /** 0 (silent) to 1 (full). */
-  setVolume(volume: number): void
-  /** Frees the player; it does nothing afterwards. */
-  release(): void
-}
-
-export interface MediaPlayers {
-  /** A player on the file of that name; a missing or unplayable file is reported to `onError`. */
-  open(fileName: string, handlers: MediaPlayerHandlers): MediaPlayer
-}
-
 /** A position in decimal degrees. */
 export interface LatLng {
   lat: number
@@ -189,6 +167,84 @@ export interface Links {
   open(url: string): void
 }
 
+/** What a media recorder or player last reported. */
+export type MediaStatus = 'none' | 'starting' | 'running' | 'paused' | 'stopped'
+
+export interface MediaFailure {
+  /** "microphone-unavailable": the user denied the microphone or the phone has none. */
+  code: 'microphone-unavailable' | 'recording-failed' | 'playback-failed'
+  message: string
+}
+
+export interface MediaHandlers {
+  /** The recorder or player has stopped: recording ended and its file written, audio at its end, or stopped. */
+  success?: () => void
+  error?: (failure: MediaFailure) => void
+  status?: (status: MediaStatus) => void
+}
+
+export interface AudioRecorder {
+  startRecord(): void
+  /** Ends the recording; `success` follows once the file is written (also when nothing was recorded). */
+  stopRecord(): void
+  /** The largest absolute sample since the previous request, full scale 1. */
+  getCurrentAmplitude(): Promise<number>
+  release(): void
+}
+
+/** One microphone stream, held from the first recording until `close`, shared by the recorders made from it. */
+export interface MicrophoneSession {
+  createRecorder(filePath: string, handlers: MediaHandlers): AudioRecorder
+  close(): void
+}
+
+export interface Microphone {
+  /** The recorder's address of the temporary area, ending in "/"; other addresses name files of the file area. */
+  readonly temporaryFolder: string
+  open(): MicrophoneSession
+  /** Deletes a recorded file, after any write to it that is still under way. */
+  deleteRecording(filePath: string): Promise<void>
+}
+
+/** A player on a recorded file; commands made before the file is loaded run once it is. */
+export interface MediaPlayer {
+  play(): void
+  pause(): void
+  /** Rewinds; reports "stopped" and `success`. */
+  stop(): void
+  /** "0.0" to "1.0". */
+  setVolume(volume: string): void
+  /** Frees the loaded audio; a later `play` loads it again and starts at the beginning. */
+  release(): void
+}
+
+export interface MediaPlayback {
+  createPlayer(filePath: string, handlers: MediaHandlers): MediaPlayer
+}
+
+/** A player for a sound packaged with the app. */
+export interface ClipPlayer {
+  /** Seconds from the start. */
+  readonly position: number
+  /** Seconds; 0 until known. */
+  readonly duration: number
+  seekTo(seconds: number): void
+  onTimeUpdate(listener: () => void): void
+  play(): void
+  pause(): void
+  release(): void
+}
+
+export interface Clips {
+  createPlayer(url: string): ClipPlayer
+}
+
+/** The Android music stream volume, 0 to 100; rejects where the platform has none. */
+export interface MediaVolume {
+  get(): Promise<number>
+  set(volume: number): Promise<void>
+}
+
 export interface Platform {
   lifecycle: Lifecycle
   device: Device
@@ -196,7 +252,10 @@ export interface Platform {
   audio: Audio
   splash: SplashScreen
   files: FileArea
-  players: MediaPlayers
+  microphone: Microphone
+  playback: MediaPlayback
+  clips: Clips
+  mediaVolume: MediaVolume
   http: Http
   geolocation: Geolocation
   maps: Maps

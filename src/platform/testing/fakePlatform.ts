@@ -1,7 +1,7 @@
 import type { ConnectionType, DeviceRecord, Platform } from '../types'
 import { FakeAudio } from './fakeAudio'
 import { FakeFileArea } from './fakeFileArea'
-import { FakeMediaPlayers } from './fakeMediaPlayers'
+import { FakeClips, FakeMediaVolume, FakeMicrophone, FakePlayback } from './fakeMedia'
 import { FakeGeolocation } from './fakeGeolocation'
 import { FakeHttp } from './fakeHttp'
 import { FakeLinks } from './fakeLinks'
@@ -22,7 +22,7 @@ export function createFakePlatform(options: { device?: DeviceRecord | null; conn
   }
   const audio = new FakeAudio()
   const files = new FakeFileArea()
-  const players = new FakeMediaPlayers()
+  const media = { microphone: new FakeMicrophone(files), playback: new FakePlayback(), clips: new FakeClips(), mediaVolume: new FakeMediaVolume() }
   const http = new FakeHttp()
   const geolocation = new FakeGeolocation()
   const maps = new FakeMaps()
@@ -46,7 +46,7 @@ export function createFakePlatform(options: { device?: DeviceRecord | null; conn
       },
     },
     files,
-    players,
+    ...media,
     http,
     geolocation,
     maps,
@@ -57,7 +57,7 @@ export function createFakePlatform(options: { device?: DeviceRecord | null; conn
     platform,
     audio,
     files,
-    players,
+    ...media,
     http,
     geolocation,
     maps,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { timeConverter } from './timeConverter'
+import { timeConverter } from './formatDate'
 
 const local = (...parts: [number, number, number, number, number]) => new Date(...parts).getTime()
 

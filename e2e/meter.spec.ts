@@ -1,0 +1,164 @@
+import { expect, test, type Page } from '@playwright/test'
+import { microphonePlaying } from './support/fakeMicrophone'
+import { storedAudioFiles, storedText } from './support/storedFiles'
+
+// The fake microphone plays a sine of peak 0.5: 20·log10(0.5) + 90 = 83.98, shown as 84 dB.
+test.use({ launchOptions: microphonePlaying(0.5) })
+
+const level = (page: Page) => page.locator('.level')
+const recordButton = (page: Page) => page.locator('button.record')
+const saveDialog = (page: Page) => page.locator('.save-dialog')
+
+async function openMeter(page: Page) {
+  await page.goto('./#/loudness-meter')
+  await expect(level(page)).toHaveText('84\u2009dB')
+}
+
+test('the sound level screen shows the level the microphone hears, on one microphone stream', async ({ page }) => {
+  await page.addInitScript(() => {
+    const devices = navigator.mediaDevices
+    const open = devices.getUserMedia.bind(devices)
+    Object.assign(window, { microphoneRequests: 0 })
+    devices.getUserMedia = (constraints) => {
+      Object.assign(window, { microphoneRequests: (window as unknown as { microphoneRequests: number }).microphoneRequests + 1 })
+      return open(constraints)
+    }
+  })
+  await openMeter(page)
+  const values = page.locator('.badge .value')
+  await expect(values.nth(1)).toHaveText('84')
+  await expect(values.nth(2)).toHaveText('84')
+  // Past the restart of the recorder at 10 s, still on the first stream and still measuring.
+  await expect(values.nth(0)).toHaveText('0:12', { timeout: 15_000 })
+  await expect(level(page)).toHaveText('84\u2009dB')
+  expect(await page.evaluate(() => (window as unknown as { microphoneRequests: number }).microphoneRequests)).toBe(1)
+})
+
+test('the setup gauge finds the room too loud', async ({ page }) => {
+  await page.goto('./#/hearing-setup')
+  await expect(page.locator('.noise-gauge .reading')).toHaveText('84\u2009dB')
+  await expect(page.getByText('Zu laut, suche besser einen ruhigeren Ort.')).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Weiter' })).toBeDisabled()
+})
+
+test('a recording is saved with a note, listed, played back beside the tone and deleted with its audio', async ({ page }) => {
+  await openMeter(page)
+  await recordButton(page).click()
+  await expect(page.locator('.record-label')).toHaveText('zeichnet auf')
+  await expect(page.locator('.countdown')).toHaveText('27', { timeout: 5000 })
+  await recordButton(page).click()
+
+  await expect(saveDialog(page).getByText('Hörsituation speichern')).toBeVisible()
+  const started = (await saveDialog(page).locator('.dialog-date').textContent()) ?? ''
+  expect(started).toMatch(/^\d\d\.\d\d\.\d{4} \d{1,2}:\d\d Uhr$/)
+  await saveDialog(page).getByPlaceholder('Ort oder weitere Informationen ...').fill('Küche')
+  await saveDialog(page).getByRole('button', { name: 'Speichern' }).click()
+  await expect(saveDialog(page).getByText('Deine Hörsituation wurde erfolgreich gespeichert!')).toBeVisible()
+  await expect(saveDialog(page)).toHaveCount(0, { timeout: 4000 })
+  await expect.poll(() => storedAudioFiles(page)).toEqual([expect.stringMatching(/^\/DATA\/norvane-recording--\d{8}-\d{6}\.m4a$/)])
+
+  await page.getByRole('link', { name: 'Zu den Aufzeichnungen' }).click()
+  const entry = page.locator('.meter-recordings .q-item')
+  await expect(entry).toHaveCount(1)
+  await expect(entry).toContainText(started.replace(' Uhr', ''))
+  await expect(entry).toContainText('Küche')
+  await entry.click()
+
+  await expect(page.getByRole('heading', { name: 'Deine Hörsituation' })).toBeVisible()
+  await expect(page.locator('.result-card .note')).toHaveText('Küche')
+  // The silent set-up is over once the play button can start the audio.
+  await page.waitForTimeout(500)
+  await page.getByRole('button', { name: 'Abspielen' }).click()
+  await expect(page.locator('.badge.current .value')).toHaveText('84')
+  await expect(page.getByRole('button', { name: 'Testsignal (70dB)' })).toBeDisabled()
+  // The audio ends by itself after the few seconds recorded.
+  await expect(page.getByRole('button', { name: 'Abspielen' })).toBeVisible({ timeout: 10_000 })
+
+  const tone = page.waitForResponse(/audio\/tone-70db-600Hz\.m4a$/)
+  await page.getByRole('button', { name: 'Testsignal (70dB)' }).click()
+  expect((await tone).ok()).toBe(true)
+  await expect(page.getByRole('button', { name: 'Abspielen' })).toBeDisabled()
+  await page.getByRole('button', { name: 'Testsignal (70dB)' }).click()
+  await expect(page.getByRole('button', { name: 'Abspielen' })).toBeEnabled()
+
+  await page.getByRole('button', { name: 'Hörsituation löschen' }).click()
+  await page.getByRole('dialog').getByRole('button', { name: 'Löschen' }).click()
+  await expect(page).toHaveURL(/#\/meter-recordings$/)
+  await expect(page.locator('.meter-recordings .q-item')).toHaveCount(0)
+  await expect(page.getByText('Letzte Hörsituationen')).toHaveCount(0)
+  await expect.poll(() => storedAudioFiles(page)).toEqual([])
+})
+
+test('a full recording stops after 30 s and is saved with its 300 levels', async ({ page }) => {
+  test.setTimeout(90_000)
+  await openMeter(page)
+  await recordButton(page).click()
+  await expect(saveDialog(page)).toBeVisible({ timeout: 40_000 })
+  await expect(page.locator('.record-label')).toHaveText('Hörsituation aufzeichnen')
+  await saveDialog(page).getByPlaceholder('Ort oder weitere Informationen ...').fill('Bahnhof')
+  await saveDialog(page).getByRole('button', { name: 'Speichern' }).click()
+  await expect.poll(async () => JSON.parse((await storedText(page, '/DATA/recordings.json')) ?? '[]')).toEqual([
+    expect.objectContaining({ info: 'Bahnhof', graphData: expect.arrayContaining([84]), max: 84 }),
+  ])
+  const [saved] = JSON.parse((await storedText(page, '/DATA/recordings.json'))!)
+  expect(saved.graphData).toHaveLength(300)
+  expect(await storedAudioFiles(page)).toEqual(['/DATA/' + saved.filePath.replace('documents://', '')])
+
+  await page.goto(`./#/meter-recordings/${saved.date}`)
+  await page.waitForTimeout(500)
+  await page.getByRole('button', { name: 'Abspielen' }).click()
+  await expect(page.locator('.badge.current .value')).toHaveText('84')
+  await page.getByRole('button', { name: 'Pause' }).click()
+  await page.getByRole('button', { name: 'Testsignal (70dB)' }).click()
+  await expect(page.getByRole('button', { name: 'Abspielen' })).toBeDisabled()
+})
+
+test('discarding, or leaving during a recording or with the save dialog open, leaves no audio file', async ({ page }) => {
+  await openMeter(page)
+  await recordButton(page).click()
+  await expect(page.locator('.countdown')).toHaveText('28', { timeout: 5000 })
+  await recordButton(page).click()
+  await saveDialog(page).getByRole('button', { name: 'Verwerfen' }).click()
+  await expect(saveDialog(page)).toHaveCount(0)
+  await expect(page.locator('.badge .value').first()).toHaveText('0:01', { timeout: 5000 })
+  expect(await storedAudioFiles(page)).toEqual([])
+
+  await recordButton(page).click()
+  await expect(page.locator('.countdown')).toHaveText('28', { timeout: 5000 })
+  await page.locator('.tab-bar button', { hasText: 'Start' }).click()
+  await page.waitForTimeout(1000)
+  expect(await storedAudioFiles(page)).toEqual([])
+
+  await page.locator('.tab-bar button', { hasText: 'Schallpegel' }).click()
+  await expect(level(page)).toHaveText('84\u2009dB')
+  await recordButton(page).click()
+  await expect(page.locator('.countdown')).toHaveText('28', { timeout: 5000 })
+  await recordButton(page).click()
+  await expect(saveDialog(page)).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/$/)
+  await page.waitForTimeout(1000)
+  expect(await storedAudioFiles(page)).toEqual([])
+  await page.goto('./#/meter-recordings')
+  await expect(page.getByRole('link', { name: 'Zum Schallpegelmesser' })).toBeVisible()
+  await expect(page.locator('.meter-recordings .q-item')).toHaveCount(0)
+})
+
+test('without the microphone the meter rests and says why; the setup can still be left', async ({ page }) => {
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'))
+  })
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  await page.goto('./#/loudness-meter')
+  await expect(page.getByText('Zugriff auf das Mikrofon')).toBeVisible()
+  await expect(level(page)).toHaveText('0\u2009dB')
+  await expect(page.locator('.badge .value')).toHaveText(['0:00', '--', '--'])
+  await expect(recordButton(page)).toBeDisabled()
+
+  await page.goto('./#/hearing-setup')
+  await expect(page.getByText('Zugriff auf das Mikrofon')).toBeVisible()
+  await page.getByRole('button', { name: 'Weiter' }).click()
+  await expect(page.getByText('Bitte stelle die Lautstärke')).toBeVisible()
+  expect(errors).toEqual([])
+})

@@ -1,0 +1,16 @@
+const two = (value: number) => String(value).padStart(2, '0')
+
+/** Local time as 05.01.2024 9:07, from milliseconds since 1970 as a number or decimal text. */
+export function getFormatedDateTime(time: number | string): string {
+  const moment = new Date(Number(time))
+  return (
+    `${two(moment.getDate())}.${two(moment.getMonth() + 1)}.${moment.getFullYear()} ` +
+    `${moment.getHours()}:${two(moment.getMinutes())}`
+  )
+}
+
+/** The same text for a hearing test's date, read as a base-10 integer; no number gives the empty text. */
+export function timeConverter(date: number | string): string {
+  const ms = parseInt(String(date), 10)
+  return Number.isNaN(ms) ? '' : getFormatedDateTime(ms)
+}

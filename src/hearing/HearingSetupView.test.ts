@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import type { DeviceRecord } from '../platform'
+import { mountApp } from '../app/testing/mountApp'
+import { captureLogs } from '../services/Logger'
+
+let logs: ReturnType<typeof captureLogs>
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  logs = captureLogs()
+})
+afterEach(() => {
+  logs.restore()
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+const ANDROID: DeviceRecord = { platform: 'Android', version: '13' }
+const amplitudeFor = (db: number) => 10 ** ((db - 90) / 20)
+
+async function openSetup(device: DeviceRecord | null = { platform: 'ios', version: '17' }, volume: number | null = null) {
+  const app = await mountApp({ device, path: '/hearing-setup' })
+  app.fake.mediaVolume.volume = volume
+  app.fake.fireReady()
+  await vi.advanceTimersByTimeAsync(200)
+  await flushPromises()
+  const text = () => app.wrapper.find('.hearing-setup').text()
+  const button = (label: string) => app.wrapper.findAll('.hearing-setup button').find((found) => found.text() === label)!
+  const enabled = (label: string) => button(label).attributes('disabled') === undefined
+  return { ...app, text, button, enabled }
+}
+
+describe('step 1: a quiet place', () => {
+  it('passes right after opening, and judges 55 dB quiet and 56 dB too loud', async () => {
+    const setup = await openSetup()
+    expect(setup.text()).toContain("So funktioniert's!")
+    expect(setup.text()).toContain('Perfekt. Jetzt kannst du fortfahren.')
+    expect(setup.enabled('Weiter')).toBe(true)
+    expect(setup.wrapper.find('.needle').attributes('style')).toContain('rotate(90deg)')
+
+    setup.fake.microphone.amplitude = amplitudeFor(56)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(setup.text()).toContain('Zu laut, suche besser einen ruhigeren Ort.')
+    expect(setup.enabled('Weiter')).toBe(false)
+    expect(setup.wrapper.find('.needle').attributes('style')).toContain('rotate(190.8deg)')
+
+    setup.fake.microphone.amplitude = amplitudeFor(55)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(setup.text()).toContain('55\u2009dB')
+    expect(setup.enabled('Weiter')).toBe(true)
+  })
+
+  it('"Weiter" stops the meter and shows step 2', async () => {
+    const setup = await openSetup()
+    await vi.advanceTimersByTimeAsync(500)
+    await setup.button('Weiter').trigger('click')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(setup.fake.microphone.live).toHaveLength(0)
+    expect(setup.text()).toContain('Bitte stelle die Lautstärke deines Geräts auf 50\u2009% ein.')
+  })
+
+  it('without a microphone says so and still lets the user go on', async () => {
+    const app = await mountApp({ path: '/hearing-setup' })
+    app.fake.microphone.refusal = { code: 'microphone-unavailable', message: 'NotAllowedError' }
+    app.fake.fireReady()
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    const view = app.wrapper.find('.hearing-setup')
+    expect(view.text()).toContain('Zugriff auf das Mikrofon')
+    expect(view.find('button').attributes('disabled')).toBeUndefined()
+  })
+})
+
+describe('step 2: headphones and volume', () => {
+  it('off Android shows three pictures and "Weiter" is always enabled', async () => {
+    const setup = await openSetup()
+    await setup.button('Weiter').trigger('click')
+    expect(setup.wrapper.findAll('.pictures img')).toHaveLength(3)
+    expect(setup.wrapper.find('.volume-mark').exists()).toBe(false)
+    expect(setup.enabled('Weiter')).toBe(true)
+    await setup.button('Weiter').trigger('click')
+    expect(setup.text()).toContain('Jetzt kannst du beginnen!')
+  })
+
+  it.each([
+    [44, false],
+    [45, true],
+    [50, true],
+    [55, true],
+    [56, false],
+  ])('on Android a media volume of %s counts as set: %s', async (volume, ok) => {
+    const setup = await openSetup(ANDROID, volume)
+    await setup.button('Weiter').trigger('click')
+    await vi.advanceTimersByTimeAsync(250)
+    expect(setup.wrapper.find('.volume-mark').text()).toBe(ok ? '✓' : '✕')
+    expect(setup.enabled('Weiter')).toBe(ok)
+    expect(setup.enabled('Lautstärke auf 50\u2009% setzen')).toBe(!ok)
+  })
+
+  it('on Android the button sets the volume to 50 and the next poll turns the mark to ✓', async () => {
+    const setup = await openSetup(ANDROID, 20)
+    await setup.button('Weiter').trigger('click')
+    await vi.advanceTimersByTimeAsync(250)
+    await setup.button('Lautstärke auf 50\u2009% setzen').trigger('click')
+    expect(setup.fake.mediaVolume.sets).toEqual([50])
+    await vi.advanceTimersByTimeAsync(250)
+    expect(setup.wrapper.find('.volume-mark').text()).toBe('✓')
+  })
+})
+
+describe('step 3 and leaving', () => {
+  it('"Jetzt starten!" opens the hearing test; leaving ends the poll and the meter', async () => {
+    const setup = await openSetup(ANDROID, 50)
+    await vi.advanceTimersByTimeAsync(1000)
+    await setup.button('Weiter').trigger('click')
+    await vi.advanceTimersByTimeAsync(250)
+    await setup.button('Weiter').trigger('click')
+    expect(setup.text()).toContain('Zuerst wird das Hörvermögen deines linken Ohrs')
+    const polls = vi.spyOn(setup.fake.mediaVolume, 'get')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(polls).toHaveBeenCalledTimes(2)
+
+    await setup.button('Jetzt starten!').trigger('click')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(setup.router.currentRoute.value.name).toBe('hearing-test')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(polls).toHaveBeenCalledTimes(2)
+    expect(setup.fake.microphone.live).toHaveLength(0)
+    expect(setup.fake.microphone.sessions.every((session) => session.closed)).toBe(true)
+  })
+})

@@ -1,0 +1,219 @@
+import { computed, reactive, toRefs } from 'vue'
+import { AppConfig } from '../app/config'
+import { isAndroid } from '../app/device'
+import type { AudioRecorder, DeviceRecord, MediaFailure, Microphone, MicrophoneSession } from '../platform'
+import { Logger } from '../services/Logger'
+import type { Recording } from './recording'
+import { DOCUMENTS_FOLDER, SCRATCH_FILE, audioExtension, freshRecording, recordingFilePath } from './recordingFile'
+
+const { INTERVAL, RESTART_SEC, RECORDING_DURATION_SEC } = AppConfig.METER
+const TOGGLE_GUARD_MS = 1000
+const TICK_SEC = INTERVAL / 1000
+
+/** What the screen that takes on the meter offers it. */
+export interface LevelMeterHooks {
+  /** Called on every tick, right after the amplitude was asked for. */
+  updateGraph?: () => void
+  /** Opens the save dialog with its face "fresh", once a recording has stopped. */
+  openSaveDialog?: () => void
+}
+
+export interface LevelMeterDeps {
+  microphone: Microphone
+  device: DeviceRecord | null
+  /** The file area's root address on Android, ending in "/"; none until known. */
+  dataFolder: () => string | null
+}
+
+// Tenths of seconds are kept exact, so that 10 s is recognised after a hundred ticks.
+const tenths = (seconds: number) => Math.round(seconds * 10) / 10
+
+/** The level law: 20·log10(a) + 90 dB, rounded up; none at or below 10 dB. */
+export function levelOf(amplitude: number): number | null {
+  const level = 20 * Math.log10(amplitude) + 90
+  if (!(level > 10)) return null
+  // Drops floating-point noise, so that an exact 42 dB is not rounded up to 43.
+  return Math.ceil(Math.round(level * 1e9) / 1e9)
+}
+
+export function formatRunTime(time: number): string {
+  const seconds = Math.floor(tenths(time))
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`
+}
+
+/** The microphone sound level meter that a screen takes on; the screen owns its state. */
+export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = {}) {
+  const state = reactive({
+    db: 0,
+    min: undefined as number | undefined,
+    max: undefined as number | undefined,
+    time: 0,
+    paused: false,
+    recording: false,
+    countdown: RECORDING_DURATION_SEC as number,
+    currentRecording: null as Recording | null,
+    isToggleOk: true,
+    /** The microphone was refused or is missing; the meter then rests. */
+    microphoneMissing: false,
+  })
+  const extension = audioExtension(deps.device)
+  let session: MicrophoneSession | null = null
+  let meter: AudioRecorder | null = null
+  let meterTimer: ReturnType<typeof setInterval> | null = null
+  let toggleGuard: ReturnType<typeof setTimeout> | null = null
+  let doAfterMeterStop: (() => void) | null = null
+
+  const runTime = computed(() => formatRunTime(state.time))
+  const countdownTime = computed(() => Math.ceil(tenths(state.countdown)))
+
+  function stopTick() {
+    if (meterTimer !== null) clearInterval(meterTimer)
+    meterTimer = null
+  }
+
+  function recordingFolder(): string {
+    if (!isAndroid(deps.device)) return DOCUMENTS_FOLDER
+    // Without an answer from the file area the documents address still reaches the same folder.
+    return deps.dataFolder() ?? DOCUMENTS_FOLDER
+  }
+
+  function onStopped(recorder: AudioRecorder) {
+    recorder.release()
+    if (meter === recorder) meter = null
+    // Taken before it runs, so a start that it triggers may set the next one.
+    const next = doAfterMeterStop
+    doAfterMeterStop = null
+    next?.()
+  }
+
+  function onError(failure: MediaFailure) {
+    Logger.error('media:startMeter: Media Error:', failure)
+    if (failure.code !== 'microphone-unavailable') return
+    state.microphoneMissing = true
+    stopMeter()
+    state.time = 0
+  }
+
+  function startMeter(asRecorder = false) {
+    state.countdown = RECORDING_DURATION_SEC
+    let target = `${deps.microphone.temporaryFolder}${SCRATCH_FILE}.${extension}`
+    if (asRecorder) {
+      const now = new Date()
+      target = recordingFilePath(now, recordingFolder(), extension)
+      state.currentRecording = { ...freshRecording(), date: now.getTime(), filePath: target }
+    }
+    // One recorder at a time: an old one still running is asked to stop and then released.
+    meter?.stopRecord()
+    session ??= deps.microphone.open()
+    const recorder: AudioRecorder = session.createRecorder(target, {
+      success: () => onStopped(recorder),
+      error: onError,
+    })
+    meter = recorder
+    recorder.startRecord()
+    state.paused = false
+    stopTick()
+    meterTimer = setInterval(meterLoop, INTERVAL)
+  }
+
+  function stopMeter() {
+    stopTick()
+    doAfterMeterStop = null
+    meter?.stopRecord()
+  }
+
+  function restartMeter(asRecorder = false) {
+    stopTick()
+    const start = () => startMeter(asRecorder)
+    if (!meter) return start()
+    doAfterMeterStop = start
+    meter.stopRecord()
+  }
+
+  function recordMeter() {
+    meter?.getCurrentAmplitude().then(
+      (amplitude) => {
+        const level = levelOf(amplitude)
+        if (level !== null) state.db = level
+      },
+      (error: unknown) => Logger.error('Error getting db=', error),
+    )
+  }
+
+  function meterLoop() {
+    if (state.paused) return
+    recordMeter()
+    hooks.updateGraph?.()
+    const { db } = state
+    if (db > 10 && (state.min === undefined || db < state.min)) state.min = db
+    if (state.max === undefined || db > state.max) state.max = db
+    const recording = state.currentRecording
+    if (state.recording && recording) {
+      if ((db > 10 && recording.min !== null && db < recording.min) || recording.min === null) recording.min = db
+      if (recording.max === null || db > recording.max) recording.max = db
+    }
+    state.time = tenths(state.time + TICK_SEC)
+    if (state.time > 1 && state.time % RESTART_SEC === 0 && !state.recording) {
+      state.paused = true
+      restartMeter(false)
+    }
+    if (state.recording) {
+      state.countdown = tenths(state.countdown - TICK_SEC)
+      if (state.countdown <= 0) {
+        Logger.log('countdown <= 0 -- toggle recording')
+        toggleRecording()
+      }
+    }
+  }
+
+  function toggleRecording() {
+    if (!state.isToggleOk || state.microphoneMissing) return
+    state.isToggleOk = false
+    toggleGuard = setTimeout(() => (state.isToggleOk = true), TOGGLE_GUARD_MS)
+    state.paused = true
+    state.time = 0
+    if (state.recording) {
+      stopMeter()
+      hooks.openSaveDialog?.()
+    } else {
+      restartMeter(true)
+    }
+    state.recording = !state.recording
+  }
+
+  /** Drops the current recording and its audio file; the file goes once the recorder has written it. */
+  function discardRecording() {
+    const dropped = state.currentRecording
+    state.currentRecording = null
+    if (!dropped?.filePath) return
+    deps.microphone
+      .deleteRecording(dropped.filePath)
+      .then(() => Logger.log('file deleted: ' + dropped.filePath))
+      .catch((error: unknown) => Logger.error('file deletion error: ' + String(error)))
+  }
+
+  function teardown() {
+    stopMeter()
+    if (state.recording) discardRecording()
+    state.recording = false
+    if (toggleGuard !== null) clearTimeout(toggleGuard)
+    session?.close()
+    session = null
+  }
+
+  return {
+    ...toRefs(state),
+    runTime,
+    countdownTime,
+    startMeter,
+    stopMeter,
+    meterLoop,
+    recordMeter,
+    restartMeter,
+    toggleRecording,
+    discardRecording,
+    teardown,
+  }
+}
+
+export type LevelMeter = ReturnType<typeof createLevelMeter>

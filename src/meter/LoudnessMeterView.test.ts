@@ -1,0 +1,189 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { mountApp } from '../app/testing/mountApp'
+import { captureLogs } from '../services/Logger'
+import type { Recording } from './recording'
+import { GraphStub, graphLog } from './testing/graphStub'
+
+vi.mock('./Graph.vue', () => ({ default: GraphStub }))
+
+let logs: ReturnType<typeof captureLogs>
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  logs = captureLogs()
+  graphLog.reset()
+})
+afterEach(() => {
+  logs.restore()
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+const amplitudeFor = (db: number) => 10 ** ((db - 90) / 20)
+const ticks = (count: number) => vi.advanceTimersByTimeAsync(100 * count)
+
+async function openMeter() {
+  const app = await mountApp({ device: { platform: 'ios', version: '17' }, path: '/loudness-meter' })
+  app.fake.fireReady()
+  await vi.advanceTimersByTimeAsync(200)
+  await vi.dynamicImportSettled()
+  await flushPromises()
+  const view = () => app.wrapper.find('.loudness-meter')
+  const badges = () => app.wrapper.findAll('.badge .value').map((badge) => badge.text())
+  const dialog = () => document.querySelector('.save-dialog')
+  const dialogButton = (label: string) => document.querySelector<HTMLElement>(`.save-dialog [aria-label="${label}"]`)!
+  const recordings = () => app.store.getters.get_recordingst as Recording[]
+  return { ...app, view, badges, dialog, dialogButton, recordings }
+}
+type Meter = Awaited<ReturnType<typeof openMeter>>
+
+/** Records for 30 s and waits for the save dialog. */
+async function recordFull(meter: Meter) {
+  await meter.view().find('button.record').trigger('click')
+  await ticks(301)
+  await flushPromises()
+}
+
+describe('sound level screen', () => {
+  it('arrives at rest and loads the saved recordings', async () => {
+    const meter = await openMeter()
+    expect(meter.view().find('.level').text()).toBe('0\u2009dB')
+    expect(meter.badges()).toEqual(['0:00', '--', '--'])
+    expect(graphLog.shown[0].datasets[0].data).toEqual(new Array(100).fill(0))
+    expect(meter.view().find('.graph-stub').attributes('data-height')).toBe('170')
+    expect(logs.texts()).toContain('a_recordings_load')
+    await ticks(1)
+    expect(meter.badges()).toEqual(['0:00', '--', '--'])
+  })
+
+  it('shows the level, moves the scale and draws the last 100 levels', async () => {
+    const meter = await openMeter()
+    meter.fake.microphone.amplitude = amplitudeFor(60)
+    await ticks(3)
+    expect(meter.view().find('.level').text()).toBe('60\u2009dB')
+    // 50 − 60 × 1.82 = −59.2 hundredths of the screen width; the picture is twice that wide.
+    expect(meter.view().find('.scale').attributes('style')).toContain('translateX(-29.6%)')
+    expect(meter.badges()).toEqual(['0:00', '60', '60'])
+    const last = graphLog.updates[graphLog.updates.length - 1]
+    expect(last).toHaveLength(100)
+    expect(last.slice(-3)).toEqual([0, 60, 60])
+  })
+
+  it('pauses and resumes: a paused meter stands still', async () => {
+    const meter = await openMeter()
+    meter.fake.microphone.amplitude = amplitudeFor(50)
+    await ticks(20)
+    await meter.view().find('[aria-label="Messung anhalten"]').trigger('click')
+    meter.fake.microphone.amplitude = amplitudeFor(70)
+    await ticks(20)
+    expect(meter.badges()).toEqual(['0:02', '50', '50'])
+    await meter.view().find('[aria-label="Messung fortsetzen"]').trigger('click')
+    await ticks(20)
+    expect(meter.badges()).toEqual(['0:04', '50', '70'])
+  })
+
+  it('records 30 s, saves once with its note and starts the meter again', async () => {
+    vi.setSystemTime(new Date(2024, 0, 5, 9, 7, 3))
+    const meter = await openMeter()
+    meter.fake.microphone.amplitude = amplitudeFor(40)
+    await ticks(10)
+    await meter.view().find('button.record').trigger('click')
+    await ticks(2)
+    expect(meter.view().find('.record-label').text()).toBe('zeichnet auf')
+    expect(meter.view().find('.countdown').text()).toBe('30')
+    expect(meter.view().find('[aria-label="Messung anhalten"]').exists()).toBe(false)
+    await ticks(299)
+    await flushPromises()
+
+    expect(meter.dialog()?.textContent).toContain('Hörsituation speichern')
+    expect(meter.dialog()?.textContent).toContain('05.01.2024 9:07 Uhr')
+    const input = document.querySelector<HTMLInputElement>('.save-dialog input')!
+    input.value = 'Küche'
+    input.dispatchEvent(new Event('input'))
+    meter.dialogButton('Speichern').click()
+    meter.dialogButton('Speichern')?.click()
+    await flushPromises()
+
+    expect(meter.recordings()).toHaveLength(1)
+    expect(meter.recordings()[0]).toMatchObject({
+      info: 'Küche',
+      filePath: 'documents://norvane-recording--20240105-090704.m4a',
+      min: 40,
+      max: 40,
+    })
+    expect(meter.recordings()[0].graphData).toHaveLength(300)
+    expect(meter.dialog()?.textContent).toContain('Deine Hörsituation wurde erfolgreich gespeichert!')
+    expect(meter.dialog()?.textContent).toContain('Küche')
+    expect(meter.fake.microphone.audioFiles).toEqual(['norvane-recording--20240105-090704.m4a'])
+
+    await vi.advanceTimersByTimeAsync(2000)
+    await flushPromises()
+    expect(meter.dialog()).toBeNull()
+    expect(meter.badges()[0]).toBe('0:02')
+    expect(JSON.parse(meter.fake.files.files.get('recordings.json')!)).toHaveLength(1)
+
+    // The next recording opens a fresh dialog with an empty note.
+    await recordFull(meter)
+    expect(meter.dialog()?.textContent).toContain('Hörsituation speichern')
+    expect(document.querySelector<HTMLInputElement>('.save-dialog input')!.value).toBe('')
+  })
+
+  it('discarding drops the recording and deletes its audio file', async () => {
+    const meter = await openMeter()
+    await recordFull(meter)
+    meter.dialogButton('Verwerfen').click()
+    meter.dialogButton('Verwerfen')?.click()
+    await flushPromises()
+    expect(meter.dialog()).toBeNull()
+    expect(meter.recordings()).toEqual([])
+    expect(meter.fake.microphone.audioFiles).toEqual([])
+    expect(meter.fake.microphone.live).toHaveLength(1)
+  })
+
+  it('a reset during a recording clears the display but not the recording', async () => {
+    const meter = await openMeter()
+    meter.fake.microphone.amplitude = amplitudeFor(70)
+    await ticks(10)
+    await meter.view().find('button.record').trigger('click')
+    await ticks(100)
+    meter.fake.microphone.amplitude = amplitudeFor(50)
+    await ticks(10)
+    await meter.view().find('[aria-label="Zurücksetzen"]').trigger('click')
+    expect(meter.badges()).toEqual(['0:00', '--', '--'])
+    expect(graphLog.shown[graphLog.shown.length - 1].datasets[0].data).toEqual(new Array(100).fill(0))
+    await ticks(192)
+    await flushPromises()
+    expect(meter.dialog()).not.toBeNull()
+    expect(meter.badges()).toEqual(['0:00', '50', '50'])
+    meter.dialogButton('Speichern').click()
+    await flushPromises()
+    expect(meter.recordings()[0]).toMatchObject({ min: 50, max: 70 })
+  })
+})
+
+describe('leaving the sound level screen', () => {
+  it('during a recording stops everything and leaves no audio file', async () => {
+    const meter = await openMeter()
+    await meter.view().find('button.record').trigger('click')
+    await ticks(50)
+    await meter.router.push('/')
+    await ticks(10)
+    expect(meter.fake.microphone.live).toHaveLength(0)
+    expect(meter.fake.microphone.audioFiles).toEqual([])
+    expect(graphLog.destroyed).toBe(1)
+    await ticks(400)
+    expect(meter.fake.microphone.recorders).toHaveLength(2)
+  })
+
+  it('with the save dialog open neither lists the recording nor keeps its audio file', async () => {
+    const meter = await openMeter()
+    await recordFull(meter)
+    expect(meter.fake.microphone.audioFiles).toHaveLength(1)
+    await meter.router.push('/')
+    await ticks(10)
+    expect(meter.recordings()).toEqual([])
+    expect(meter.fake.microphone.audioFiles).toEqual([])
+    expect(meter.fake.microphone.live).toHaveLength(0)
+  })
+})

@@ -1,0 +1,59 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { mountApp } from '../app/testing/mountApp'
+import { captureLogs } from '../services/Logger'
+import type { Recording } from './recording'
+
+let logs: ReturnType<typeof captureLogs>
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  logs = captureLogs()
+})
+afterEach(() => {
+  logs.restore()
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+const recording = (date: Date, info: string): Recording => ({
+  date: date.getTime(),
+  filePath: 'documents://norvane-recording--x.m4a',
+  info,
+  graphData: [],
+  min: null,
+  max: null,
+})
+
+async function openList(saved: Recording[] | null) {
+  const app = await mountApp({ path: '/meter-recordings' })
+  if (saved) app.fake.files.files.set('recordings.json', JSON.stringify(saved))
+  app.fake.fireReady()
+  await vi.advanceTimersByTimeAsync(200)
+  await vi.dynamicImportSettled()
+  await vi.advanceTimersByTimeAsync(50)
+  await flushPromises()
+  return { ...app, view: () => app.wrapper.find('.meter-recordings') }
+}
+
+describe('recordings list', () => {
+  it('without recordings shows heading, text and button only', async () => {
+    const list = await openList(null)
+    expect(list.view().text()).toContain('Deine gespeicherten Hörsituationen')
+    expect(list.view().text()).toContain('Hier findest du deine aufgezeichneten Hörsituationen.')
+    expect(list.view().text()).not.toContain('Letzte Hörsituationen')
+    expect(list.view().findAll('.q-item')).toHaveLength(0)
+    expect(list.view().find('a[href="#/loudness-meter"]').text()).toBe('Zum Schallpegelmesser')
+  })
+
+  it('lists the saved recordings newest first, straight after a start, and opens one', async () => {
+    const older = recording(new Date(2023, 11, 31, 23, 59, 59), 'Bahnhof')
+    const newer = recording(new Date(2024, 0, 5, 9, 7, 3), 'Küche')
+    const list = await openList([older, newer])
+    expect(list.view().text()).toContain('Letzte Hörsituationen')
+    const entries = list.view().findAll('.q-item')
+    expect(entries.map((entry) => entry.text())).toEqual(['05.01.2024 9:07Küche', '31.12.2023 23:59Bahnhof'])
+    expect(entries[0].find('img').attributes('alt')).toBe('loudness icon')
+    expect(entries[0].attributes('href')).toBe(`#/meter-recordings/${newer.date}`)
+  })
+})

@@ -1,0 +1,23 @@
+import { onBeforeUnmount, onMounted } from 'vue'
+import { useStore } from 'vuex'
+import { isAndroid } from '../app/device'
+import type { DeviceRecord } from '../platform'
+import { useServices } from '../services/services'
+import { createLevelMeter, type LevelMeterHooks } from './LevelMeter'
+
+/** Takes on the level meter: it starts when the screen is shown and stops when it is torn down. */
+export function useLevelMeter(hooks: LevelMeterHooks = {}) {
+  const { platform } = useServices()
+  const device = (useStore().getters.get_phone_device as DeviceRecord | null) ?? null
+  let dataFolder: string | null = null
+  if (isAndroid(device)) {
+    platform.files.requestRoot().then(
+      (root) => (dataFolder = root.fullPath.endsWith('/') ? root.fullPath : root.fullPath + '/'),
+      () => undefined,
+    )
+  }
+  const meter = createLevelMeter({ microphone: platform.microphone, device, dataFolder: () => dataFolder }, hooks)
+  onMounted(() => meter.startMeter())
+  onBeforeUnmount(meter.teardown)
+  return meter
+}

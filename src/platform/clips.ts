@@ -1,0 +1,37 @@
+import { Logger } from '../services/Logger'
+import type { ClipPlayer, Clips } from './types'
+
+/** A packaged sound played by an audio element on its address. */
+function createWebClipPlayer(url: string): ClipPlayer {
+  const element = new Audio(url)
+  element.preload = 'auto'
+  return {
+    get position() {
+      return element.currentTime
+    },
+    get duration() {
+      return Number.isFinite(element.duration) ? element.duration : 0
+    },
+    seekTo(seconds) {
+      element.currentTime = seconds
+    },
+    onTimeUpdate(listener) {
+      element.addEventListener('timeupdate', listener)
+    },
+    play() {
+      element.play().catch((error: unknown) => Logger.warn('clip could not start:', url, String(error)))
+    },
+    pause() {
+      element.pause()
+    },
+    release() {
+      element.pause()
+      element.removeAttribute('src')
+      element.load()
+    },
+  }
+}
+
+export function createWebClips(): Clips {
+  return { createPlayer: createWebClipPlayer }
+}

@@ -1,0 +1,96 @@
+import { Directory, Filesystem } from '@capacitor/filesystem'
+
+/** The recorder's address of the temporary area. */
+export const TEMPORARY_FOLDER = 'temporary://'
+
+interface Location {
+  directory: Directory
+  path: string
+}
+
+/**
+ * Media addresses name a file directly in one of two folders: "temporary://NAME" in the
+ * cache, anything else by its last part in the app's data folder ("documents://NAME" off
+ * Android, the data folder's own address on Android). Taking only the last part keeps a
+ * stored address from reaching outside that folder.
+ */
+function locate(address: string): Location {
+  const directory = address.startsWith(TEMPORARY_FOLDER) ? Directory.Cache : Directory.Data
+  const path = address.slice(address.lastIndexOf('/') + 1)
+  if (!path) throw new Error(`not a file address: ${address}`)
+  return { directory, path }
+}
+
+// Operations on one file run in the order they were started, so a read or delete never
+// overtakes the write of a recording that is still being finished.
+const queues = new Map<string, Promise<unknown>>()
+
+function queued<T>(address: string, operation: () => Promise<T>): Promise<T> {
+  const result = (queues.get(address) ?? Promise.resolve()).then(operation)
+  const settled = result.catch(() => undefined)
+  queues.set(address, settled)
+  void settled.then(() => {
+    if (queues.get(address) === settled) queues.delete(address)
+  })
+  return result
+}
+
+const BASE64_CHUNK = 0x8000
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = ''
+  for (let start = 0; start < bytes.length; start += BASE64_CHUNK) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + BASE64_CHUNK))
+  }
+  return btoa(binary)
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text)
+  const bytes = new Uint8Array(binary.length)
+  for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index)
+  return bytes
+}
+
+/** The container, told from its first bytes; a recorder may have fallen back from MP4. */
+function mediaType(bytes: Uint8Array): string {
+  const text = (from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to))
+  if (text(4, 8) === 'ftyp') return 'audio/mp4'
+  if (bytes[0] === 0x1a && bytes[1] === 0x45 && bytes[2] === 0xdf && bytes[3] === 0xa3) return 'audio/webm'
+  if (text(0, 4) === 'OggS') return 'audio/ogg'
+  if (bytes[0] === 0xff && (bytes[1] & 0xf0) === 0xf0) return 'audio/aac'
+  return ''
+}
+
+/** Holds back every later operation on `address` until the returned write has finished. */
+export function startWrite(address: string): (data: Blob | null) => Promise<void> {
+  let finish: (data: Blob | null) => void = () => undefined
+  const data = new Promise<Blob | null>((resolve) => (finish = resolve))
+  const written = queued(address, async () => {
+    const blob = await data
+    if (!blob) return
+    const { directory, path } = locate(address)
+    const base64 = toBase64(new Uint8Array(await blob.arrayBuffer()))
+    await Filesystem.writeFile({ path, directory, data: base64 })
+  })
+  return (blob) => {
+    finish(blob)
+    return written
+  }
+}
+
+export function readMediaFile(address: string): Promise<Blob> {
+  return queued(address, async () => {
+    const { directory, path } = locate(address)
+    const { data } = await Filesystem.readFile({ path, directory })
+    const bytes = typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer())
+    return new Blob([bytes], { type: mediaType(bytes) })
+  })
+}
+
+export function deleteMediaFile(address: string): Promise<void> {
+  return queued(address, async () => {
+    const { directory, path } = locate(address)
+    await Filesystem.deleteFile({ path, directory })
+  })
+}

@@ -1,0 +1,144 @@
+import peakWorkletUrl from './peakWorklet.js?url'
+import { TEMPORARY_FOLDER, deleteMediaFile, startWrite } from './mediaFiles'
+import type { AudioRecorder, MediaFailure, MediaHandlers, Microphone, MicrophoneSession } from './types'
+
+// A level meter needs the raw signal.
+const RAW_AUDIO: MediaTrackConstraints = { echoCancellation: false, noiseSuppression: false, autoGainControl: false }
+// MP4/AAC where the browser records it, as the phones' own recorders do; else the browser's default.
+const PREFERRED_TYPES = ['audio/mp4;codecs=mp4a.40.2', 'audio/mp4']
+
+interface MicrophoneInput {
+  stream: MediaStream
+  takePeak(): Promise<number>
+  close(): void
+}
+
+function failure(code: MediaFailure['code'], error: unknown): MediaFailure {
+  return { code, message: error instanceof Error ? `${error.name}: ${error.message}` : String(error) }
+}
+
+async function openInput(): Promise<MicrophoneInput> {
+  if (!navigator.mediaDevices?.getUserMedia) throw new Error('no microphone access in this browser')
+  const stream = await navigator.mediaDevices.getUserMedia({ audio: RAW_AUDIO })
+  const context = new AudioContext()
+  try {
+    await context.audioWorklet.addModule(peakWorkletUrl)
+    const meter = new AudioWorkletNode(context, 'peak-meter', { numberOfOutputs: 0 })
+    context.createMediaStreamSource(stream).connect(meter)
+    void context.resume()
+    const waiting: Array<(peak: number) => void> = []
+    meter.port.onmessage = (event: MessageEvent<number>) => waiting.shift()?.(event.data)
+    return {
+      stream,
+      takePeak: () =>
+        new Promise((resolve) => {
+          waiting.push(resolve)
+          meter.port.postMessage('take')
+        }),
+      close: () => {
+        stream.getTracks().forEach((track) => track.stop())
+        void context.close()
+      },
+    }
+  } catch (error) {
+    stream.getTracks().forEach((track) => track.stop())
+    void context.close()
+    throw error
+  }
+}
+
+function recorderOptions(): MediaRecorderOptions {
+  const mimeType = PREFERRED_TYPES.find((type) => MediaRecorder.isTypeSupported(type))
+  return mimeType ? { mimeType } : {}
+}
+
+class WebMicrophoneSession implements MicrophoneSession {
+  private input: Promise<MicrophoneInput> | null = null
+  private closed = false
+
+  private acquire(): Promise<MicrophoneInput> {
+    this.input ??= openInput()
+    return this.input
+  }
+
+  createRecorder(filePath: string, handlers: MediaHandlers): AudioRecorder {
+    const acquire = () => this.acquire()
+    const isClosed = () => this.closed
+    let input: MicrophoneInput | null = null
+    let recorder: MediaRecorder | null = null
+    let started = false
+    let failed = false
+    let stopRequested = false
+    let finished = false
+    let write: ((data: Blob | null) => Promise<void>) | null = null
+    const chunks: Blob[] = []
+
+    const finish = (data: Blob | null) => {
+      if (finished) return
+      finished = true
+      ;(write ??= startWrite(filePath))(data)
+        .catch((error: unknown) => handlers.error?.(failure('recording-failed', error)))
+        .then(() => {
+          handlers.status?.('stopped')
+          handlers.success?.()
+        })
+    }
+
+    return {
+      startRecord() {
+        started = true
+        handlers.status?.('starting')
+        acquire().then(
+          (ready) => {
+            input = ready
+            if (stopRequested || isClosed()) return finish(null)
+            try {
+              recorder = new MediaRecorder(ready.stream, recorderOptions())
+              recorder.ondataavailable = (event) => chunks.push(event.data)
+              recorder.onstop = () => finish(new Blob(chunks, { type: recorder?.mimeType }))
+              recorder.start()
+              handlers.status?.('running')
+            } catch (error) {
+              failed = true
+              handlers.error?.(failure('recording-failed', error))
+            }
+          },
+          (error: unknown) => {
+            failed = true
+            handlers.error?.(failure('microphone-unavailable', error))
+            if (stopRequested) finish(null)
+          },
+        )
+      },
+      stopRecord() {
+        if (stopRequested) return
+        stopRequested = true
+        // Claim the file now, so a delete asked for from here on waits for the write.
+        write = startWrite(filePath)
+        if (recorder && recorder.state !== 'inactive') recorder.stop()
+        else if (!started || failed || input) finish(null)
+      },
+      getCurrentAmplitude() {
+        if (failed) return Promise.reject(new Error('no microphone'))
+        return input ? input.takePeak() : Promise.resolve(0)
+      },
+      release() {
+        chunks.length = 0
+        recorder = null
+      },
+    }
+  }
+
+  close() {
+    this.closed = true
+    void this.input?.then((input) => input.close(), () => undefined)
+  }
+}
+
+export function createWebMicrophone(): Microphone {
+  return {
+    temporaryFolder: TEMPORARY_FOLDER,
+    open: () => new WebMicrophoneSession(),
+    deleteRecording: deleteMediaFile,
+  }
+}

@@ -1,0 +1,227 @@
+import type {
+  AudioRecorder,
+  ClipPlayer,
+  Clips,
+  MediaFailure,
+  MediaHandlers,
+  MediaPlayback,
+  MediaPlayer,
+  Microphone,
+  MicrophoneSession,
+} from '../types'
+import { FakeFileArea } from './fakeFileArea'
+
+const later = (step: () => void) => void Promise.resolve().then(step)
+
+export class FakeRecorder implements AudioRecorder {
+  readonly calls: string[] = []
+  private stopping = false
+  private done = false
+  private markDone: () => void = () => undefined
+  /** Settles once the recorder has finished writing its file. */
+  readonly written = new Promise<void>((resolve) => (this.markDone = resolve))
+  constructor(
+    readonly filePath: string,
+    readonly handlers: MediaHandlers,
+    private readonly microphone: FakeMicrophone,
+  ) {}
+
+  startRecord(): void {
+    this.calls.push('startRecord')
+    const refusal = this.microphone.refusal
+    later(() => (refusal ? this.handlers.error?.(refusal) : this.handlers.status?.('running')))
+  }
+  stopRecord(): void {
+    this.calls.push('stopRecord')
+    if (this.stopping) return
+    this.stopping = true
+    if (this.microphone.autoCompleteStops) later(() => this.completeStop())
+  }
+  /** The recorder reports that it has stopped and its file is written. */
+  completeStop(): void {
+    if (this.done || !this.stopping) return
+    this.done = true
+    if (!this.microphone.refusal) this.microphone.store(this.filePath)
+    this.markDone()
+    this.handlers.status?.('stopped')
+    this.handlers.success?.()
+  }
+  get isDone(): boolean {
+    return this.done
+  }
+  getCurrentAmplitude(): Promise<number> {
+    this.calls.push('getCurrentAmplitude')
+    const { amplitude } = this.microphone
+    return amplitude instanceof Error ? Promise.reject(amplitude) : Promise.resolve(amplitude)
+  }
+  release(): void {
+    this.calls.push('release')
+  }
+  get isStopping(): boolean {
+    return this.stopping && !this.done
+  }
+}
+
+export class FakeMicrophoneSession implements MicrophoneSession {
+  readonly recorders: FakeRecorder[] = []
+  closed = false
+  constructor(private readonly microphone: FakeMicrophone) {}
+  createRecorder(filePath: string, handlers: MediaHandlers): AudioRecorder {
+    const recorder = new FakeRecorder(filePath, handlers, this.microphone)
+    this.recorders.push(recorder)
+    this.microphone.recorders.push(recorder)
+    return recorder
+  }
+  close(): void {
+    this.closed = true
+  }
+}
+
+const TEMPORARY = 'temporary://'
+const baseName = (address: string) => address.slice(address.lastIndexOf('/') + 1)
+
+/**
+ * A microphone whose level the test sets. Stops complete on their own unless
+ * `autoCompleteStops` is cleared. Recordings land in the file area (as bare names),
+ * the scratch file in `temporaryFiles`.
+ */
+export class FakeMicrophone implements Microphone {
+  readonly temporaryFolder = TEMPORARY
+  readonly sessions: FakeMicrophoneSession[] = []
+  readonly recorders: FakeRecorder[] = []
+  readonly temporaryFiles = new Set<string>()
+  readonly deleted: string[] = []
+  amplitude: number | Error = 0
+  autoCompleteStops = true
+  refusal: MediaFailure | null = null
+
+  constructor(readonly area = new FakeFileArea()) {}
+
+  open(): MicrophoneSession {
+    const session = new FakeMicrophoneSession(this)
+    this.sessions.push(session)
+    return session
+  }
+  store(address: string): void {
+    if (address.startsWith(TEMPORARY)) this.temporaryFiles.add(baseName(address))
+    else this.area.files.set(baseName(address), 'audio')
+  }
+  async deleteRecording(filePath: string): Promise<void> {
+    const writer = this.recorders.find((recorder) => recorder.filePath === filePath && !recorder.isDone)
+    if (writer) await writer.written
+    this.deleted.push(filePath)
+    const removed = filePath.startsWith(TEMPORARY)
+      ? this.temporaryFiles.delete(baseName(filePath))
+      : this.area.files.delete(baseName(filePath))
+    if (!removed) throw new Error(`NOT_FOUND_ERR ${filePath}`)
+  }
+  /** The recordings' audio files in the file area. */
+  get audioFiles(): string[] {
+    return [...this.area.files.keys()].filter((name) => /\.(aac|m4a)$/.test(name))
+  }
+  /** The recorders that have neither been released nor finished stopping. */
+  get live(): FakeRecorder[] {
+    return this.recorders.filter((recorder) => !recorder.calls.includes('release'))
+  }
+  get last(): FakeRecorder | undefined {
+    return this.recorders[this.recorders.length - 1]
+  }
+}
+
+export class FakePlayer implements MediaPlayer {
+  readonly calls: string[] = []
+  volume = '1.0'
+  constructor(
+    readonly filePath: string,
+    readonly handlers: MediaHandlers,
+  ) {}
+  play(): void {
+    this.calls.push('play')
+    later(() => this.handlers.status?.('running'))
+  }
+  pause(): void {
+    this.calls.push('pause')
+    later(() => this.handlers.status?.('paused'))
+  }
+  stop(): void {
+    this.calls.push('stop')
+    later(() => this.end())
+  }
+  setVolume(volume: string): void {
+    this.calls.push(`volume ${volume}`)
+    this.volume = volume
+  }
+  release(): void {
+    this.calls.push('release')
+  }
+  /** The audio has reached its end. */
+  end(): void {
+    this.handlers.status?.('stopped')
+    this.handlers.success?.()
+  }
+}
+
+export class FakePlayback implements MediaPlayback {
+  readonly players: FakePlayer[] = []
+  createPlayer(filePath: string, handlers: MediaHandlers): MediaPlayer {
+    const player = new FakePlayer(filePath, handlers)
+    this.players.push(player)
+    return player
+  }
+}
+
+export class FakeClipPlayer implements ClipPlayer {
+  position = 0
+  duration = 30
+  playing = false
+  released = false
+  readonly seeks: number[] = []
+  private readonly listeners: Array<() => void> = []
+  constructor(readonly url: string) {}
+  seekTo(seconds: number): void {
+    this.position = seconds
+    this.seeks.push(seconds)
+  }
+  onTimeUpdate(listener: () => void): void {
+    this.listeners.push(listener)
+  }
+  play(): void {
+    this.playing = true
+  }
+  pause(): void {
+    this.playing = false
+  }
+  release(): void {
+    this.released = true
+  }
+  /** Plays on for `seconds` and reports the new position. */
+  advance(seconds: number): void {
+    if (!this.playing) return
+    this.position += seconds
+    this.listeners.forEach((listener) => listener())
+  }
+}
+
+export class FakeClips implements Clips {
+  readonly players: FakeClipPlayer[] = []
+  createPlayer(url: string): ClipPlayer {
+    const player = new FakeClipPlayer(url)
+    this.players.push(player)
+    return player
+  }
+}
+
+/** The media volume; `volume` null stands for a platform without one. */
+export class FakeMediaVolume {
+  volume: number | null = null
+  readonly sets: number[] = []
+  async get(): Promise<number> {
+    if (this.volume === null) throw new Error('not implemented')
+    return this.volume
+  }
+  async set(volume: number): Promise<void> {
+    if (this.volume === null) throw new Error('not implemented')
+    this.sets.push(volume)
+    this.volume = volume
+  }
+}
