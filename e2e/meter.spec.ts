@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { microphonePlaying } from './support/fakeMicrophone'
-import { storedAudioFiles, storedText } from './support/storedFiles'
+import { storedAudioFiles, storedText } from './support/fileArea'
 
 // The fake microphone plays a sine of peak 0.5: 20·log10(0.5) + 90 = 83.98, shown as 84 dB.
 test.use({ launchOptions: microphonePlaying(0.5) })

@@ -49,3 +49,14 @@ export async function storedFiles(page: Page): Promise<Record<string, string>> {
       .filter(([name]) => name !== BRANCH_LIST),
   )
 }
+
+/** The recordings' audio files, as paths such as "/DATA/norvane-recording--….m4a". */
+export async function storedAudioFiles(page: Page): Promise<string[]> {
+  return (await fileStorage(page)).map((entry) => entry.path).filter((path) => /^\/DATA\/.*\.(m4a|aac)$/.test(path))
+}
+
+/** The content of the file at `path` ("/DATA/…"), if it is text. */
+export async function storedText(page: Page, path: string): Promise<string | undefined> {
+  const entry = (await fileStorage(page)).find((stored) => stored.path === path)
+  return typeof entry?.content === 'string' ? entry.content : undefined
+}
