@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { seriousViolations } from './support/axe'
+import { seriousViolations, settledDialog } from './support/axe'
 import { bundleHarness } from './support/bundleHarness'
 import { DATA, fileStorage, storedFiles } from './support/fileArea'
 import { microphonePlaying } from './support/fakeMicrophone'
@@ -189,10 +189,6 @@ test('a whole test through the screen ends on its result page, survives a reload
 })
 
 /** Colours are checked only once a dialog has faded in completely. */
-async function settledDialog(page: Page) {
-  await expect(page.locator('[class*="-enter-active"]')).toHaveCount(0)
-}
-
 /** The page going out of sight and back, as the web reports the app's pause and resume. */
 function setHidden(page: Page, hidden: boolean) {
   return page.evaluate((value) => {

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { seriousViolations, settledDialog } from './support/axe'
 import { microphonePlaying } from './support/fakeMicrophone'
 import { storedAudioFiles, storedText } from './support/fileArea'
 
@@ -51,9 +52,12 @@ test('a recording is saved with a note, listed, played back beside the tone and 
   await expect(saveDialog(page).getByText('Hörsituation speichern')).toBeVisible()
   const started = (await saveDialog(page).locator('.dialog-date').textContent()) ?? ''
   expect(started).toMatch(/^\d\d\.\d\d\.\d{4} \d{1,2}:\d\d Uhr$/)
+  await settledDialog(page)
+  expect(await seriousViolations(page)).toEqual([])
   await saveDialog(page).getByPlaceholder('Ort oder weitere Informationen ...').fill('Küche')
   await saveDialog(page).getByRole('button', { name: 'Speichern' }).click()
   await expect(saveDialog(page).getByText('Deine Hörsituation wurde erfolgreich gespeichert!')).toBeVisible()
+  expect(await seriousViolations(page)).toEqual([])
   await expect(saveDialog(page)).toHaveCount(0, { timeout: 4000 })
   await expect.poll(() => storedAudioFiles(page)).toEqual([expect.stringMatching(/^\/DATA\/norvane-recording--\d{8}-\d{6}\.m4a$/)])
 
@@ -66,6 +70,7 @@ test('a recording is saved with a note, listed, played back beside the tone and 
 
   await expect(page.getByRole('heading', { name: 'Deine Hörsituation' })).toBeVisible()
   await expect(page.locator('.result-card .note')).toHaveText('Küche')
+  expect(await seriousViolations(page)).toEqual([])
   // The silent set-up is over once the play button can start the audio.
   await page.waitForTimeout(500)
   await page.getByRole('button', { name: 'Abspielen' }).click()
@@ -82,6 +87,8 @@ test('a recording is saved with a note, listed, played back beside the tone and 
   await expect(page.getByRole('button', { name: 'Abspielen' })).toBeEnabled()
 
   await page.getByRole('button', { name: 'Hörsituation löschen' }).click()
+  await settledDialog(page)
+  expect(await seriousViolations(page)).toEqual([])
   await page.getByRole('dialog').getByRole('button', { name: 'Löschen' }).click()
   await expect(page).toHaveURL(/#\/meter-recordings$/)
   await expect(page.locator('.meter-recordings .q-item')).toHaveCount(0)

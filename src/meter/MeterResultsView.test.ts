@@ -192,10 +192,10 @@ describe('recording playback', () => {
   it('deletes the recording with its audio file and replaces the route by the list', async () => {
     const playback = await readyPlayback()
     await playback.tap('.pair .q-btn:last-child')
-    const dialog = () => document.querySelector('.delete-dialog')
+    const dialog = () => document.querySelector('.choice-dialog')
     expect(dialog()?.textContent).toContain('Möchtest du die Hörsituation wirklich löschen?')
     const dialogButton = (label: string) =>
-      [...document.querySelectorAll<HTMLElement>('.delete-dialog button')].find((button) => button.textContent?.includes(label))!
+      [...document.querySelectorAll<HTMLElement>('.choice-dialog button')].find((button) => button.textContent?.includes(label))!
     dialogButton('Behalten').click()
     await flushPromises()
     expect(dialog()).toBeNull()
