@@ -1,19 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { captureLogs } from '../services/Logger'
+import { useScreenTestSetup } from './testing/screenTestSetup'
 import { mountApp } from './testing/mountApp'
 
-let logs: ReturnType<typeof captureLogs>
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  logs = captureLogs()
-})
-afterEach(() => {
-  logs.restore()
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+const logs = useScreenTestSetup()
 
 async function ready(app: Awaited<ReturnType<typeof mountApp>>) {
   app.fake.fireReady()

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Quasar } from 'quasar'
 import { AppConfig } from '../app/config'
 import type { DeviceRecord } from '../platform'
 import { createFakePlatform, FAKE_PACKAGE_FOLDER } from '../platform/testing/fakePlatform'
 import { createServices } from '../services/createServices'
-import { captureLogs } from '../services/Logger'
+import { useScreenTestSetup } from '../app/testing/screenTestSetup'
 import { SERVICES } from '../services/services'
 import { createAppStore } from '../store/AppStore'
 import FilialFinderView from './FilialFinderView.vue'
@@ -30,16 +30,7 @@ const twinA = branch('ZwillingA', 51.0, 8.0)
 const twinB = branch('ZwillingB', 51.0, 8.0)
 const list = [far, twinA, near, twinB]
 
-let logs: ReturnType<typeof captureLogs>
-beforeEach(() => {
-  vi.useFakeTimers()
-  logs = captureLogs()
-})
-afterEach(() => {
-  logs.restore()
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+const logs = useScreenTestSetup()
 
 async function openFinder(
   json: unknown,

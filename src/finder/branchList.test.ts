@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { AppConfig } from '../app/config'
 import { mountApp } from '../app/testing/mountApp'
 import { FAKE_PACKAGE_FOLDER } from '../platform/testing/fakePlatform'
 import type { HttpReply } from '../platform'
-import { captureLogs } from '../services/Logger'
+import { useScreenTestSetup } from '../app/testing/screenTestSetup'
 
 const CACHE = 'stores.json'
 const SEED_URL = `${FAKE_PACKAGE_FOLDER}www/stores.json`
@@ -23,16 +23,7 @@ const CHAIN_LINES = new Set([
   'readJsonFromFile',
 ])
 
-let logs: ReturnType<typeof captureLogs>
-beforeEach(() => {
-  vi.useFakeTimers()
-  logs = captureLogs()
-})
-afterEach(() => {
-  logs.restore()
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+const logs = useScreenTestSetup()
 
 interface Start {
   cache?: string

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { AppConfig } from '../app/config'
 import { mountApp } from '../app/testing/mountApp'
-import { captureLogs } from '../services/Logger'
+import { useScreenTestSetup } from '../app/testing/screenTestSetup'
 import type { TestResult } from './testResult'
 
 const ear = (dBA: number) => Object.fromEntries(AppConfig.FREQUENCES.map((frequency) => [frequency, { gain: 0.1, dB: dBA, dBA, dBC: dBA }]))
@@ -10,17 +10,7 @@ const ear = (dBA: number) => Object.fromEntries(AppConfig.FREQUENCES.map((freque
 const older: TestResult = { date: new Date(2024, 0, 1, 0, 5).getTime(), left: ear(40), right: ear(60) }
 const newer: TestResult = { date: new Date(2024, 2, 5, 9, 7).getTime(), left: ear(80), right: ear(20) }
 
-let logs: ReturnType<typeof captureLogs>
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  logs = captureLogs()
-})
-afterEach(() => {
-  logs.restore()
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+const logs = useScreenTestSetup()
 
 async function openOverview(fileText?: string) {
   const app = await mountApp({ path: '/hearing-overview' })

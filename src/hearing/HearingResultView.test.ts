@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { Chart, type Scale } from 'chart.js'
 import { AppConfig } from '../app/config'
 import { mountApp } from '../app/testing/mountApp'
 import { timeConverter } from '../app/formatDate'
 import { installFakeCanvas } from '../meter/testing/fakeCanvas'
-import { captureLogs } from '../services/Logger'
+import { useScreenTestSetup } from '../app/testing/screenTestSetup'
 import type { EarResults, TestResult } from './testResult'
 
 const DATE = 1_700_000_000_000
@@ -20,18 +20,8 @@ const saved: TestResult = {
   left: earAt([-3, 10, 12, 14, null, 18, 'empty', 22, 24, 26]),
 }
 
-let logs: ReturnType<typeof captureLogs>
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  logs = captureLogs()
-  installFakeCanvas()
-})
-afterEach(() => {
-  logs.restore()
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+const logs = useScreenTestSetup()
+beforeEach(() => installFakeCanvas())
 
 async function settle() {
   await vi.advanceTimersByTimeAsync(0)

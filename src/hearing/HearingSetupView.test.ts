@@ -1,20 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { DeviceRecord } from '../platform'
 import { mountApp } from '../app/testing/mountApp'
-import { captureLogs } from '../services/Logger'
+import { useScreenTestSetup } from '../app/testing/screenTestSetup'
 
-let logs: ReturnType<typeof captureLogs>
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  logs = captureLogs()
-})
-afterEach(() => {
-  logs.restore()
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+useScreenTestSetup()
 
 const ANDROID: DeviceRecord = { platform: 'Android', version: '13' }
 const amplitudeFor = (db: number) => 10 ** ((db - 90) / 20)

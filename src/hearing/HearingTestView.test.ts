@@ -1,21 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { AppConfig } from '../app/config'
-import { captureLogs } from '../services/Logger'
+import { useScreenTestSetup } from '../app/testing/screenTestSetup'
 import type { TestResult, ToneResult } from './testResult'
 import { gainToDb } from './toneLevels'
 import { ANDROID, IOS, advance, openHearingTest, type OpenHearingTest } from './testing/openHearingTest'
 
-let logs: ReturnType<typeof captureLogs>
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  logs = captureLogs()
-})
-afterEach(() => {
-  logs.restore()
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+const logs = useScreenTestSetup()
 
 const TONE_MS = 12_000
 /** The start countdown ends at 3 s; the tick then runs every 10 ms. */

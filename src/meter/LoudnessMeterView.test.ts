@@ -1,24 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountApp } from '../app/testing/mountApp'
-import { captureLogs } from '../services/Logger'
+import { useScreenTestSetup } from '../app/testing/screenTestSetup'
 import type { Recording } from './recording'
 import { GraphStub, graphLog } from './testing/graphStub'
 
 vi.mock('./Graph.vue', () => ({ default: GraphStub }))
 
-let logs: ReturnType<typeof captureLogs>
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  logs = captureLogs()
-  graphLog.reset()
-})
-afterEach(() => {
-  logs.restore()
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+const logs = useScreenTestSetup()
+beforeEach(() => graphLog.reset())
 
 const amplitudeFor = (db: number) => 10 ** ((db - 90) / 20)
 const ticks = (count: number) => vi.advanceTimersByTimeAsync(100 * count)

@@ -1,20 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountApp } from '../app/testing/mountApp'
-import { captureLogs } from '../services/Logger'
+import { useScreenTestSetup } from '../app/testing/screenTestSetup'
 import type { Recording } from './recording'
 
-let logs: ReturnType<typeof captureLogs>
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  logs = captureLogs()
-})
-afterEach(() => {
-  logs.restore()
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+useScreenTestSetup()
 
 const recording = (date: Date, info: string): Recording => ({
   date: date.getTime(),

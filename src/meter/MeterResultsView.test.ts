@@ -1,25 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { DeviceRecord } from '../platform'
 import { mountApp } from '../app/testing/mountApp'
-import { captureLogs } from '../services/Logger'
+import { useScreenTestSetup } from '../app/testing/screenTestSetup'
 import type { Recording } from './recording'
 import { GraphStub, graphLog } from './testing/graphStub'
 
 vi.mock('./Graph.vue', () => ({ default: GraphStub }))
 
-let logs: ReturnType<typeof captureLogs>
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  logs = captureLogs()
-  graphLog.reset()
-})
-afterEach(() => {
-  logs.restore()
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+const logs = useScreenTestSetup()
+beforeEach(() => graphLog.reset())
 
 const DATE = new Date(2024, 0, 5, 9, 7, 3).getTime()
 const FILE = 'norvane-recording--20240105-090703.m4a'
