@@ -29,12 +29,13 @@ export default defineConfig({
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
         ],
       },
-      workbox: {
+      // A worker of the app's own, so that precached audio answers byte-range requests.
+      strategies: 'injectManifest',
+      srcDir: 'src/platform',
+      filename: 'sw.ts',
+      injectManifest: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff,woff2,json,aac,m4a}'],
-        navigateFallback: 'index.html',
-        // The branch list must always come fresh from the network; the app keeps its own cache.
-        navigateFallbackDenylist: [/filialen-app/],
-        runtimeCaching: [],
+        rollupFormat: 'iife',
       },
     }),
   ],

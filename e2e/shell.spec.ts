@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { installAndGoOffline } from './support/offline'
 
 const WHITE = 'rgb(255, 255, 255)'
 const DARK_BLUE = 'rgb(0, 90, 134)'
@@ -76,14 +77,7 @@ test('the hearing test screen shows neither tab bar nor menu button', async ({ p
 })
 
 test('the app still opens after going offline', async ({ page, context }) => {
-  await page.goto('./')
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready
-  })
-  // A page loaded after the worker took over is served from its precache.
-  await page.reload()
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
-  await context.setOffline(true)
+  await installAndGoOffline(page, context)
   await page.reload()
   await expect(page.getByRole('heading', { name: 'Willkommen bei norvane.hören.' })).toBeVisible()
   await page.locator('.tab-bar button', { hasText: 'Schallpegel' }).click()

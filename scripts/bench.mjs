@@ -1,16 +1,26 @@
-// Speed figures of the built app in the system's Chromium, phone-sized, with a fake microphone.
-// Run by `npm run bench` after a fresh build. Each measurement opens its own page and reports
-// one median; add new figures to MEASUREMENTS. The figures also land in bench-results/bench.json.
+// Speed and size figures of the built app in the system's Chromium, phone-sized, with a fake microphone.
+// Run by `npm run bench` after a fresh build. Each measurement reports one figure; add new ones to
+// MEASUREMENTS. The figures also land in bench-results/bench.json. A poor figure fails nothing; the
+// exit status is non-zero only when a figure could not be measured.
 import { execFileSync } from 'node:child_process'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { preview } from 'vite'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4390)
 const BASE = `http://127.0.0.1:${PORT}/`
+const DIST_INDEX = new URL('../dist/index.html', import.meta.url)
 const METER_TICK_MS = 100
 const WARM_UP_TICKS = 10
 const SAMPLES = 300
+const COLD_LOADS = 10
+const WELCOME = 'Willkommen bei norvane.hören.'
+const TONE_TICK_MS = 10
+/** One tone's rise: 1000 ticks, meant to last 10 s. */
+const TONE_RISE_TICKS = 1000
+const TONE_RISE_MS = 10_000
 
 function systemChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -27,18 +37,78 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
 }
 
-/** Times every run of the meter's 100 ms tick, including the screen update Vue does right after it. */
-function timeMeterTicks(tickMs) {
+const medianOf = (values, what) => ({ value: median(values), detail: `median of ${values.length} ${what}` })
+
+/** Every file index.html has the browser load before any route's lazy chunk, with its static imports. */
+function initialFiles() {
+  const html = readFileSync(DIST_INDEX, 'utf8')
+  const attributes = (tag) => Object.fromEntries([...tag.matchAll(/([\w-]+)=["']([^"']*)["']/g)].map(([, k, v]) => [k, v]))
+  const loaded = [...html.matchAll(/<(?:script|link)\b[^>]*>/g)]
+    .map(([tag]) => attributes(tag))
+    .flatMap((tag) => {
+      if (tag.type === 'module' && tag.src) return [tag.src]
+      return tag.rel === 'modulepreload' || tag.rel === 'stylesheet' ? [tag.href] : []
+    })
+  const files = new Set()
+  const visit = (reference, from) => {
+    if (/^[a-z]+:/i.test(reference)) return
+    const file = fileURLToPath(new URL(reference, from))
+    if (files.has(file)) return
+    files.add(file)
+    if (!file.endsWith('.js')) return
+    // Static `import … from "./x.js"`, `import "./x.js"` and `export … from "./x.js"`; never `import(…)`.
+    const code = readFileSync(file, 'utf8')
+    for (const [, imported] of code.matchAll(/(?<![\w$.])(?:import|export)\s*(?:[\w$*{}\s,]*?from\s*)?["'`]([^"'`]+)["'`]/g)) {
+      visit(imported, pathToFileURL(file))
+    }
+  }
+  for (const reference of loaded) visit(reference, DIST_INDEX)
+  return [...files]
+}
+
+function gzipOfInitial(extension) {
+  const files = initialFiles().filter((file) => file.endsWith(extension))
+  if (files.length === 0) throw new Error(`index.html loads no ${extension} file`)
+  const bytes = files.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0)
+  return { value: bytes / 1000, detail: `${files.length} file${files.length === 1 ? '' : 's'}` }
+}
+
+/**
+ * Records every run of the app's interval timer of the given period: when it started and what it
+ * cost, including the screen update Vue does right after it.
+ */
+function recordTimerRuns(periodMs) {
   const native = window.setInterval.bind(window)
-  window.benchTicks = []
+  window.benchRuns = []
   window.setInterval = (handler, timeout, ...rest) => {
-    if (timeout !== tickMs || typeof handler !== 'function') return native(handler, timeout, ...rest)
+    if (timeout !== periodMs || typeof handler !== 'function') return native(handler, timeout, ...rest)
     return native(() => {
       const start = performance.now()
       handler(...rest)
-      // Vue's render was queued as a microtask during the tick, so this one runs after it.
-      void Promise.resolve().then(() => window.benchTicks.push(performance.now() - start))
+      // Vue's render was queued as a microtask during the run, so this one runs after it.
+      void Promise.resolve().then(() => window.benchRuns.push({ start, cost: performance.now() - start }))
     }, timeout)
+  }
+}
+
+/** Notes in window.benchShownAt the time from navigation start to the first frame that shows the heading. */
+function noteHeadingShown(heading) {
+  new MutationObserver((_, observer) => {
+    const shown = [...document.querySelectorAll('h1')].some(
+      (element) => element.textContent.trim() === heading && element.checkVisibility(),
+    )
+    if (!shown) return
+    observer.disconnect()
+    requestAnimationFrame(() => (window.benchShownAt = performance.now()))
+  }).observe(document, { childList: true, subtree: true })
+}
+
+async function withPage(browser, use) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'de-DE' })
+  try {
+    return await use(await context.newPage())
+  } finally {
+    await context.close()
   }
 }
 
@@ -49,79 +119,162 @@ async function openMeter(page) {
 
 const MEASUREMENTS = [
   {
-    name: 'meter tick on the sound level screen, graph redraw included',
+    key: 'initialJs',
+    name: 'initial JavaScript before any lazy chunk, gzip',
+    unit: 'kB',
+    digits: 1,
+    measure: () => gzipOfInitial('.js'),
+  },
+  {
+    key: 'initialCss',
+    name: 'initial CSS before any lazy chunk, gzip',
+    unit: 'kB',
+    digits: 1,
+    measure: () => gzipOfInitial('.css'),
+  },
+  {
+    key: 'startScreen',
+    name: 'navigation start to the start screen shown, cold load',
     unit: 'ms',
-    async measure(page) {
-      await page.addInitScript(timeMeterTicks, METER_TICK_MS)
-      await openMeter(page)
-      const needed = WARM_UP_TICKS + SAMPLES
-      await page.waitForFunction((count) => window.benchTicks.length >= count, needed, {
-        timeout: (needed * METER_TICK_MS) * 2,
-        polling: 500,
-      })
-      const ticks = await page.evaluate(() => window.benchTicks)
-      return ticks.slice(WARM_UP_TICKS)
+    digits: 0,
+    async measure(browser) {
+      const times = []
+      for (let load = 0; load < COLD_LOADS; load++) {
+        const shownAt = await withPage(browser, async (page) => {
+          await page.addInitScript(noteHeadingShown, WELCOME)
+          await page.goto(BASE)
+          await page.waitForFunction(() => window.benchShownAt !== undefined)
+          return page.evaluate(() => window.benchShownAt)
+        })
+        times.push(shownAt)
+      }
+      const { value, detail } = medianOf(times, 'loads in fresh contexts')
+      return { value, detail: `${detail}; includes the app's deliberate 200 ms wait after ready` }
     },
   },
   {
+    key: 'meterTick',
+    name: 'meter tick on the sound level screen, graph redraw included',
+    unit: 'ms',
+    digits: 3,
+    measure: (browser) =>
+      withPage(browser, async (page) => {
+        await page.addInitScript(recordTimerRuns, METER_TICK_MS)
+        await openMeter(page)
+        const needed = WARM_UP_TICKS + SAMPLES
+        await page.waitForFunction((count) => window.benchRuns.length >= count, needed, {
+          timeout: needed * METER_TICK_MS * 2,
+          polling: 500,
+        })
+        const runs = await page.evaluate(() => window.benchRuns)
+        return medianOf(
+          runs.slice(WARM_UP_TICKS, needed).map((run) => run.cost),
+          'ticks',
+        )
+      }),
+  },
+  {
+    key: 'chartRedraw',
     name: 'full destroy-and-recreate redraw of the meter chart',
     unit: 'ms',
-    async measure(page) {
-      await openMeter(page)
-      // The meter stands still, so only the chart is drawn.
-      await page.getByRole('button', { name: 'Messung anhalten' }).click()
-      return page.evaluate(async ({ samples, warmUp }) => {
-        // The chart view's own redraw and discard, found in the running app's component tree.
-        const findChart = (vnode) => {
-          if (!vnode || typeof vnode !== 'object') return null
-          const exposed = vnode.component?.exposed
-          if (exposed?.update && exposed?.destroy) return exposed
-          const inner = vnode.component ? findChart(vnode.component.subTree) : null
-          if (inner) return inner
-          const children = Array.isArray(vnode.children) ? vnode.children : []
-          for (const child of children) {
-            const found = findChart(child)
-            if (found) return found
+    digits: 3,
+    measure: (browser) =>
+      withPage(browser, async (page) => {
+        await openMeter(page)
+        // The meter stands still, so only the chart is drawn.
+        await page.getByRole('button', { name: 'Messung anhalten' }).click()
+        const times = await page.evaluate(async ({ samples, warmUp }) => {
+          // The chart view's own redraw and discard, found in the running app's component tree.
+          const findChart = (vnode) => {
+            if (!vnode || typeof vnode !== 'object') return null
+            const exposed = vnode.component?.exposed
+            if (exposed?.update && exposed?.destroy) return exposed
+            const inner = vnode.component ? findChart(vnode.component.subTree) : null
+            if (inner) return inner
+            const children = Array.isArray(vnode.children) ? vnode.children : []
+            for (const child of children) {
+              const found = findChart(child)
+              if (found) return found
+            }
+            return vnode.suspense ? findChart(vnode.suspense.activeBranch) : null
           }
-          return vnode.suspense ? findChart(vnode.suspense.activeBranch) : null
+          // Vue keeps the rendered tree on its mount element.
+          const chart = findChart(document.querySelector('#app')._vnode)
+          if (!chart) throw new Error('meter chart not found')
+          const times = []
+          for (let run = 0; run < warmUp + samples; run++) {
+            const start = performance.now()
+            chart.destroy()
+            chart.update()
+            if (run >= warmUp) times.push(performance.now() - start)
+            await new Promise((resolve) => setTimeout(resolve, 0))
+          }
+          return times
+        }, { samples: SAMPLES, warmUp: WARM_UP_TICKS })
+        return medianOf(times, 'redraws')
+      }),
+  },
+  {
+    key: 'toneTickRate',
+    name: 'tone test ticks per second during a tone\'s rise (the procedure assumes 100)',
+    unit: '/s',
+    digits: 1,
+    measure: (browser) =>
+      withPage(browser, async (page) => {
+        await page.addInitScript(recordTimerRuns, TONE_TICK_MS)
+        // Unanswered, the first tone rises for its full 1000 ticks once the countdown is over.
+        await page.goto(BASE + '#/hearing-test')
+        await page.waitForFunction((count) => window.benchRuns.length > count, TONE_RISE_TICKS, {
+          timeout: 60_000,
+          polling: 500,
+        })
+        const starts = await page.evaluate(() => window.benchRuns.map((run) => run.start))
+        const inWindow = starts.filter((start) => start - starts[0] < TONE_RISE_MS).length
+        const riseSeconds = (starts[TONE_RISE_TICKS] - starts[0]) / 1000
+        return {
+          value: inWindow / (TONE_RISE_MS / 1000),
+          detail: `${inWindow} ticks in the first ${TONE_RISE_MS / 1000} s; the ${TONE_RISE_TICKS}-tick rise took ${riseSeconds.toFixed(2)} s`,
         }
-        // Vue keeps the rendered tree on its mount element.
-        const chart = findChart(document.querySelector('#app')._vnode)
-        if (!chart) throw new Error('meter chart not found')
-        const times = []
-        for (let run = 0; run < warmUp + samples; run++) {
-          const start = performance.now()
-          chart.destroy()
-          chart.update()
-          if (run >= warmUp) times.push(performance.now() - start)
-          await new Promise((resolve) => setTimeout(resolve, 0))
-        }
-        return times
-      }, { samples: SAMPLES, warmUp: WARM_UP_TICKS })
-    },
+      }),
   },
 ]
+
+async function measureAll(browser) {
+  const results = []
+  for (const { key, name, unit, digits, measure } of MEASUREMENTS) {
+    try {
+      const { value, detail } = await measure(browser)
+      results.push({ key, name, value, unit, detail })
+      print(`${name}: ${value.toFixed(digits)} ${unit} (${detail})`)
+    } catch (error) {
+      results.push({ key, name, error: String(error) })
+      print(`${name}: could not be measured: ${error instanceof Error ? error.message : error}`)
+    }
+  }
+  const figure = (key) => results.find((result) => result.key === key)?.value
+  if (figure('meterTick') !== undefined && figure('chartRedraw') !== undefined) {
+    print(`tick / full redraw: ${(figure('meterTick') / figure('chartRedraw')).toFixed(2)}`)
+  }
+  return results
+}
 
 async function main() {
   const server = await preview({ logLevel: 'warn', preview: { host: '127.0.0.1', port: PORT, strictPort: true } })
   const browser = await chromium.launch({
     executablePath: systemChromium(),
-    args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
+    args: [
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+      // Only the local server resolves, so no figure waits on the internet.
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+    ],
   })
-  const results = []
   try {
-    for (const measurement of MEASUREMENTS) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'de-DE' })
-      const samples = await measurement.measure(await context.newPage())
-      await context.close()
-      const result = { name: measurement.name, median: median(samples), samples: samples.length, unit: measurement.unit }
-      results.push(result)
-      print(`${result.name}: median ${result.median.toFixed(3)} ${result.unit} over ${result.samples} runs`)
-    }
-    const [tick, redraw] = results
-    print(`tick / full redraw: ${(tick.median / redraw.median).toFixed(2)}`)
+    const results = await measureAll(browser)
     mkdirSync('bench-results', { recursive: true })
     writeFileSync('bench-results/bench.json', JSON.stringify(results, null, 2) + '\n')
+    if (results.some((result) => 'error' in result)) process.exitCode = 1
   } finally {
     await browser.close()
     await new Promise((resolve) => server.httpServer.close(resolve))

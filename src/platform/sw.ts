@@ -1,0 +1,17 @@
+import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching'
+import { RangeRequestsPlugin } from 'workbox-range-requests'
+import { NavigationRoute, registerRoute } from 'workbox-routing'
+
+declare const self: ServiceWorkerGlobalScope
+
+// The page's update check asks a waiting worker to take over.
+self.addEventListener('message', (event) => {
+  if (event.data?.type === 'SKIP_WAITING') void self.skipWaiting()
+})
+
+// Audio elements ask for byte ranges; answered with the whole file, a clip cannot seek to its start.
+addPlugins([new RangeRequestsPlugin()])
+precacheAndRoute(self.__WB_MANIFEST)
+cleanupOutdatedCaches()
+// The branch list must always come fresh from the network; the app keeps its own cache.
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/filialen-app/] }))
