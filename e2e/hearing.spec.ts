@@ -3,6 +3,7 @@ import { seriousViolations, settledDialog } from './support/axe'
 import { bundleHarness } from './support/bundleHarness'
 import { DATA, fileStorage, storedFiles } from './support/fileArea'
 import { microphonePlaying } from './support/fakeMicrophone'
+import { setHidden } from './support/visibility'
 
 const TESTS = 'testResults.json'
 const FREQUENCES = ['125', '250', '500', '1000', '2000', '3000', '4000', '6000', '8000', '12000']
@@ -187,16 +188,6 @@ test('a whole test through the screen ends on its result page, survives a reload
   await expect(page).not.toHaveURL(/hearing-result/)
   expect(errors).toEqual([])
 })
-
-/** Colours are checked only once a dialog has faded in completely. */
-/** The page going out of sight and back, as the web reports the app's pause and resume. */
-function setHidden(page: Page, hidden: boolean) {
-  return page.evaluate((value) => {
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => value })
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (value ? 'hidden' : 'visible') })
-    document.dispatchEvent(new Event('visibilitychange'))
-  }, hidden)
-}
 
 // In real time: the accessibility checker runs on the page's own timers.
 test('the phone going away pauses the test; "Abbrechen" on return leaves it unsaved for the overview', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { DATA, fileStorage } from './support/fileArea'
+import { setHidden } from './support/visibility'
 
 // Every screen and dialog at two phone sizes and an upright tablet: nothing runs under the
 // tab bar, past the right edge or out of a screen that does not scroll. The screenshots are
@@ -82,6 +83,15 @@ const SCREENS: Array<{ name: string; path: string; open?: (page: Page) => Promis
   { name: 'hearing-overview', path: '/hearing-overview' },
   { name: 'hearing-setup', path: '/hearing-setup' },
   { name: 'hearing-test', path: '/hearing-test' },
+  {
+    name: 'hearing-test-resume',
+    path: '/hearing-test',
+    open: async (page) => {
+      await page.locator('button.answer').and(page.locator(':enabled')).waitFor({ timeout: 8000 })
+      await setHidden(page, true)
+      await setHidden(page, false)
+    },
+  },
   { name: 'hearing-result', path: `/hearing-result/${DATE}` },
   {
     name: 'hearing-result-delete',
@@ -89,6 +99,15 @@ const SCREENS: Array<{ name: string; path: string; open?: (page: Page) => Promis
     open: (page) => page.getByRole('button', { name: 'Löschen' }).click(),
   },
   { name: 'loudness-meter', path: '/loudness-meter' },
+  {
+    name: 'loudness-meter-save',
+    path: '/loudness-meter',
+    open: async (page) => {
+      await page.locator('button.record').click()
+      await expect(page.locator('.countdown')).toHaveText('29', { timeout: 5000 })
+      await page.locator('button.record').click()
+    },
+  },
   { name: 'meter-recordings', path: '/meter-recordings' },
   { name: 'meter-results', path: `/meter-recordings/${DATE}` },
   {
