@@ -83,3 +83,19 @@ test('the app still opens after going offline', async ({ page, context }) => {
   await page.locator('.tab-bar button', { hasText: 'Schallpegel' }).click()
   await expect(page).toHaveURL(/#\/loudness-meter$/)
 })
+
+test.describe('on a wide desktop window', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false })
+
+  test('the app is a phone-wide column that holds the tab bar and the menu button', async ({ page }) => {
+    await page.goto('./')
+    await expect(page.getByRole('heading', { name: 'Willkommen bei norvane.hören.' })).toBeVisible()
+    const column = (await page.locator('#app-root').boundingBox())!
+    expect(column.width).toBe(480)
+    for (const part of [page.locator('.tab-bar'), page.getByRole('button', { name: 'Menü' })]) {
+      const box = (await part.boundingBox())!
+      expect(box.x).toBeGreaterThanOrEqual(column.x)
+      expect(box.x + box.width).toBeLessThanOrEqual(column.x + column.width)
+    }
+  })
+})
