@@ -1,4 +1,4 @@
-import { reactive, ref, shallowRef } from 'vue'
+import { reactive, ref } from 'vue'
 import type { Router } from 'vue-router'
 import { AppConfig, type PhoneStatus } from './config'
 import { isAndroid } from './device'
@@ -11,7 +11,7 @@ import type { AppStore } from '../store/AppStore'
 const START_DELAY_MS = 200
 const INAUDIBLE_GAIN = 0.00001
 
-export interface BackgroundSound {
+interface BackgroundSound {
   ac: AudioGraphContext
   tune: { osci: OscillatorNode; gainNode: GainNode; panner: PannerNode }
 }
@@ -23,7 +23,8 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
   const deviceReady = ref(false)
   const webRoot = ref<string | null>(null)
   const json = reactive<BranchListState>({ data: null, fileEntry: null })
-  const backgroundSound = shallowRef<BackgroundSound | null>(null)
+  // Kept for the app's whole life; nothing on screen depends on it, so it is not reactive.
+  let backgroundSound: BackgroundSound | null = null
   const branchList = createBranchListChain(services, json, webRoot)
 
   function initBackgroundSound() {
@@ -37,7 +38,7 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
     panner.connect(ac.destination)
     gainNode.gain.setValueAtTime(INAUDIBLE_GAIN, ac.currentTime)
     osci.start()
-    backgroundSound.value = { ac, tune: { osci, gainNode, panner } }
+    backgroundSound = { ac, tune: { osci, gainNode, panner } }
   }
 
   function init() {
@@ -49,7 +50,7 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
   function onPause() {
     Logger.log('pause lifecycle')
     phoneStatus.value = AppConfig.phoneStatus.suspended
-    void backgroundSound.value?.ac.suspend()
+    void backgroundSound?.ac.suspend()
   }
 
   function onResume() {
@@ -57,7 +58,7 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
     setTimeout(() => {
       Logger.log('resume lifecycle')
       phoneStatus.value = AppConfig.phoneStatus.running
-      void backgroundSound.value?.ac.resume()
+      void backgroundSound?.ac.resume()
     }, 0)
   }
 
@@ -87,5 +88,5 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
   Logger.log('App created')
   platform.lifecycle.onReady(onDeviceReady)
 
-  return { phoneStatus, deviceReady, webRoot, json, backgroundSound }
+  return { phoneStatus, deviceReady, json }
 }

@@ -73,5 +73,3 @@ export function createFakePlatform(options: { device?: DeviceRecord | null; conn
     fireBack: () => fire(listeners.back),
   }
 }
-
-export type FakePlatform = ReturnType<typeof createFakePlatform>
