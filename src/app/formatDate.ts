@@ -1,4 +1,5 @@
-const two = (value: number) => String(value).padStart(2, '0')
+/** A whole number written with at least two digits: 5 gives "05". */
+export const two = (value: number) => String(value).padStart(2, '0')
 
 /** Local time as 05.01.2024 9:07, from milliseconds since 1970 as a number or decimal text. */
 export function getFormatedDateTime(time: number | string): string {

@@ -1,6 +1,7 @@
 import { computed, reactive, toRefs } from 'vue'
 import { AppConfig } from '../app/config'
 import { isAndroid } from '../app/device'
+import { two } from '../app/formatDate'
 import type { AudioRecorder, DeviceRecord, MediaFailure, Microphone, MicrophoneSession } from '../platform'
 import { Logger } from '../services/Logger'
 import type { Recording } from './recording'
@@ -38,7 +39,7 @@ export function levelOf(amplitude: number): number | null {
 
 export function formatRunTime(time: number): string {
   const seconds = Math.floor(tenths(time))
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`
+  return `${Math.floor(seconds / 60)}:${two(seconds % 60)}`
 }
 
 /** The microphone sound level meter that a screen takes on; the screen owns its state. */

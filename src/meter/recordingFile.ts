@@ -1,5 +1,6 @@
 import { AppConfig } from '../app/config'
 import { isAndroid } from '../app/device'
+import { two } from '../app/formatDate'
 import type { DeviceRecord } from '../platform'
 import type { Recording } from './recording'
 
@@ -11,8 +12,6 @@ export const SCRATCH_FILE = 'tmp-meter-recording'
 export function audioExtension(device: DeviceRecord | null): string {
   return isAndroid(device) ? 'aac' : 'm4a'
 }
-
-const two = (value: number) => String(value).padStart(2, '0')
 
 /** folder + prefix + "-" + yyyymmdd + "-" + hhmmss + "." + extension, in local time. */
 export function recordingFilePath(moment: Date, folder: string, extension: string): string {
