@@ -117,3 +117,21 @@ describe('chrome', () => {
     expect(app.wrapper.find('#app-root').classes()).toContain(app.router.currentRoute.value.name)
   })
 })
+
+describe('notices', () => {
+  it('shows a notice once however often it is said, runs its action and closes', async () => {
+    const app = await mountApp({ path: '/probe' })
+    await ready(app)
+    const run = vi.fn()
+    app.services.notices.show('Nicht gespeichert.')
+    app.services.notices.show('Nicht gespeichert.')
+    app.services.notices.show('Neue Version bereit.', { label: 'Aktualisieren', run })
+    await flushPromises()
+    expect(app.wrapper.findAll('.notice-text').map((n) => n.text())).toEqual(['Nicht gespeichert.', 'Neue Version bereit.'])
+
+    await app.wrapper.find('.notice-action').trigger('click')
+    expect(run).toHaveBeenCalledOnce()
+    await app.wrapper.find('.notice-close').trigger('click')
+    expect(app.wrapper.findAll('.notice')).toHaveLength(0)
+  })
+})

@@ -1,6 +1,7 @@
 import type { Platform } from '../platform'
 import { createAppEvents } from './appEvents'
 import { createFileStore } from './FileStore'
+import { createNotices } from './notices'
 import { createPhoneService } from './PhoneService'
 import type { Services } from './services'
 
@@ -10,5 +11,6 @@ export function createServices(platform: Platform): Services {
     appEvents: createAppEvents(),
     fileStore: createFileStore(platform),
     phoneService: createPhoneService(platform),
+    notices: createNotices(),
   }
 }

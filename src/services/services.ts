@@ -2,6 +2,7 @@ import { inject, type InjectionKey } from 'vue'
 import type { Platform } from '../platform'
 import type { AppEvents } from './appEvents'
 import type { FileStore } from './FileStore'
+import type { Notices } from './notices'
 import type { PhoneService } from './PhoneService'
 
 /** What every screen and store module can reach. */
@@ -10,6 +11,7 @@ export interface Services {
   appEvents: AppEvents
   fileStore: FileStore
   phoneService: PhoneService
+  notices: Notices
 }
 
 export const SERVICES: InjectionKey<Services> = Symbol('services')
