@@ -1,16 +1,25 @@
 import { expect, test, type Page } from '@playwright/test'
+import { seriousViolations, settledDialog } from './support/axe'
 import { DATA, fileStorage } from './support/fileArea'
+import { layoutProblems, setDefaultFontSize, smallTargets } from './support/layoutChecks'
+import { microphonePlaying } from './support/fakeMicrophone'
 import { setHidden } from './support/visibility'
 
-// Every screen and dialog at two phone sizes and an upright tablet: nothing runs under the
-// tab bar, past the right edge or out of a screen that does not scroll. The screenshots are
-// kept with the test results for a look by eye.
+// Every screen and dialog at two phone sizes and an upright tablet, and on both phones again with
+// the browser's text size raised from 16 to 28 px, as a phone set to large text: nothing runs
+// under the tab bar, past an edge or out of reach, and every control is at least 44 x 44 px.
+// The screenshots are kept with the test results for a look by eye.
 
-const SIZES = [
+const PASSES: Array<{ width: number; height: number; fontSize?: number }> = [
   { width: 360, height: 740 },
   { width: 390, height: 844 },
   { width: 800, height: 1280 },
+  { width: 360, height: 740, fontSize: 28 },
+  { width: 390, height: 844, fontSize: 28 },
 ]
+
+// A quiet room (44 dB), so that the setup lets the user on to its later steps.
+test.use({ launchOptions: microphonePlaying(0.005) })
 
 const DATE = 1_733_390_000_000
 const tone = (dBA: number) => ({ gain: 0.01, dB: dBA, dBA, dBC: dBA })
@@ -34,54 +43,24 @@ async function seedFiles(page: Page) {
   await put('recordings.json', JSON.stringify([SAVED_RECORDING]))
 }
 
-/** What a user would call broken layout, as a list of readable findings. */
-function layoutProblems(): string[] {
-  const problems: string[] = []
-  const width = window.innerWidth
-  const tabBar = document.querySelector('.tab-bar')?.getBoundingClientRect()
-  const main = document.querySelector('main')!
-  const mainBox = main.getBoundingClientRect()
-  const mainBottom = mainBox.bottom - parseFloat(getComputedStyle(main).paddingBottom)
-  const describe = (element: Element) =>
-    `${element.tagName.toLowerCase()}.${[...element.classList].join('.')} "${(element.textContent ?? '').trim().slice(0, 30)}"`
+const menu = (page: Page) => page.getByRole('button', { name: 'Menü' }).click()
+const next = (page: Page) => page.getByRole('button', { name: 'Weiter' }).click()
 
-  if (document.documentElement.scrollWidth > width + 1) problems.push(`page scrolls sideways (${document.documentElement.scrollWidth} > ${width})`)
-  if (tabBar && mainBottom > tabBar.top + 1) problems.push('content area reaches under the tab bar')
-
-  const scrollsOrClipsSideways = (element: Element) => {
-    for (let node = element.parentElement; node && node !== main; node = node.parentElement) {
-      const style = getComputedStyle(node)
-      if (style.overflowX !== 'visible' && node.getBoundingClientRect().right <= width + 1) return true
-    }
-    return false
-  }
-  const scrollsVertically = (element: Element) => {
-    for (let node = element.parentElement; node && node !== document.body; node = node.parentElement) {
-      const overflow = getComputedStyle(node).overflowY
-      if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight) return true
-    }
-    return false
-  }
-  // The map is a window onto a larger picture: its pins may lie outside it.
-  const leaves = [...main.querySelectorAll('button, a, input, textarea, h1, h2, h3, p, span, label, canvas, img')].filter(
-    (element) => !element.closest('.leaflet-container'),
-  )
-  for (const element of leaves) {
-    const box = element.getBoundingClientRect()
-    const style = getComputedStyle(element)
-    if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue
-    if (box.right > width + 1 && !scrollsOrClipsSideways(element)) problems.push(`past the right edge: ${describe(element)}`)
-    if (box.bottom > mainBottom + 1 && !scrollsVertically(element)) problems.push(`cut off at the bottom: ${describe(element)}`)
-    if (style.position === 'fixed' && tabBar && box.bottom > tabBar.top + 1) problems.push(`over the tab bar: ${describe(element)}`)
-  }
-  return [...new Set(problems)]
-}
-
-const SCREENS: Array<{ name: string; path: string; open?: (page: Page) => Promise<void>; ready?: string }> = [
+/** Each screen by its path; `open` leads on to a dialog (`dialog`) or a later face of the screen. */
+const SCREENS: Array<{ name: string; path: string; open?: (page: Page) => Promise<void>; dialog?: boolean; ready?: string }> = [
   { name: 'home', path: '/' },
-  { name: 'menu', path: '/', open: (page) => page.getByRole('button', { name: 'Menü' }).click() },
+  { name: 'menu', path: '/', open: menu, dialog: true },
   { name: 'hearing-overview', path: '/hearing-overview' },
   { name: 'hearing-setup', path: '/hearing-setup' },
+  { name: 'hearing-setup-2', path: '/hearing-setup', open: next },
+  {
+    name: 'hearing-setup-3',
+    path: '/hearing-setup',
+    open: async (page) => {
+      await next(page)
+      await next(page)
+    },
+  },
   { name: 'hearing-test', path: '/hearing-test' },
   {
     name: 'hearing-test-resume',
@@ -91,12 +70,14 @@ const SCREENS: Array<{ name: string; path: string; open?: (page: Page) => Promis
       await setHidden(page, true)
       await setHidden(page, false)
     },
+    dialog: true,
   },
   { name: 'hearing-result', path: `/hearing-result/${DATE}` },
   {
     name: 'hearing-result-delete',
     path: `/hearing-result/${DATE}`,
     open: (page) => page.getByRole('button', { name: 'Löschen' }).click(),
+    dialog: true,
   },
   { name: 'loudness-meter', path: '/loudness-meter' },
   {
@@ -107,6 +88,7 @@ const SCREENS: Array<{ name: string; path: string; open?: (page: Page) => Promis
       await expect(page.locator('.countdown')).toHaveText('29', { timeout: 5000 })
       await page.locator('button.record').click()
     },
+    dialog: true,
   },
   { name: 'meter-recordings', path: '/meter-recordings' },
   { name: 'meter-results', path: `/meter-recordings/${DATE}` },
@@ -114,13 +96,21 @@ const SCREENS: Array<{ name: string; path: string; open?: (page: Page) => Promis
     name: 'meter-results-delete',
     path: `/meter-recordings/${DATE}`,
     open: (page) => page.getByRole('button', { name: 'Löschen' }).click(),
+    dialog: true,
   },
   // The finder builds its list at the first position report after the list has arrived.
   { name: 'filial-finder', path: '/filial-finder', ready: 'Norvane Hörakustik Göttingen' },
+  {
+    name: 'filial-finder-card',
+    path: '/filial-finder',
+    ready: 'Norvane Hörakustik Göttingen',
+    open: (page) => page.locator('.branch-row').first().click(),
+  },
 ]
 
-for (const size of SIZES) {
-  test.describe(`${size.width} x ${size.height}`, () => {
+for (const { fontSize, ...size } of PASSES) {
+  const pass = `${size.width} x ${size.height}${fontSize ? `, text ${fontSize} px` : ''}`
+  test.describe(pass, () => {
     test.use({
       viewport: size,
       geolocation: { latitude: 51.5413, longitude: 9.9158 },
@@ -129,18 +119,23 @@ for (const size of SIZES) {
 
     for (const screen of SCREENS) {
       test(screen.name, async ({ page }, testInfo) => {
+        if (fontSize) await setDefaultFontSize(page, fontSize)
         await seedFiles(page)
         await page.goto(`./#${screen.path}`)
         await expect(page.locator('main > *').first()).toBeVisible()
         if (screen.ready) await expect(page.getByText(screen.ready).first()).toBeVisible({ timeout: 15_000 })
-        if (screen.open) {
-          await screen.open(page)
+        await screen.open?.(page)
+        if (screen.dialog) {
           await expect(page.getByRole('dialog')).toBeVisible()
+          await settledDialog(page)
         }
         // Let transitions, charts and the map settle.
         await page.waitForTimeout(900)
-        await page.screenshot({ path: testInfo.outputPath(`${screen.name}-${size.width}x${size.height}.png`) })
-        if (!screen.open) expect(await page.evaluate(layoutProblems)).toEqual([])
+        const file = `${screen.name}-${size.width}x${size.height}${fontSize ? `-text${fontSize}` : ''}.png`
+        await page.screenshot({ path: testInfo.outputPath(file) })
+        expect(await page.evaluate(layoutProblems)).toEqual([])
+        expect(await page.evaluate(smallTargets)).toEqual([])
+        if (fontSize) expect(await seriousViolations(page)).toEqual([])
       })
     }
   })
