@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
 import { seriousViolations, settledDialog } from './support/axe'
-import { DATA, fileStorage } from './support/fileArea'
 import { layoutProblems, setDefaultFontSize, smallTargets } from './support/layoutChecks'
 import { microphonePlaying } from './support/fakeMicrophone'
+import { DATE, seedFiles } from './support/savedRecords'
 import { setHidden } from './support/visibility'
 
 // Every screen and dialog at two phone sizes and an upright tablet, and on both phones again with
@@ -20,28 +20,6 @@ const PASSES: Array<{ width: number; height: number; fontSize?: number }> = [
 
 // A quiet room (44 dB), so that the setup lets the user on to its later steps.
 test.use({ launchOptions: microphonePlaying(0.005) })
-
-const DATE = 1_733_390_000_000
-const tone = (dBA: number) => ({ gain: 0.01, dB: dBA, dBA, dBC: dBA })
-const ear = (dBA: number) =>
-  Object.fromEntries([125, 250, 500, 1000, 2000, 3000, 4000, 6000, 8000, 12000].map((hz) => [String(hz), tone(dBA)]))
-const SAVED_TEST = { date: DATE, right: ear(62), left: { ...ear(35), '12000': {} } }
-const SAVED_RECORDING = {
-  date: DATE,
-  filePath: 'documents://norvane-recording--20241205-101320.m4a',
-  info: 'Wohnzimmer am Abend, mit laufendem Fernseher und Gesprächen',
-  graphData: Array.from({ length: 300 }, (_, index) => 40 + (index % 30)),
-  min: 40,
-  max: 69,
-}
-
-async function seedFiles(page: Page) {
-  await page.goto('./')
-  const put = (name: string, content: string) =>
-    fileStorage(page, { path: `${DATA}/${name}`, folder: DATA, type: 'file', size: content.length, ctime: 1, mtime: 1, content })
-  await put('testResults.json', JSON.stringify([SAVED_TEST]))
-  await put('recordings.json', JSON.stringify([SAVED_RECORDING]))
-}
 
 const menu = (page: Page) => page.getByRole('button', { name: 'Menü' }).click()
 const next = (page: Page) => page.getByRole('button', { name: 'Weiter' }).click()

@@ -1,0 +1,25 @@
+import type { Page } from '@playwright/test'
+import { DATA, fileStorage } from './fileArea'
+
+export const DATE = 1_733_390_000_000
+const tone = (dBA: number) => ({ gain: 0.01, dB: dBA, dBA, dBC: dBA })
+const ear = (dBA: number) =>
+  Object.fromEntries([125, 250, 500, 1000, 2000, 3000, 4000, 6000, 8000, 12000].map((hz) => [String(hz), tone(dBA)]))
+const SAVED_TEST = { date: DATE, right: ear(62), left: { ...ear(35), '12000': {} } }
+const SAVED_RECORDING = {
+  date: DATE,
+  filePath: 'documents://norvane-recording--20241205-101320.m4a',
+  info: 'Wohnzimmer am Abend, mit laufendem Fernseher und Gesprächen',
+  graphData: Array.from({ length: 300 }, (_, index) => 40 + (index % 30)),
+  min: 40,
+  max: 69,
+}
+
+/** Puts one saved hearing test and one saved recording, both of DATE, into the file area. */
+export async function seedFiles(page: Page) {
+  await page.goto('./')
+  const put = (name: string, content: string) =>
+    fileStorage(page, { path: `${DATA}/${name}`, folder: DATA, type: 'file', size: content.length, ctime: 1, mtime: 1, content })
+  await put('testResults.json', JSON.stringify([SAVED_TEST]))
+  await put('recordings.json', JSON.stringify([SAVED_RECORDING]))
+}
