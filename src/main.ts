@@ -28,8 +28,9 @@ createApp(App)
     lang: quasarLangDe,
     config: {
       brand: { primary: '#005c85' },
-      // The root's back-key handler alone decides; the kit's own would step back a second time or close the app.
-      capacitor: { backButton: false },
+      // In the phone shells the root's back-key handler alone decides (the kit's own would step back a second
+      // time or close the app), and the app keeps clear of cut-outs itself (the kit would add the insets again).
+      capacitor: { backButton: false, androidStatusBarPadding: false, iosStatusBarPadding: false },
     },
   })
   .use(store)
