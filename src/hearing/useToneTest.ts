@@ -5,7 +5,7 @@ import { audioExtension, SCRATCH_FILE } from '../meter/recordingFile'
 import type { AudioGraphContext, DeviceRecord, MediaPlayer, Platform } from '../platform'
 import { Logger } from '../services/Logger'
 import { getRandomFrequencOrder } from './frequencyOrder'
-import type { EarResults, TestResult } from './testResult'
+import { isUnanswered, type EarResults, type TestResult } from './testResult'
 import { createToneGraph, placeSource, setToneGain, tuneTo, type Ear, type ToneGraph } from './toneGraph'
 import { toneResult } from './toneLevels'
 
@@ -231,7 +231,7 @@ export function useToneTest(options: ToneTestOptions) {
         // Right after the ear switch the left ear's last tone is still current; it counts as answered.
         Logger.warn('error occured', new Error(`no ${test.ear} entry for ${test.currentFreq} Hz`))
       }
-      const unanswered = entry !== undefined && !('gain' in entry)
+      const unanswered = isUnanswered(entry)
       if (unanswered && ramp.position < 1) {
         test.gain = ramp.position ** 4
         ramp.position += RAMP_STEP
