@@ -4,6 +4,7 @@ import { isAndroid } from '../app/device'
 import { audioExtension, SCRATCH_FILE } from '../meter/recordingFile'
 import type { AudioGraphContext, DeviceRecord, MediaPlayer, Platform } from '../platform'
 import { Logger } from '../services/Logger'
+import { createCountdown } from './countdown'
 import { getRandomFrequencOrder } from './frequencyOrder'
 import { isUnanswered, type EarResults, type TestResult } from './testResult'
 import { createToneGraph, placeSource, setToneGain, tuneTo, type Ear, type ToneGraph } from './toneGraph'
@@ -45,7 +46,8 @@ export function useToneTest(options: ToneTestOptions) {
   })
   // Not shown on screen, so kept out of reactivity; it is handed to the store as a plain record.
   const result: TestResult = { date: Date.now(), right: {}, left: {} }
-  const countdown = reactive({ seconds: COUNTDOWN_SECONDS })
+  const countdownTimer = createCountdown(COUNTDOWN_SECONDS, COUNTDOWN_MS)
+  const { countdown } = countdownTimer
   const showResumeDialog = ref(false)
   /** What the tone graph last reported; none until it is built. */
   const graphState = ref<AudioContextState | null>(null)
@@ -63,9 +65,6 @@ export function useToneTest(options: ToneTestOptions) {
   let graph: ToneGraph<AudioGraphContext> | null = null
   let oscillatorStarted = false
   let tickTimer: ReturnType<typeof setInterval> | undefined
-  let countdownTimer: ReturnType<typeof setInterval> | undefined
-  /** What the countdown under way does at 0; none while no countdown is under way. */
-  let countdownDone: (() => void) | null = null
   /** The phone went away while the test or one of its countdowns was under way. */
   let askOnReturn = false
   let iosStepTimer: ReturnType<typeof setTimeout> | undefined
@@ -115,32 +114,7 @@ export function useToneTest(options: ToneTestOptions) {
     if (isAndroid(options.device)) startOscillator()
   }
 
-  function holdCountdown() {
-    clearInterval(countdownTimer)
-    countdownTimer = undefined
-  }
-
-  /** Counts on from the seconds left, when a countdown is under way. */
-  function continueCountdown() {
-    holdCountdown()
-    if (!countdownDone) return
-    countdownTimer = setInterval(() => {
-      countdown.seconds -= 1
-      if (countdown.seconds > 0) return
-      holdCountdown()
-      const done = countdownDone
-      countdownDone = null
-      done?.()
-    }, COUNTDOWN_MS)
-  }
-
-  function runCountdown(then: () => void) {
-    countdown.seconds = COUNTDOWN_SECONDS
-    countdownDone = then
-    continueCountdown()
-  }
-
-  const startCountdown = () => runCountdown(playTest)
+  const startCountdown = () => countdownTimer.run(playTest)
 
   function releaseDummyPlayer() {
     dummyPlayer?.release()
@@ -217,7 +191,7 @@ export function useToneTest(options: ToneTestOptions) {
   /** "Fortsetzen" in the resume dialog: the countdown it held counts on, else the test plays on. */
   function continueTest() {
     showResumeDialog.value = false
-    if (countdownDone) continueCountdown()
+    if (countdownTimer.underWay()) countdownTimer.countOn()
     else resumeTest()
   }
 
@@ -272,7 +246,7 @@ export function useToneTest(options: ToneTestOptions) {
       placeSource(active, 'right')
       test.frequences = getRandomFrequencOrder()
       pauseTest()
-      runCountdown(resumeTest)
+      countdownTimer.run(resumeTest)
       return 'switch'
     }
     Logger.log('done with both ears... stop test')
@@ -305,8 +279,8 @@ export function useToneTest(options: ToneTestOptions) {
   // Away from the phone nothing may count down or rise unseen; on return the user decides.
   watch(options.phoneStatus, (phoneStatus) => {
     if (phoneStatus === AppConfig.phoneStatus.suspended) {
-      holdCountdown()
-      askOnReturn = askOnReturn || countdownDone !== null || test.status !== 'stopped'
+      countdownTimer.hold()
+      askOnReturn = askOnReturn || countdownTimer.underWay() || test.status !== 'stopped'
       if (test.status === 'playing') pauseTest()
     } else if (phoneStatus === AppConfig.phoneStatus.running && askOnReturn) {
       askOnReturn = false
@@ -328,8 +302,7 @@ export function useToneTest(options: ToneTestOptions) {
   onBeforeUnmount(() => {
     screenLeft = true
     endTicks()
-    holdCountdown()
-    countdownDone = null
+    countdownTimer.end()
     clearTimeout(iosStepTimer)
     iosStepTimer = undefined
     releaseDummyPlayer()
