@@ -33,6 +33,7 @@ describe('step 1: a quiet place', () => {
     expect(setup.text()).toContain("So funktioniert's!")
     expect(setup.verdict()).toBe('Einen Moment, der Pegelmesser misst noch.')
     expect(setup.enabled('Weiter')).toBe(false)
+    expect(setup.wrapper.find('.noise-gauge .reading').text()).toBe('--\u2009dB')
     expect(setup.wrapper.find('.needle').attributes('style')).toContain('rotate(90deg)')
 
     setup.fake.microphone.amplitude = amplitudeFor(56)
