@@ -21,6 +21,8 @@ const TONE_TICK_MS = 10
 /** One tone's rise: 1000 ticks, meant to last 10 s. */
 const TONE_RISE_TICKS = 1000
 const TONE_RISE_MS = 10_000
+/** How long the running meter is watched for its main-thread time. */
+const MAIN_THREAD_WINDOW_MS = 10_000
 
 function systemChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -104,7 +106,8 @@ function noteHeadingShown(heading) {
 }
 
 async function withPage(browser, use) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'de-DE' })
+  // A phone's screen: its pixel ratio doubles what every canvas draw costs.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'de-DE' })
   try {
     return await use(await context.newPage())
   } finally {
@@ -171,6 +174,33 @@ const MEASUREMENTS = [
           runs.slice(WARM_UP_TICKS, needed).map((run) => run.cost),
           'ticks',
         )
+      }),
+  },
+  {
+    key: 'meterMainThread',
+    name: 'main-thread time per meter tick, whole renderer (scripts, style, layout, paint)',
+    unit: 'ms',
+    digits: 2,
+    measure: (browser) =>
+      withPage(browser, async (page) => {
+        await page.addInitScript(recordTimerRuns, METER_TICK_MS)
+        await openMeter(page)
+        await page.waitForFunction((count) => window.benchRuns.length >= count, WARM_UP_TICKS, { polling: 100 })
+        const cdp = await page.context().newCDPSession(page)
+        await cdp.send('Performance.enable')
+        const taskSeconds = async () => {
+          const { metrics } = await cdp.send('Performance.getMetrics')
+          return metrics.find((metric) => metric.name === 'TaskDuration').value
+        }
+        const ticks = () => page.evaluate(() => window.benchRuns.length)
+        const [startTask, startTicks] = [await taskSeconds(), await ticks()]
+        await page.waitForTimeout(MAIN_THREAD_WINDOW_MS)
+        const [endTask, endTicks] = [await taskSeconds(), await ticks()]
+        const count = endTicks - startTicks
+        return {
+          value: ((endTask - startTask) * 1000) / count,
+          detail: `CDP TaskDuration over ${MAIN_THREAD_WINDOW_MS / 1000} s of the running meter, ${count} ticks`,
+        }
       }),
   },
   {
