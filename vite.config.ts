@@ -1,13 +1,32 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import { VitePWA } from 'vite-plugin-pwa'
+import { contentSecurityPolicy } from './src/app/contentSecurityPolicy.ts'
+import { MAKER_ORIGIN, MAP_TILE_URL } from './src/app/hosts.ts'
 
-export default defineConfig({
+/** The built page's policy, first in its head; the development server's hot reload needs more. */
+function securityPolicy(policy: string): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
+    ],
+  }
+}
+
+export default defineConfig(({ mode }) => ({
   // Relative base: the same build runs from a static host, a sub-folder and the phone shells.
   base: './',
   plugins: [
+    securityPolicy(
+      contentSecurityPolicy({
+        branchListOrigin: loadEnv(mode, process.cwd(), 'VITE_').VITE_BRANCH_LIST_ORIGIN ?? MAKER_ORIGIN,
+        tileUrl: MAP_TILE_URL,
+      }),
+    ),
     vue({ template: { transformAssetUrls } }),
     quasar(),
     VitePWA({
@@ -46,4 +65,4 @@ export default defineConfig({
     server: { deps: { inline: ['quasar'] } },
     restoreMocks: true,
   },
-})
+}))

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/test'
 import { startBranchListServer } from './harness/branchListServer'
 
 // The downloaded list: twins at one position, a javascript: web page, one without

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/test'
 import { DATA, fileStorage } from './support/fileArea'
 import { setHidden } from './support/visibility'
 

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/test'
 import { seriousViolations, settledDialog } from './support/axe'
 import { microphonePlaying } from './support/fakeMicrophone'
 import { storedAudioFiles, storedText } from './support/fileArea'

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './support/test'
 import { installAndGoOffline } from './support/offline'
 
 const WHITE = 'rgb(255, 255, 255)'

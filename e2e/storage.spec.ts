@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/test'
 import type { StorageHarness } from './harness/storageHarness'
 import { DATA, fileStorage, storedFiles } from './support/fileArea'
 import { bundleHarness } from './support/bundleHarness'
@@ -45,7 +46,7 @@ async function openApp(page: Page) {
 
 /** A fresh start of the stores in the page, as the app builds them on start. */
 async function startStores(page: Page) {
-  await page.addScriptTag({ content: harnessCode })
+  await page.evaluate(harnessCode)
 }
 
 function run(page: Page, action: string, payload?: unknown) {
