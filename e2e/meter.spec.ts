@@ -170,7 +170,7 @@ test('a recording whose audio is gone, or that lacks its levels, plays back with
 
   const play = page.getByRole('button', { name: 'Abspielen' })
   const tone = page.getByRole('button', { name: 'Testsignal (70dB)' })
-  const notice = page.locator('.notice-bar').getByText('kann nicht abgespielt werden')
+  const notice = page.getByRole('alert').getByText('kann nicht abgespielt werden')
   await page.goto(`./#/meter-recordings/${gone.date}`)
   await expect(page.locator('.result-card .note')).toHaveText('Ohne Ton')
   await expect(notice).toBeVisible()

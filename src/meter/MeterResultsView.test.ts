@@ -208,7 +208,7 @@ describe('recording playback', () => {
 
   it('after a player error returns to ready: the tone is free, the replay stops and the screen says why', async () => {
     const playback = await readyPlayback()
-    const said = () => playback.services.notices.shown.map((notice) => notice.text)
+    const said = () => playback.view().findAll('[role="alert"]').map((line) => line.text())
     await playback.tap('.play-button')
     await ticks(20)
     playback.player().fail()
@@ -230,8 +230,6 @@ describe('recording playback', () => {
     expect(playback.current()).toBe('1')
     expect(playback.player().calls.slice(-2)).toEqual(['release', 'play'])
 
-    await playback.router.push('/')
-    await flushPromises()
     expect(said()).toEqual([])
   })
 
