@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue'
+import { ref, shallowReactive } from 'vue'
 import type { Router } from 'vue-router'
 import { AppConfig, type PhoneStatus } from './config'
 import { isAndroid } from './device'
@@ -22,7 +22,8 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
   const phoneStatus = ref<PhoneStatus>(AppConfig.phoneStatus.running)
   const deviceReady = ref(false)
   const webRoot = ref<string | null>(null)
-  const json = reactive<BranchListState>({ data: null, fileEntry: null })
+  // The list is replaced whole, never changed in place: deep proxies over thousands of branches would only cost.
+  const json = shallowReactive<BranchListState>({ data: null, fileEntry: null })
   // Kept for the app's whole life; nothing on screen depends on it, so it is not reactive.
   let backgroundSound: BackgroundSound | null = null
   const branchList = createBranchListChain(services, json, webRoot)

@@ -115,6 +115,8 @@ export interface Http {
 export interface PositionError {
   code: number | string
   message: string
+  /** The user has not allowed the app to know the position. */
+  denied: boolean
 }
 
 export interface Geolocation {
@@ -136,6 +138,8 @@ export interface MapSettings {
   myLocationButton: boolean
   /** Tile address with {z}, {x}, {y}, and the credit line (HTML) the tile provider asks for. */
   tiles: { url: string; attribution: string }
+  /** Told when tiles start failing to load (no network, tile server unreachable) and when they load again. */
+  onTilesFailing(failing: boolean): void
 }
 
 export interface MapMarker {
@@ -143,12 +147,20 @@ export interface MapMarker {
   title: string
   snippet: string
   icon: { url: string; width: number; height: number }
+  /** Runs when the marker is tapped. */
+  onClick: () => void
 }
 
 export interface MapView {
   moveCamera(camera: CameraPosition): void
   animateCamera(camera: CameraPosition, durationMs: number): void
-  addMarker(marker: MapMarker, onClick: () => void): void
+  /** Frames all the positions, zoomed in no further than `maxZoom`. */
+  fitCamera(area: readonly LatLng[], maxZoom: number): void
+  /**
+   * Shows exactly these markers. Markers close together at a low zoom may be drawn as one group, which
+   * zooms in when tapped. Markers are kept by identity, so showing some of the same ones again is cheap.
+   */
+  showMarkers(markers: readonly MapMarker[]): void
   /** Draws the user's position on the map. */
   showUserPosition(position: LatLng): void
   remove(): void
