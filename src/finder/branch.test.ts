@@ -45,6 +45,7 @@ describe('toBranchEntry', () => {
       latLng: { lat: 49.8716, lng: 8.6512 },
       geoLink: 'maps://?q=49.8716,8.6512',
       town: 'Beispielstadt',
+      postcode: '',
       searchText: 'norvane horakustik beispielstadt musterweg 5 beispielstadt',
       week: [[], [{ from: 540, to: 1080 }], [], [], [], [], []],
     })
@@ -71,6 +72,10 @@ describe('toBranchEntry', () => {
     ['Musterweg 5, Beispielstadt', 'Beispielstadt'],
     ['Beispielstadt', 'Beispielstadt'],
   ])('takes the town of %s as %s', (adress, town) => expect(toBranchEntry({ ...record, adress }, false)?.town).toBe(town))
+
+  it('takes the postcode before the town', () => {
+    expect(toBranchEntry({ ...record, adress: 'Akustikring 80, 47798 Krefeld' }, false)?.postcode).toBe('47798')
+  })
 
   it('takes positions written as text', () => {
     expect(toBranchEntry({ ...record, lat: '49.8716', lng: '8.6512' }, false)?.latLng).toEqual({ lat: 49.8716, lng: 8.6512 })

@@ -26,6 +26,8 @@ export interface BranchEntry {
   town: string
   /** Name and address as the search compares them. */
   searchText: string
+  /** The five-digit postcode of the address, or empty. */
+  postcode: string
   /** The opening hours as far as they can be read. */
   week: OpeningWeek | null
 }
@@ -56,10 +58,13 @@ function webPage(value: unknown): string {
   }
 }
 
-/** The town after the postcode ("Musterweg 5, 12345 Beispielstadt"), else the address's last part. */
-function townOf(adress: string): string {
-  const afterPostcode = /\b\d{5}\s+([^,]+)$/.exec(adress)
-  return (afterPostcode?.[1] ?? adress.split(',').at(-1) ?? '').trim()
+const POSTCODE_AND_TOWN = /\b(\d{5})\s+([^,]+)$/
+
+/** Postcode and town at the end of the address ("Musterweg 5, 12345 Beispielstadt"); else the last part as town. */
+function placeOf(adress: string): { postcode: string; town: string } {
+  const found = POSTCODE_AND_TOWN.exec(adress)
+  if (found) return { postcode: found[1], town: found[2].trim() }
+  return { postcode: '', town: (adress.split(',').at(-1) ?? '').trim() }
 }
 
 function telephone(value: unknown): BranchEntry['telephone'] {
@@ -102,7 +107,7 @@ export function toBranchEntry(record: unknown, android: boolean): BranchEntry | 
     openingHours: hours,
     latLng: { lat, lng },
     geoLink: geoLink(adress, lat, lng, android),
-    town: townOf(adress),
+    ...placeOf(adress),
     searchText: normalizeForSearch(`${name} ${adress}`),
     week: readWeek(hours),
   }

@@ -15,21 +15,26 @@ describe('normalizeForSearch', () => {
 })
 
 describe('matchesSearch', () => {
-  const branch = normalizeForSearch('Norvane Hörakustik München-Pasing Landsberger Straße 80, 81241 München')
+  const adress = 'Akustikring 80, 81241 München'
+  const branch = { searchText: normalizeForSearch(`Norvane Hörakustik München-Pasing ${adress}`), postcode: '81241' }
 
   it.each<[string, boolean]>([
     ['munchen', true],
     ['MÜNCHEN', true],
     ['muenchen pasing', true],
     ['pasing münchen', true],
-    ['landsberger strasse', true],
-    ['812', true],
-    ['81241', true],
-    ['80', true],
-    ['241', false],
-    ['8124 1', false],
+    ['akustikring', true],
     ['hamburg', false],
     ['münchen hamburg', false],
+    // Digits alone look for a postcode.
+    ['812', true],
+    ['81241', true],
+    ['80', false],
+    ['241', false],
+    // Beside words, a number may be the house number.
+    ['akustikring 80', true],
+    ['akustikring 8', true],
+    ['akustikring 0', false],
   ])('%j finds it: %s', (query, found) => expect(matchesSearch(branch, searchWords(query))).toBe(found))
 
   it('takes an empty or blank query as no words', () => {

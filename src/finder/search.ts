@@ -20,11 +20,20 @@ export function searchWords(query: string): string[] {
   return normal ? normal.split(' ') : []
 }
 
+const isNumber = (word: string) => /^\d+$/.test(word)
+
+/** What the search looks at in a branch: name and address normalised, and the postcode. */
+export interface Searchable {
+  searchText: string
+  postcode: string
+}
+
 /**
- * Whether a normalised text holds every word: a word of digits where a number starts with it (so "80"
- * finds every postcode 80…), any other word anywhere.
+ * Whether a branch holds every word. Digits alone are a postcode search: "80" finds the postcodes 80….
+ * Among words, a number finds a number that starts with it (a house number, too), any other word any text.
  */
-export function matchesSearch(normalText: string, words: readonly string[]): boolean {
-  const spaced = ` ${normalText}`
-  return words.every((word) => (/^\d+$/.test(word) ? spaced.includes(` ${word}`) : normalText.includes(word)))
+export function matchesSearch({ searchText, postcode }: Searchable, words: readonly string[]): boolean {
+  if (words.every(isNumber)) return words.every((word) => postcode.startsWith(word))
+  const spaced = ` ${searchText}`
+  return words.every((word) => (isNumber(word) ? spaced.includes(` ${word}`) : searchText.includes(word)))
 }

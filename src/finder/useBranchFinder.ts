@@ -68,7 +68,7 @@ export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLE
   const shownStores = computed(() => {
     const words = searchWords(query.value)
     const all = stores.value ?? []
-    return words.length ? all.filter((entry) => matchesSearch(entry.searchText, words)) : all
+    return words.length ? all.filter((entry) => matchesSearch(entry, words)) : all
   })
   const positionNote = computed(() => POSITION_NOTES[positionState.value])
   let markers = new Map<BranchEntry, MapMarker>()

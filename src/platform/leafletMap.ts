@@ -88,7 +88,12 @@ function markerFactory() {
         // The tap itself opens the branch's card below the map, so the map shows no bubble of its own.
         title: `${marker.title}, ${marker.snippet}`,
         alt: marker.title,
-      }).on('click', () => marker.onClick())
+      })
+        .on('click', () => marker.onClick())
+        // Leaflet 1.9 gives a focused pin's Enter only to popups; here it taps the pin.
+        .on('keypress', (event) => {
+          if ((event as L.LeafletKeyboardEvent).originalEvent.key === 'Enter') marker.onClick()
+        })
       made.set(marker, leafletMarker)
     }
     return leafletMarker
