@@ -125,8 +125,16 @@ async function openMeter(page) {
   await page.locator('.loudness-meter canvas').waitFor()
 }
 
-/** Notes in window.benchFirstRowAt the time from navigation start to the first frame that shows a branch row. */
-function noteFirstRowShown() {
+/**
+ * Notes when the downloaded list is in (the app logs "jsonLoaded") in window.benchListInAt, and in
+ * window.benchFirstRowAt the first frame that shows a branch row, both from navigation start.
+ */
+function noteFinderTimes() {
+  const log = console.log.bind(console)
+  console.log = (...parts) => {
+    if (parts[0] === 'jsonLoaded' && window.benchListInAt === undefined) window.benchListInAt = performance.now()
+    log(...parts)
+  }
   new MutationObserver((_, observer) => {
     if (!document.querySelector('.branch-row')?.checkVisibility()) return
     observer.disconnect()
@@ -176,16 +184,16 @@ async function finderRun(browser, list) {
     await page.route(LIST_PATH, (route) =>
       route.fulfill({ status: 200, body, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' } }),
     )
-    await page.addInitScript(noteFirstRowShown)
+    await page.addInitScript(noteFinderTimes)
     await page.goto(BASE + '#/filial-finder')
     await page.waitForFunction(() => window.benchFirstRowAt !== undefined, null, { timeout: 60_000 })
-    const firstRow = await page.evaluate(() => window.benchFirstRowAt)
+    const { firstRow, listIn } = await page.evaluate(() => ({ firstRow: window.benchFirstRowAt, listIn: window.benchListInAt }))
     await page.waitForTimeout(FINDER_SETTLE_MS)
     const cdp = await context.newCDPSession(page)
     await cdp.send('HeapProfiler.collectGarbage')
     const { usedSize } = await cdp.send('Runtime.getHeapUsage')
     const cards = await page.evaluate(timeCards, { openings: CARD_OPENINGS, settleMs: FINDER_SETTLE_MS })
-    return { firstRow, heapMb: usedSize / 1e6, ...cards }
+    return { firstRow, listToRow: firstRow - listIn, heapMb: usedSize / 1e6, ...cards }
   } finally {
     await context.close()
   }
@@ -222,7 +230,8 @@ function finderMeasurements(count) {
     },
   })
   return [
-    figure('finderFirstRow', 'navigation start to the first branch row shown, finder opened cold', 'ms', 0, (run) => [run.firstRow], 'cold loads'),
+    figure('finderFirstRow', 'navigation start to the first branch row shown, finder opened cold, download included', 'ms', 0, (run) => [run.firstRow], 'cold loads'),
+    figure('finderListToRow', 'downloaded list in to the first branch row shown', 'ms', 0, (run) => [run.listToRow], 'cold loads'),
     figure('finderHeap', 'script memory of the finder with list and pins built, after garbage collection', 'MB', 1, (run) => [run.heapMb], 'cold loads'),
     figure('finderCardOpen', 'tap on a row to its card shown', 'ms', 1, (run) => run.open, 'card openings'),
     figure('finderCardClose', 'tap on "< Übersicht" to the list shown again', 'ms', 1, (run) => run.close, 'card closings'),
@@ -353,9 +362,13 @@ const MEASUREMENTS = [
   ...finderMeasurements(5000),
 ]
 
+/** BENCH_ONLY=finder,meter measures only the figures whose keys start so. */
+const ONLY = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean)
+
 async function measureAll(browser) {
   const results = []
-  for (const { key, name, unit, digits, measure } of MEASUREMENTS) {
+  const chosen = MEASUREMENTS.filter(({ key }) => ONLY.length === 0 || ONLY.some((prefix) => key.startsWith(prefix)))
+  for (const { key, name, unit, digits, measure } of chosen) {
     try {
       const { value, detail } = await measure(browser)
       results.push({ key, name, value, unit, detail })

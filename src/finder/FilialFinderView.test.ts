@@ -270,6 +270,16 @@ describe('the search', () => {
     expect(finder.map.cameraMoves.at(-1)).toEqual({ camera: { target: here, zoom: 13 } })
     expect(finder.map.markersMade.size).toBe(4)
   })
+
+  it('leaves the camera on a card opened before the map followed the search', async () => {
+    const finder = await openFinder(towns)
+    await searchFor(finder, 'berlin')
+    await finder.rows()[0].trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(finder.pinTitles()).toEqual(['Berlin-Mitte'])
+    expect(finder.map.cameraMoves.at(-1)).toEqual({ camera: { target: { lat: 52.52, lng: 13.4 }, zoom: 17 }, durationMs: 700 })
+    expect(finder.map.fits).toHaveLength(1)
+  })
 })
 
 describe('opening hours in the list and on the card', () => {

@@ -170,7 +170,8 @@ export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLE
   watch(json, buildList, { immediate: true })
   watch(query, () => {
     if (mapSearchTimer !== null) clearTimeout(mapSearchTimer)
-    mapSearchTimer = setTimeout(() => showPins({ frame: true }), MAP_SEARCH_DELAY_MS)
+    // A card opened meanwhile keeps the camera on its branch.
+    mapSearchTimer = setTimeout(() => showPins({ frame: !detailOpen.value }), MAP_SEARCH_DELAY_MS)
   })
 
   onMounted(() => {
