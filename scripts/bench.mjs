@@ -130,11 +130,13 @@ async function openMeter(page) {
  * window.benchFirstRowAt the first frame that shows a branch row, both from navigation start.
  */
 function noteFinderTimes() {
+  /* eslint-disable no-console -- the app's log line is the one sign of the list's arrival */
   const log = console.log.bind(console)
   console.log = (...parts) => {
     if (parts[0] === 'jsonLoaded' && window.benchListInAt === undefined) window.benchListInAt = performance.now()
     log(...parts)
   }
+  /* eslint-enable no-console */
   new MutationObserver((_, observer) => {
     if (!document.querySelector('.branch-row')?.checkVisibility()) return
     observer.disconnect()
