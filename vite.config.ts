@@ -39,7 +39,13 @@ export default defineConfig({
       },
     }),
   ],
-  build: { target: 'es2022', chunkSizeWarningLimit: 900 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 900,
+    // The PDF library's HTML and SVG import, which the app never uses, would bring these
+    // libraries into the build and the offline cache.
+    rolldownOptions: { external: ['html2canvas', 'dompurify', 'canvg'] },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts'],

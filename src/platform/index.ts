@@ -12,9 +12,14 @@ import { createWebMaps } from './maps'
 import { createWebNetwork } from './network'
 import { createWebPlayback } from './playback'
 import { createWebSplash } from './splash'
-import type { Platform } from './types'
+import type { Platform, Share } from './types'
 
 export type * from './types'
+
+// Sharing is rare: its plugins load with the first file shared, not with the app.
+const lazyShare: Share = {
+  file: async (file) => (await import('./share')).createWebShare().file(file),
+}
 
 /** The real device layer: Capacitor's plugins and the browser's own APIs. */
 export function createWebPlatform(): Platform {
@@ -34,5 +39,6 @@ export function createWebPlatform(): Platform {
     geolocation: createWebGeolocation(),
     maps: createWebMaps(),
     links: createWebLinks(),
+    share: lazyShare,
   }
 }

@@ -6,6 +6,7 @@ import { FakeGeolocation } from './fakeGeolocation'
 import { FakeHttp } from './fakeHttp'
 import { FakeLinks } from './fakeLinks'
 import { FakeMaps } from './fakeMaps'
+import { FakeShare } from './fakeShare'
 
 type Listener = () => void
 
@@ -27,6 +28,7 @@ export function createFakePlatform(options: { device?: DeviceRecord | null; conn
   const geolocation = new FakeGeolocation()
   const maps = new FakeMaps()
   const links = new FakeLinks()
+  const share = new FakeShare()
   const fire = (list: Listener[]) => [...list].forEach((listener) => listener())
 
   const platform: Platform = {
@@ -51,6 +53,7 @@ export function createFakePlatform(options: { device?: DeviceRecord | null; conn
     geolocation,
     maps,
     links,
+    share,
   }
 
   return {
@@ -62,6 +65,7 @@ export function createFakePlatform(options: { device?: DeviceRecord | null; conn
     geolocation,
     maps,
     links,
+    share,
     state,
     listeners,
     fireReady() {
