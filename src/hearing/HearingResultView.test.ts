@@ -4,9 +4,21 @@ import { Chart, type Scale } from 'chart.js'
 import { AppConfig } from '../app/config'
 import { mountApp } from '../app/testing/mountApp'
 import { timeConverter } from '../app/formatDate'
+import { reportFileName } from './resultReport'
 import { installFakeCanvas } from '../meter/testing/fakeCanvas'
 import { useScreenTestSetup } from '../app/testing/screenTestSetup'
+import type { ResultReport } from './resultReport'
 import type { EarResults, TestResult } from './testResult'
+
+// The document itself is checked in the browser; here only what the page hands to it.
+const pdf = vi.hoisted(() => ({ reports: [] as ResultReport[] }))
+vi.mock('./resultPdf', () => ({
+  resultPdf: (report: ResultReport) => {
+    pdf.reports.push(report)
+    return new Blob(['%PDF-'], { type: 'application/pdf' })
+  },
+}))
+vi.mock('./logoImage', () => ({ logoImage: async () => ({ dataUrl: 'data:image/png;base64,', width: 5, height: 1 }) }))
 
 const DATE = 1_700_000_000_000
 const tone = (dBA: number | null) => ({ gain: 0.01, dB: 54, dBA, dBC: 54 })
@@ -21,7 +33,10 @@ const saved: TestResult = {
 }
 
 const logs = useScreenTestSetup()
-beforeEach(() => installFakeCanvas())
+beforeEach(() => {
+  installFakeCanvas()
+  pdf.reports.length = 0
+})
 
 async function settle() {
   await vi.advanceTimersByTimeAsync(0)
@@ -47,7 +62,8 @@ async function openResult(tests: TestResult[], date: number | string = DATE, opt
       (button) => button.textContent?.trim() === label,
     )
   const verdict = () => app.wrapper.find('.verdict').text().replace(/[ \n]+/g, ' ')
-  return { ...app, chart, dialogButton, verdict }
+  const shareButton = () => app.wrapper.findAll('.result-page button').find((button) => button.text() === 'Ergebnis teilen')!
+  return { ...app, chart, dialogButton, verdict, shareButton }
 }
 
 describe('the audiogram', () => {
@@ -106,10 +122,22 @@ describe('the page', () => {
     ['both ears "Gut"', earAt(new Array(10).fill(40)), earAt(new Array(10).fill(50)), GOOD_TEXT, 'unbedenklichen Toleranzbereich'],
     ['left "Gut", right "Mittel"', earAt(new Array(10).fill(40)), earAt([40, 40, 51]), LESS('geringe Minderung'), 'dass eine geringe Minderung deines Hörvermögens vorliegt.'],
     ['left "Gut", right "Schlecht"', earAt(new Array(10).fill(40)), earAt([71]), LESS('Minderung'), 'dass eine Minderung deines Hörvermögens vorliegt.'],
-  ])('%s shows its text', async (_case, left, right, text, italic) => {
+  ])('%s shows its text, and shares the same', async (_case, left, right, text, italic) => {
     const app = await openResult([{ date: DATE, left, right }])
     expect(app.verdict()).toBe(text)
     expect(app.wrapper.find('.verdict i').text()).toBe(italic)
+
+    vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockReturnValue('data:image/png;base64,iVBORw0KGgo=')
+    await app.shareButton().trigger('click')
+    await settle()
+    const [report] = pdf.reports
+    expect(report.verdict.join(' ')).toBe(text)
+    expect(report.hint.join(' ')).toBe(app.wrapper.find('.hint').text().replace(/\s+/g, ' '))
+    expect(`Links: ${report.left}Rechts: ${report.right}`).toBe(app.wrapper.find('.entry .result-display').text())
+    expect(app.fake.share.files.map(({ name, type, title }) => ({ name, type, title }))).toEqual([
+      { name: reportFileName(DATE), type: 'application/pdf', title: `Hörtest vom ${timeConverter(DATE)}` },
+    ])
+    expect(app.services.notices.shown).toEqual([])
   })
 
   it('shows the entry line, the headings, the hint and the ways on', async () => {
@@ -144,6 +172,7 @@ describe('the page', () => {
     expect(app.verdict()).toBe(LESS('Minderung'))
     expect(app.wrapper.find('.entry .result-display').text()).toBe('Links: SchlechtRechts: Schlecht')
     expect(app.chart().data.datasets.map((dataset) => dataset.data.length)).toEqual([0, 0, 10, 10, 10])
+    expect(app.shareButton().attributes('disabled')).toBeDefined()
     await app.wrapper.find('.result-page .bg-negative').trigger('click')
     await settle()
     app.dialogButton('Löschen')!.click()
