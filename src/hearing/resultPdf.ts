@@ -43,13 +43,11 @@ function pen(doc: jsPDF) {
     doc.setTextColor(...colour)
   }
   return {
-    get y() {
-      return y
-    },
+    style,
     skip(mm: number) {
       y += mm
     },
-    /** Paragraphs wrapped to the page's width, in the current style. */
+    /** Paragraphs in the given style, wrapped to the page's width. */
     text(lines: string[], size: number, weight?: 'normal' | 'bold', colour?: Colour) {
       style(size, weight, colour)
       const lineHeight = size * PT * LINE_SPACING
@@ -72,15 +70,16 @@ function pen(doc: jsPDF) {
     },
     ratings(left: Severity, right: Severity) {
       style(12, 'bold')
-      const middle = y + 4
-      ;[
+      const baseline = y + 4
+      const ears: Array<[string, Severity]> = [
         ['Links', left],
         ['Rechts', right],
-      ].forEach(([ear, rating], index) => {
+      ]
+      ears.forEach(([ear, rating], index) => {
         const x = MARGIN + (index * CONTENT_WIDTH) / 2
-        doc.setFillColor(...RATING_COLOUR[rating as Severity])
-        doc.circle(x + 2.5, middle - 1.3, 2.5, 'F')
-        doc.text(`${ear}: ${rating}`, x + 7, middle)
+        doc.setFillColor(...RATING_COLOUR[rating])
+        doc.circle(x + 2.5, baseline - 1.3, 2.5, 'F')
+        doc.text(`${ear}: ${rating}`, x + 7, baseline)
       })
       y += 7
     },
@@ -118,9 +117,7 @@ export function resultPdf(report: ResultReport, images: { logo: PngImage; audiog
   const page = pen(doc)
 
   page.image(images.logo, 55)
-  doc.setFont('helvetica', 'normal')
-  doc.setFontSize(9)
-  doc.setTextColor(...MUTED)
+  page.style(9, 'normal', MUTED)
   doc.text('Norvane.hören · Hörtest', PAGE_WIDTH - MARGIN, MARGIN + 7, { align: 'right' })
   page.skip(8)
 
@@ -146,9 +143,7 @@ export function resultPdf(report: ResultReport, images: { logo: PngImage; audiog
   doc.setDrawColor(...RULE)
   doc.setLineWidth(0.3)
   doc.line(MARGIN, FOOTER_TOP, PAGE_WIDTH - MARGIN, FOOTER_TOP)
-  doc.setFont('helvetica', 'normal')
-  doc.setFontSize(8)
-  doc.setTextColor(...MUTED)
+  page.style(8, 'normal', MUTED)
   doc.text(winAnsi(report.contact), PAGE_WIDTH / 2, FOOTER_TOP + 5, { align: 'center', maxWidth: CONTENT_WIDTH })
 
   return doc.output('blob')
