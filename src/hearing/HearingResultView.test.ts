@@ -5,20 +5,27 @@ import { AppConfig } from '../app/config'
 import { mountApp } from '../app/testing/mountApp'
 import { timeConverter } from '../app/formatDate'
 import { reportFileName } from './resultReport'
+import { SHARE_FAILED } from './useResultSharing'
 import { installFakeCanvas } from '../meter/testing/fakeCanvas'
 import { useScreenTestSetup } from '../app/testing/screenTestSetup'
 import type { ResultReport } from './resultReport'
 import type { EarResults, TestResult } from './testResult'
 
 // The document itself is checked in the browser; here only what the page hands to it.
-const pdf = vi.hoisted(() => ({ reports: [] as ResultReport[] }))
+const pdf = vi.hoisted(() => ({ reports: [] as ResultReport[], logos: [] as unknown[], logoFails: false }))
 vi.mock('./resultPdf', () => ({
-  resultPdf: (report: ResultReport) => {
+  resultPdf: (report: ResultReport, images: { logo: unknown }) => {
     pdf.reports.push(report)
+    pdf.logos.push(images.logo)
     return new Blob(['%PDF-'], { type: 'application/pdf' })
   },
 }))
-vi.mock('./logoImage', () => ({ logoImage: async () => ({ dataUrl: 'data:image/png;base64,', width: 5, height: 1 }) }))
+vi.mock('./logoImage', () => ({
+  logoImage: async () => {
+    if (pdf.logoFails) throw new Error('SecurityError')
+    return { dataUrl: 'data:image/png;base64,', width: 5, height: 1 }
+  },
+}))
 
 const DATE = 1_700_000_000_000
 const tone = (dBA: number | null) => ({ gain: 0.01, dB: 54, dBA, dBC: 54 })
@@ -35,7 +42,8 @@ const saved: TestResult = {
 const logs = useScreenTestSetup()
 beforeEach(() => {
   installFakeCanvas()
-  pdf.reports.length = 0
+  vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockReturnValue('data:image/png;base64,iVBORw0KGgo=')
+  Object.assign(pdf, { reports: [], logos: [], logoFails: false })
 })
 
 async function settle() {
@@ -127,7 +135,6 @@ describe('the page', () => {
     expect(app.verdict()).toBe(text)
     expect(app.wrapper.find('.verdict i').text()).toBe(italic)
 
-    vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockReturnValue('data:image/png;base64,iVBORw0KGgo=')
     await app.shareButton().trigger('click')
     await settle()
     const [report] = pdf.reports
@@ -138,6 +145,24 @@ describe('the page', () => {
       { name: reportFileName(DATE), type: 'application/pdf', title: `Hörtest vom ${timeConverter(DATE)}` },
     ])
     expect(app.services.notices.shown).toEqual([])
+  })
+
+  it('shares without the logo where it cannot be drawn, and says so when sharing fails', async () => {
+    const app = await openResult([saved])
+    pdf.logoFails = true
+    await app.shareButton().trigger('click')
+    await settle()
+    expect(pdf.logos).toEqual([null])
+    expect(app.fake.share.files).toHaveLength(1)
+    expect(app.services.notices.shown).toEqual([])
+
+    app.fake.share.outcome = new Error('DataError')
+    await app.shareButton().trigger('click')
+    await settle()
+    expect(app.services.notices.shown.map((notice) => notice.text)).toEqual([SHARE_FAILED])
+    expect(logs.lines.filter((line) => line.level === 'error').map((line) => line.text)).toEqual([
+      expect.stringMatching(/^Sharing the result failed/),
+    ])
   })
 
   it('shows the entry line, the headings, the hint and the ways on', async () => {

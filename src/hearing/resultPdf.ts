@@ -28,6 +28,9 @@ const ZEBRA: Colour = [240, 245, 248]
 const { GOOD, MILD, SEVERE } = AppConfig.SEVERITY
 const RATING_COLOUR: Record<Severity, Colour> = { [GOOD]: [67, 160, 71], [MILD]: [249, 168, 37], [SEVERE]: [230, 74, 25] }
 
+const LOGO_WIDTH = 55
+// The logo's proportions, 5 : 1.
+const LOGO_HEIGHT = LOGO_WIDTH / 5
 const TABLE_COLUMNS = [32, 36, 36]
 const TABLE_ROW = 5.6
 
@@ -110,13 +113,14 @@ function pen(doc: jsPDF) {
 }
 
 /** The one-page A4 document of a test's result, as the result page shows it. */
-export function resultPdf(report: ResultReport, images: { logo: PngImage; audiogram: PngImage }): Blob {
+export function resultPdf(report: ResultReport, images: { logo: PngImage | null; audiogram: PngImage }): Blob {
   const doc = new jsPDF({ unit: 'mm', format: 'a4', compress: true })
   doc.setProperties({ title: winAnsi(report.title), creator: 'Norvane.hören' })
   doc.setLanguage('de-DE')
   const page = pen(doc)
 
-  page.image(images.logo, 55)
+  if (images.logo) page.image(images.logo, LOGO_WIDTH)
+  else page.skip(LOGO_HEIGHT)
   page.style(9, 'normal', MUTED)
   doc.text('Norvane.hören · Hörtest', PAGE_WIDTH - MARGIN, MARGIN + 7, { align: 'right' })
   page.skip(8)

@@ -26,7 +26,12 @@ export function useResultSharing(drawAudiogram: DrawAudiogram) {
       if (!dataUrl) throw new Error('the audiogram is not drawn')
       // Loaded only now, so that the PDF library never weighs on the app's start.
       const [{ resultPdf }, { logoImage }] = await Promise.all([import('./resultPdf'), import('./logoImage')])
-      const data = resultPdf(report, { logo: await logoImage(), audiogram: { dataUrl, ...AUDIOGRAM } })
+      // A web view that will not draw the logo still gets the document, with the app's name alone.
+      const logo = await logoImage().catch((error: unknown) => {
+        Logger.warn('The logo could not be drawn', error)
+        return null
+      })
+      const data = resultPdf(report, { logo, audiogram: { dataUrl, ...AUDIOGRAM } })
       await platform.share.file({ name: report.fileName, type: 'application/pdf', data, title: report.title })
     } catch (error) {
       Logger.error('Sharing the result failed', error)
