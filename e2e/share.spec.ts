@@ -5,7 +5,7 @@ import { pdfPages, pdfPictures, pdfText } from './support/pdfText'
 
 const FREQUENCES = ['125', '250', '500', '1000', '2000', '3000', '4000', '6000', '8000', '12000']
 const tone = (dBA: number) => ({ gain: 0.01, dB: dBA, dBA, dBC: dBA })
-/** Left: all heard at 20 dB(A) but 4 kHz, never answered ("Gut"); right: 55 dB(A) at 8 kHz ("Mittel"). */
+/** Left: all heard at 20 dB(A) but 4 kHz, never answered ("Schlecht"); right: 55 dB(A) at 8 kHz ("Mittel"). */
 const SAVED = {
   date: 1_700_000_000_000,
   left: { ...Object.fromEntries(FREQUENCES.map((frequency) => [frequency, tone(20)])), 4000: {} },
@@ -20,7 +20,7 @@ async function openSavedResult(page: Page) {
   const content = JSON.stringify([SAVED])
   await fileStorage(page, { path: `${DATA}/testResults.json`, folder: DATA, type: 'file', size: content.length, ctime: 1, mtime: 1, content })
   await page.goto(`./#/hearing-result/${SAVED.date}`)
-  await expect(page.locator('.entry .result-display')).toHaveText('Links: GutRechts: Mittel')
+  await expect(page.locator('.entry .result-display')).toHaveText('Links: SchlechtRechts: Mittel')
   return page.getByRole('button', { name: 'Ergebnis teilen' })
 }
 
@@ -36,10 +36,11 @@ async function expectResultDocument(pdf: Buffer) {
   for (const shown of [
     'Norvane.hören',
     `Hörtest vom ${DATE_TEXT}`,
-    'Gesamtergebnis: Mittel',
-    'dass eine geringe Minderung deines Hörvermögens vorliegt.',
-    'Links: Gut',
+    'Gesamtergebnis: Schlecht',
+    'dass eine Minderung deines Hörvermögens vorliegt.',
+    'Links: Schlecht',
     'Rechts: Mittel',
+    'Nicht gehört: 4 kHz (links)',
     'nicht gehört',
     '55 dB(A)',
     'kein gesichertes medizinisches Ergebnis',

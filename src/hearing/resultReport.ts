@@ -1,7 +1,7 @@
 import { AppConfig, type Severity } from '../app/config'
 import { timeConverter, two } from '../app/formatDate'
 import { makerContactLine } from '../app/maker'
-import { audiogramPoints, frequencyLabel } from './audiogram'
+import { audiogramPoints, frequencyLabel, notHeardLines } from './audiogram'
 import { overallRating, rateEar } from './hearingSeverity'
 import type { TestResult } from './testResult'
 
@@ -42,6 +42,8 @@ export interface ResultReport {
   verdict: string[]
   left: Severity
   right: Severity
+  /** The tones not heard, one line per ear, as under the audiogram. */
+  notHeard: string[]
   levels: LevelRow[]
   hint: string[]
   contact: string
@@ -79,6 +81,7 @@ export function resultReport(test: TestResult): ResultReport {
     verdict: VERDICT[result],
     left,
     right,
+    notHeard: notHeardLines(test),
     levels: levelTable(test),
     hint: HINT,
     contact: makerContactLine(),
