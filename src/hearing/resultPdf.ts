@@ -135,6 +135,7 @@ export function resultPdf(report: ResultReport, images: { logo: PngImage | null;
 
   page.heading('Dein Audiogramm')
   page.image(images.audiogram, CONTENT_WIDTH)
+  page.skip(2)
   page.text(report.notHeard, 10)
 
   page.heading('Gemessener Pegel')
