@@ -2,6 +2,7 @@ import { readFile, writeFile } from 'node:fs/promises'
 import { expect, test, type Page } from '@playwright/test'
 import { DATA, fileStorage } from './support/fileArea'
 import { pdfPages, pdfPictures, pdfText } from './support/pdfText'
+import { nativeCalls, openInShell } from './support/phoneShell'
 
 const FREQUENCES = ['125', '250', '500', '1000', '2000', '3000', '4000', '6000', '8000', '12000']
 const tone = (dBA: number) => ({ gain: 0.01, dB: dBA, dBA, dBC: dBA })
@@ -117,4 +118,18 @@ test('a closed share sheet is no failure; a refused tap saves the file instead; 
   await share.click()
   await expect(notice).toHaveText(/Das Ergebnis ließ sich nicht teilen\. Bitte versuche es noch einmal\./)
   expect(downloads).toEqual([FILE_NAME])
+})
+
+test('in the Android shell the PDF goes to the cache folder and its address to the share sheet', async ({ page }) => {
+  await openInShell(page, { platform: 'android', osVersion: '14' })
+  const share = await openSavedResult(page)
+  await share.click()
+  await expect.poll(async () => (await nativeCalls(page, 'Share', 'share')).length).toBe(1)
+  const [call] = await nativeCalls(page, 'Share', 'share')
+  // The shell's file system falls back to the browser's here, which names a file by its path.
+  const path = `/CACHE/${FILE_NAME}`
+  expect(call.options).toMatchObject({ title: `Hörtest vom ${DATE_TEXT}`, files: [path] })
+  const cached = (await fileStorage(page)).find((entry) => entry.path === path)
+  await expectResultDocument(Buffer.from(cached!.content, 'base64'))
+  await expect(page.locator('.notice')).toHaveCount(0)
 })
