@@ -11,7 +11,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls } }),
     quasar(),
     VitePWA({
-      registerType: 'autoUpdate',
+      registerType: 'prompt',
       injectRegister: false,
       manifest: {
         name: 'norvane-app',

@@ -12,7 +12,6 @@ import 'quasar/dist/quasar.css'
 import './app/app.css'
 import App from './app/App.vue'
 import { createAppRouter } from './app/router'
-import { registerOfflineCache } from './platform/offlineCache'
 import { createWebPlatform } from './platform'
 import { createServices } from './services/createServices'
 import { SERVICES } from './services/services'
@@ -28,4 +27,4 @@ createApp(App)
   .provide(SERVICES, services)
   .mount('#app')
 
-registerOfflineCache()
+services.platform.updates.start()
