@@ -181,4 +181,17 @@ describe('deleting', () => {
     // The page of the deleted test is gone from the history: one step back is the overview it came from.
     expect(app.router.options.history.state.back).toBe('/hearing-overview')
   })
+
+  it('that the file cannot take keeps the test on its page and says it is still there', async () => {
+    const app = await openResult([saved])
+    app.fake.files.fail('writeText')
+    await app.wrapper.find('.result-page .bg-negative').trigger('click')
+    await settle()
+    app.dialogButton('Löschen')!.click()
+    await settle()
+    expect(app.router.currentRoute.value.name).toBe('hearing-result')
+    expect(app.store.getters.get_tests_get).toEqual([saved])
+    expect(JSON.parse(app.fake.files.files.get(AppConfig.tests.fileName)!)).toEqual([saved])
+    expect(app.wrapper.find('.notice-bar').text()).toContain('Der Test wurde nicht gelöscht. Er ist noch da.')
+  })
 })
