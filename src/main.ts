@@ -14,9 +14,11 @@ import App from './app/App.vue'
 import { createAppRouter } from './app/router'
 import { createWebPlatform } from './platform'
 import { createServices } from './services/createServices'
+import { Logger } from './services/Logger'
 import { SERVICES } from './services/services'
 import { createAppStore } from './store/AppStore'
 
+Logger.log('norvane-app ' + __APP_VERSION__)
 const services = createServices(createWebPlatform())
 const store = createAppStore(services)
 
