@@ -47,7 +47,14 @@ async function openResult(tests: TestResult[], date: number | string = DATE, opt
       (button) => button.textContent?.trim() === label,
     )
   const verdict = () => app.wrapper.find('.verdict').text().replace(/[ \n]+/g, ' ')
-  return { ...app, chart, dialogButton, verdict }
+  /** "Test löschen", then "Löschen" in its dialog. */
+  const deleteTest = async () => {
+    await app.wrapper.find('.result-page .bg-negative').trigger('click')
+    await settle()
+    dialogButton('Löschen')!.click()
+    await settle()
+  }
+  return { ...app, chart, dialogButton, verdict, deleteTest }
 }
 
 describe('the audiogram', () => {
@@ -144,10 +151,7 @@ describe('the page', () => {
     expect(app.verdict()).toBe(LESS('Minderung'))
     expect(app.wrapper.find('.entry .result-display').text()).toBe('Links: SchlechtRechts: Schlecht')
     expect(app.chart().data.datasets.map((dataset) => dataset.data.length)).toEqual([0, 0, 10, 10, 10])
-    await app.wrapper.find('.result-page .bg-negative').trigger('click')
-    await settle()
-    app.dialogButton('Löschen')!.click()
-    await settle()
+    await app.deleteTest()
     expect(app.dialogButton('Löschen')).toBeUndefined()
     expect(app.router.currentRoute.value.fullPath).toBe('/hearing-result/123')
     expect(app.store.getters.get_tests_get).toHaveLength(1)
@@ -170,10 +174,7 @@ describe('deleting', () => {
   it('"Löschen" removes the test from memory and file and replaces the page by the overview', async () => {
     const other = { ...saved, date: DATE + 1 }
     const app = await openResult([saved, other])
-    await app.wrapper.find('.result-page .bg-negative').trigger('click')
-    await settle()
-    app.dialogButton('Löschen')!.click()
-    await settle()
+    await app.deleteTest()
     expect(app.router.currentRoute.value.name).toBe('hearing')
     expect(app.store.getters.get_tests_get).toEqual([other])
     expect(JSON.parse(app.fake.files.files.get(AppConfig.tests.fileName)!)).toEqual([other])
@@ -185,10 +186,7 @@ describe('deleting', () => {
   it('that the file cannot take keeps the test on its page and says it is still there', async () => {
     const app = await openResult([saved])
     app.fake.files.fail('writeText')
-    await app.wrapper.find('.result-page .bg-negative').trigger('click')
-    await settle()
-    app.dialogButton('Löschen')!.click()
-    await settle()
+    await app.deleteTest()
     expect(app.router.currentRoute.value.name).toBe('hearing-result')
     expect(app.store.getters.get_tests_get).toEqual([saved])
     expect(JSON.parse(app.fake.files.files.get(AppConfig.tests.fileName)!)).toEqual([saved])
