@@ -19,6 +19,7 @@ const saved: TestResult = {
   right: earAt([20, 25, 30, 35, 40, 45, 42, 38, 36, 30]),
   left: earAt([-3, 10, 12, 14, null, 18, 'empty', 22, 24, 26]),
 }
+const allHeard: TestResult = { ...saved, left: earAt([-3, 10, 12, 14, null, 18, 20, 22, 24, 26]) }
 
 const logs = useScreenTestSetup()
 beforeEach(() => installFakeCanvas())
@@ -58,7 +59,7 @@ async function openResult(tests: TestResult[], date: number | string = DATE, opt
 }
 
 describe('the audiogram', () => {
-  it('draws each ear by frequency, at 0 for levels below it or none, and breaks the line at an unanswered tone', async () => {
+  it('draws each ear by frequency, at 0 for levels below it or none, and marks an unanswered tone at the bottom edge', async () => {
     const app = await openResult([saved])
     expect(logs.texts()).toContain('Results mounted with route')
     const datasets = app.chart().data.datasets
@@ -68,6 +69,8 @@ describe('the audiogram', () => {
       'Starker Hörverlust',
       'Leichter Hörverlust',
       'Kein Hörverlust',
+      'Links nicht gehört',
+      'Rechts nicht gehört',
     ])
     const ys = (index: number) => (datasets[index].data as Array<{ x: number; y: number | null }>).map((point) => point.y)
     const xs = (datasets[0].data as Array<{ x: number }>).map((point) => point.x)
@@ -77,8 +80,34 @@ describe('the audiogram', () => {
     expect(ys(2)).toEqual(new Array(10).fill(70))
     expect(ys(3)).toEqual(new Array(10).fill(50))
     expect(ys(4)).toEqual(new Array(10).fill(50))
-    expect(datasets.map((dataset) => (dataset as { fill?: unknown }).fill)).toEqual([false, false, 'start', 'start', 'end'])
+    expect(datasets.map((dataset) => (dataset as { fill?: unknown }).fill)).toEqual([false, false, 'start', 'start', 'end', false, false])
     expect(app.chart().legend!.legendItems!.map((item) => item.text)).toEqual(['Links', 'Rechts'])
+
+    // The line breaks at 4 kHz; a mark of the left ear's colour stands at the foot of the reversed axis instead.
+    expect(datasets[5].data).toEqual([{ x: 4000, y: 100 }])
+    expect(datasets[6].data).toEqual([])
+    expect(datasets[5]).toMatchObject({ borderColor: '#97b3c9', showLine: false, pointStyle: 'triangle', clip: false })
+    expect(app.wrapper.findAll('.not-heard').map((line) => line.text())).toEqual(['Nicht gehört: 4 kHz (links)'])
+  })
+
+  it('joins the points with straight lines; a fully answered test lists nothing as not heard', async () => {
+    const app = await openResult([allHeard])
+    expect(app.chart().options.elements!.line!.tension).toBe(0)
+    expect(app.chart().data.datasets.slice(5).map((dataset) => dataset.data)).toEqual([[], []])
+    expect(app.wrapper.find('.not-heard').exists()).toBe(false)
+  })
+
+  it('lists the tones not heard per ear, lowest first, and rates a test without any answer "Schlecht"', async () => {
+    const empty = earAt(new Array(10).fill('empty'))
+    const app = await openResult([{ date: DATE, left: earAt([20, 20, 20, 20, 20, 20, 20, 20, 20, 20]), right: { ...empty } }])
+    expect(app.wrapper.findAll('.not-heard').map((line) => line.text())).toEqual([
+      'Nicht gehört: 125 Hz, 250 Hz, 500 Hz, 1 kHz, 2 kHz, 3 kHz, 4 kHz, 6 kHz, 8 kHz, 12 kHz (rechts)',
+    ])
+    expect(app.wrapper.find('.entry .result-display').text()).toBe('Links: GutRechts: Schlecht')
+
+    const none = await openResult([{ date: DATE + 1, left: empty, right: empty }], DATE + 1)
+    expect(none.verdict()).not.toContain('Glückwunsch')
+    expect(none.wrapper.find('.entry .result-display').text()).toBe('Links: SchlechtRechts: Schlecht')
   })
 
   it('labels the frequencies 125 Hz to 12 kHz, every one, over a hidden reversed 0..100 axis', async () => {
@@ -120,7 +149,7 @@ describe('the page', () => {
   })
 
   it('shows the entry line, the headings, the hint and the ways on', async () => {
-    const app = await openResult([saved])
+    const app = await openResult([allHeard])
     const entry = app.wrapper.find('.result-page .entry')
     expect(entry.find('.entry-date').text()).toBe(timeConverter(DATE))
     expect(entry.find('.result-display').text()).toBe('Links: GutRechts: Gut')
@@ -142,15 +171,17 @@ describe('the page', () => {
 
   it('finds its test also when opened straight after a start, once the tests file is read', async () => {
     const app = await openResult([saved], DATE, { viaOverview: false })
-    expect(app.wrapper.find('.entry .result-display').text()).toBe('Links: GutRechts: Gut')
+    expect(app.wrapper.find('.entry .result-display').text()).toBe('Links: SchlechtRechts: Gut')
     expect((app.chart().data.datasets[1].data as unknown[]).length).toBe(10)
+    expect(app.wrapper.find('.not-heard').text()).toBe('Nicht gehört: 4 kHz (links)')
   })
 
   it('without a saved test of that date rates "Schlecht", draws only the bands, and "Löschen" does nothing more', async () => {
     const app = await openResult([saved], '123')
     expect(app.verdict()).toBe(LESS('Minderung'))
     expect(app.wrapper.find('.entry .result-display').text()).toBe('Links: SchlechtRechts: Schlecht')
-    expect(app.chart().data.datasets.map((dataset) => dataset.data.length)).toEqual([0, 0, 10, 10, 10])
+    expect(app.chart().data.datasets.map((dataset) => dataset.data.length)).toEqual([0, 0, 10, 10, 10, 0, 0])
+    expect(app.wrapper.find('.not-heard').exists()).toBe(false)
     await app.deleteTest()
     expect(app.dialogButton('Löschen')).toBeUndefined()
     expect(app.router.currentRoute.value.fullPath).toBe('/hearing-result/123')

@@ -42,7 +42,12 @@ export interface Device {
   info(): DeviceRecord | null
 }
 
-/** The part of a Web Audio context the app uses, so a fake can stand in for it. */
+/**
+ * The part of a Web Audio context the app uses, so a fake can stand in for it. `state` is
+ * "suspended" while a browser or web view has not yet let the page make sound (no tap yet),
+ * and "interrupted" on iOS while the system holds the audio (a call, an alarm);
+ * `onstatechange` runs after every change.
+ */
 export type AudioGraphContext = Pick<
   AudioContext,
   | 'createOscillator'
@@ -51,12 +56,14 @@ export type AudioGraphContext = Pick<
   | 'destination'
   | 'currentTime'
   | 'state'
+  | 'onstatechange'
   | 'suspend'
   | 'resume'
   | 'close'
 >
 
 export interface Audio {
+  /** A new graph; it may start suspended until the user has tapped the page. */
   createContext(): AudioGraphContext
 }
 
