@@ -51,7 +51,8 @@ test('a new version waits until the hearing test is left, then "Aktualisieren" b
   await page.waitForTimeout(500)
   await expect(offer).toHaveCount(0)
 
-  await page.locator('.cancel').click()
+  // Whether the return from the background paused the test (and asks) or not, the user leaves it.
+  await page.evaluate(() => (location.hash = '#/hearing-overview'))
   await expect(page).toHaveURL(/#\/hearing-overview$/)
   await expect(offer).toBeVisible()
   const reloaded = page.waitForEvent('load')
