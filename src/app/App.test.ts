@@ -102,6 +102,50 @@ describe('back key', () => {
     await flushPromises()
     expect(app.router.currentRoute.value.path).toBe('/')
   })
+
+  async function pressBack(app: Awaited<ReturnType<typeof mountApp>>) {
+    app.fake.fireBack()
+    await vi.advanceTimersByTimeAsync(10)
+    await flushPromises()
+  }
+
+  it('closes an open dialog before it steps back, one step per press', async () => {
+    const app = await mountApp({ device: { platform: 'android', version: '13' } })
+    await ready(app)
+    await app.router.push('/hearing-overview')
+    await app.router.push('/meter-recordings')
+    await app.wrapper.find('.settings-btn').trigger('click')
+    await flushPromises()
+    expect(document.querySelector('.settings-dialog')).not.toBeNull()
+
+    await pressBack(app)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(document.querySelector('.settings-dialog')).toBeNull()
+    expect(app.router.currentRoute.value.path).toBe('/meter-recordings')
+
+    await pressBack(app)
+    expect(app.router.currentRoute.value.path).toBe('/hearing-overview')
+    await pressBack(app)
+    expect(app.router.currentRoute.value.path).toBe('/')
+    await pressBack(app)
+    expect(app.router.currentRoute.value.path).toBe('/')
+  })
+
+  it('leaves the screen alone while a dialog waits for an answer', async () => {
+    const app = await mountApp({ device: { platform: 'android', version: '13' } })
+    await ready(app)
+    await app.router.push('/meter-recordings')
+    const unanswered = vi.fn()
+    const close = app.services.backKey.open(unanswered)
+
+    await pressBack(app)
+    expect(unanswered).toHaveBeenCalledOnce()
+    expect(app.router.currentRoute.value.path).toBe('/meter-recordings')
+
+    close()
+    await pressBack(app)
+    expect(app.router.currentRoute.value.path).toBe('/')
+  })
 })
 
 describe('chrome', () => {

@@ -18,7 +18,7 @@ interface BackgroundSound {
 
 /** The root's start-up and lifecycle: ready, pause, resume, back key and the background tone. */
 export function useAppLifecycle(services: Services, store: AppStore, router: Router) {
-  const { platform, appEvents } = services
+  const { platform, appEvents, backKey } = services
   const phoneStatus = ref<PhoneStatus>(AppConfig.phoneStatus.running)
   const deviceReady = ref(false)
   const webRoot = ref<string | null>(null)
@@ -66,7 +66,8 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
 
   function onBackKeyDown() {
     Logger.log('onBackKeyDown')
-    // At the first history entry there is nowhere to go; the app stays open.
+    // An open dialog takes the key first; at the first history entry there is nowhere to go and the app stays open.
+    if (backKey.press()) return
     if (router.options.history.state.back) router.back()
   }
 

@@ -58,6 +58,8 @@ async function openResult(tests: TestResult[], date: number | string = DATE, opt
   return { ...app, chart, dialogButton, verdict, deleteTest }
 }
 
+type ResultPage = Awaited<ReturnType<typeof openResult>>
+
 describe('the audiogram', () => {
   it('draws each ear by frequency, at 0 for levels below it or none, and marks an unanswered tone at the bottom edge', async () => {
     const app = await openResult([saved])
@@ -190,12 +192,15 @@ describe('the page', () => {
 })
 
 describe('deleting', () => {
-  it('"Behalten" keeps the test and the page', async () => {
+  it.each([
+    ['"Behalten"', (app: ResultPage) => app.dialogButton('Behalten')!.click()],
+    ['the back key', (app: ResultPage) => app.services.backKey.press()],
+  ])('%s keeps the test and the page', async (_, answer) => {
     const app = await openResult([saved])
     await app.wrapper.find('.result-page .bg-negative').trigger('click')
     await settle()
     expect(document.body.querySelector('.choice-dialog')?.textContent).toContain('Möchtest du den Test wirklich löschen?')
-    app.dialogButton('Behalten')!.click()
+    answer(app)
     await settle()
     expect(app.dialogButton('Behalten')).toBeUndefined()
     expect(app.router.currentRoute.value.name).toBe('hearing-result')

@@ -157,6 +157,23 @@ describe('sound level screen', () => {
     expect(meter.services.busy.active).toBe(false)
   })
 
+  it('the back key leaves a fresh recording waiting for an answer and closes the saved one', async () => {
+    const meter = await openMeter()
+    await recordFull(meter)
+    meter.services.backKey.press()
+    await flushPromises()
+    expect(meter.dialog()?.textContent).toContain('Hörsituation speichern')
+    expect(meter.fake.microphone.audioFiles).toHaveLength(1)
+
+    meter.dialogButton('Speichern').click()
+    await flushPromises()
+    expect(meter.services.backKey.press()).toBe(true)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(meter.dialog()).toBeNull()
+    expect(meter.recordings()).toHaveLength(1)
+    expect(meter.services.backKey.press()).toBe(false)
+  })
+
   it('a reset during a recording clears the display but not the recording', async () => {
     const meter = await openMeter()
     meter.fake.microphone.amplitude = amplitudeFor(70)

@@ -1,6 +1,7 @@
 import type { Platform } from '../platform'
 import { createAppEvents } from './appEvents'
 import { createBusy } from './busy'
+import { createBackKey } from './backKey'
 import { createFileStore } from './FileStore'
 import { createNotices } from './notices'
 import { createPhoneService } from './PhoneService'
@@ -14,5 +15,6 @@ export function createServices(platform: Platform): Services {
     phoneService: createPhoneService(platform),
     notices: createNotices(),
     busy: createBusy(),
+    backKey: createBackKey(),
   }
 }

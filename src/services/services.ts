@@ -2,6 +2,7 @@ import { inject, type InjectionKey } from 'vue'
 import type { Platform } from '../platform'
 import type { AppEvents } from './appEvents'
 import type { Busy } from './busy'
+import type { BackKey } from './backKey'
 import type { FileStore } from './FileStore'
 import type { Notices } from './notices'
 import type { PhoneService } from './PhoneService'
@@ -14,6 +15,7 @@ export interface Services {
   phoneService: PhoneService
   notices: Notices
   busy: Busy
+  backKey: BackKey
 }
 
 export const SERVICES: InjectionKey<Services> = Symbol('services')
