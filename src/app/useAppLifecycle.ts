@@ -59,6 +59,8 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
       Logger.log('resume lifecycle')
       phoneStatus.value = AppConfig.phoneStatus.running
       void backgroundSound?.ac.resume()
+      // A phone keeps the app open for days; coming back is when a new version is looked for.
+      platform.updates.check()
     }, 0)
   }
 
@@ -80,6 +82,10 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
     appEvents.on('jsonLoaded', branchList.writeJsonToFile)
     appEvents.on('jsonLoadFailed', branchList.readJsonFromFile)
     init()
+    platform.files.persist().then(
+      (persisted) => Logger.log('persistent storage: ' + String(persisted)),
+      (error: unknown) => Logger.warn('persistent storage not granted:', error),
+    )
     setTimeout(() => {
       deviceReady.value = true
       store.commit('m_set_phone_device', device ?? {})

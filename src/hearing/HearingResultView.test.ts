@@ -72,7 +72,14 @@ async function openResult(tests: TestResult[], date: number | string = DATE, opt
     )
   const verdict = () => app.wrapper.find('.verdict').text().replace(/[ \n]+/g, ' ')
   const shareButton = () => app.wrapper.findAll('.result-page button').find((button) => button.text() === 'Ergebnis teilen')!
-  return { ...app, chart, dialogButton, verdict, shareButton }
+  /** "Test löschen", then "Löschen" in its dialog. */
+  const deleteTest = async () => {
+    await app.wrapper.find('.result-page .bg-negative').trigger('click')
+    await settle()
+    dialogButton('Löschen')!.click()
+    await settle()
+  }
+  return { ...app, chart, dialogButton, verdict, shareButton, deleteTest }
 }
 
 type ResultPage = Awaited<ReturnType<typeof openResult>>
@@ -232,10 +239,7 @@ describe('the page', () => {
     expect(app.chart().data.datasets.map((dataset) => dataset.data.length)).toEqual([0, 0, 10, 10, 10, 0, 0])
     expect(app.wrapper.find('.not-heard').exists()).toBe(false)
     expect(app.shareButton().attributes('disabled')).toBeDefined()
-    await app.wrapper.find('.result-page .bg-negative').trigger('click')
-    await settle()
-    app.dialogButton('Löschen')!.click()
-    await settle()
+    await app.deleteTest()
     expect(app.dialogButton('Löschen')).toBeUndefined()
     expect(app.router.currentRoute.value.fullPath).toBe('/hearing-result/123')
     expect(app.store.getters.get_tests_get).toHaveLength(1)
@@ -261,15 +265,22 @@ describe('deleting', () => {
   it('"Löschen" removes the test from memory and file and replaces the page by the overview', async () => {
     const other = { ...saved, date: DATE + 1 }
     const app = await openResult([saved, other])
-    await app.wrapper.find('.result-page .bg-negative').trigger('click')
-    await settle()
-    app.dialogButton('Löschen')!.click()
-    await settle()
+    await app.deleteTest()
     expect(app.router.currentRoute.value.name).toBe('hearing')
     expect(app.store.getters.get_tests_get).toEqual([other])
     expect(JSON.parse(app.fake.files.files.get(AppConfig.tests.fileName)!)).toEqual([other])
     expect(app.wrapper.findAll('.result-entry')).toHaveLength(1)
     // The page of the deleted test is gone from the history: one step back is the overview it came from.
     expect(app.router.options.history.state.back).toBe('/hearing-overview')
+  })
+
+  it('that the file cannot take keeps the test on its page and says it is still there', async () => {
+    const app = await openResult([saved])
+    app.fake.files.fail('writeText')
+    await app.deleteTest()
+    expect(app.router.currentRoute.value.name).toBe('hearing-result')
+    expect(app.store.getters.get_tests_get).toEqual([saved])
+    expect(JSON.parse(app.fake.files.files.get(AppConfig.tests.fileName)!)).toEqual([saved])
+    expect(app.wrapper.find('.notice-bar').text()).toContain('Der Test wurde nicht gelöscht. Er ist noch da.')
   })
 })

@@ -10,8 +10,10 @@ import { createWebMicrophone } from './microphone'
 import { createWebLinks } from './links'
 import { createWebMaps } from './maps'
 import { createWebNetwork } from './network'
+import { createWebUpdates } from './offlineCache'
 import { createWebPlayback } from './playback'
 import { createWebSplash } from './splash'
+import { createWebTabSync } from './tabSync'
 import type { Platform, Share } from './types'
 
 export type * from './types'
@@ -31,6 +33,8 @@ export function createWebPlatform(): Platform {
     audio: createWebAudio(),
     splash: createWebSplash(),
     files: createWebFileArea(),
+    tabSync: createWebTabSync(),
+    updates: createWebUpdates(),
     microphone: createWebMicrophone(),
     playback: createWebPlayback(),
     clips: createWebClips(),

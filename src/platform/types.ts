@@ -98,6 +98,32 @@ export interface FileArea {
   /** The text of a file shipped in the app package. */
   readPackageFile(url: string): Promise<string>
   remove(name: string): Promise<void>
+  /** Asks that the browser never evicts the files; the answer, or null where files are never evicted. */
+  persist(): Promise<boolean | null>
+}
+
+/** What the app's tabs in one browser tell each other, and how they take turns. */
+export interface TabSync {
+  /**
+   * Runs `work` once no tab of the app (this one included) runs work under `name`; requests
+   * are served in the order they were made. Resolves or rejects as `work` does.
+   */
+  exclusive<T>(name: string, work: () => Promise<T>): Promise<T>
+  /** Tells the other tabs, not this one, that `topic` has changed. */
+  announce(topic: string): void
+  onAnnounced(listener: (topic: string) => void): void
+}
+
+/** New versions of the web app, installed in the background by its service worker. */
+export interface AppUpdates {
+  /** Installs the offline copy of the app and watches for new versions. */
+  start(): void
+  /** Runs `listener` once a new version waits to take over, also when that happened before the call. */
+  onWaiting(listener: () => void): void
+  /** Asks the server whether there is a new version. */
+  check(): void
+  /** Lets the waiting version take over and reloads the page with it. */
+  activate(): void
 }
 
 /** A position in decimal degrees. */
@@ -280,6 +306,8 @@ export interface Platform {
   audio: Audio
   splash: SplashScreen
   files: FileArea
+  tabSync: TabSync
+  updates: AppUpdates
   microphone: Microphone
   playback: MediaPlayback
   clips: Clips

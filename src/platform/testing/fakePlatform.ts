@@ -7,13 +7,22 @@ import { FakeHttp } from './fakeHttp'
 import { FakeLinks } from './fakeLinks'
 import { FakeMaps } from './fakeMaps'
 import { FakeShare } from './fakeShare'
+import { FakeTabHub } from './fakeTabSync'
+import { FakeUpdates } from './fakeUpdates'
 
 type Listener = () => void
 
 export const FAKE_PACKAGE_FOLDER = 'http://app.test/'
 
+interface FakePlatformOptions {
+  device?: DeviceRecord | null
+  connection?: ConnectionType | string
+  /** Another tab of the same browser: its file area and tab hub. */
+  sameBrowserAs?: { files: FakeFileArea; tabHub: FakeTabHub }
+}
+
 /** A platform whose events fire when the test says so. */
-export function createFakePlatform(options: { device?: DeviceRecord | null; connection?: ConnectionType | string } = {}) {
+export function createFakePlatform(options: FakePlatformOptions = {}) {
   let ready = false
   const listeners = { ready: [] as Listener[], pause: [] as Listener[], resume: [] as Listener[], back: [] as Listener[] }
   const state = {
@@ -22,7 +31,10 @@ export function createFakePlatform(options: { device?: DeviceRecord | null; conn
     splashHides: 0,
   }
   const audio = new FakeAudio()
-  const files = new FakeFileArea()
+  const files = options.sameBrowserAs?.files ?? new FakeFileArea()
+  const tabHub = options.sameBrowserAs?.tabHub ?? new FakeTabHub()
+  const tabSync = tabHub.tab()
+  const updates = new FakeUpdates()
   const media = { microphone: new FakeMicrophone(files), playback: new FakePlayback(), clips: new FakeClips(), mediaVolume: new FakeMediaVolume() }
   const http = new FakeHttp()
   const geolocation = new FakeGeolocation()
@@ -48,6 +60,8 @@ export function createFakePlatform(options: { device?: DeviceRecord | null; conn
       },
     },
     files,
+    tabSync,
+    updates,
     ...media,
     http,
     geolocation,
@@ -60,6 +74,9 @@ export function createFakePlatform(options: { device?: DeviceRecord | null; conn
     platform,
     audio,
     files,
+    tabHub,
+    tabSync,
+    updates,
     ...media,
     http,
     geolocation,
