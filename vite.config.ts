@@ -3,15 +3,18 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import { VitePWA } from 'vite-plugin-pwa'
+import packageJson from './package.json' with { type: 'json' }
 
 export default defineConfig({
   // Relative base: the same build runs from a static host, a sub-folder and the phone shells.
   base: './',
+  // APP_VERSION names a build other than the package's version, such as a test's second build.
+  define: { __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? packageJson.version) },
   plugins: [
     vue({ template: { transformAssetUrls } }),
     quasar(),
     VitePWA({
-      registerType: 'autoUpdate',
+      registerType: 'prompt',
       injectRegister: false,
       manifest: {
         name: 'norvane-app',
@@ -39,7 +42,13 @@ export default defineConfig({
       },
     }),
   ],
-  build: { target: 'es2022', chunkSizeWarningLimit: 900 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 900,
+    // The PDF library's HTML and SVG import, which the app never uses, would bring these
+    // libraries into the build and the offline cache.
+    rolldownOptions: { external: ['html2canvas', 'dompurify', 'canvg'] },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts'],

@@ -18,7 +18,7 @@ interface BackgroundSound {
 
 /** The root's start-up and lifecycle: ready, pause, resume, back key and the background tone. */
 export function useAppLifecycle(services: Services, store: AppStore, router: Router) {
-  const { platform, appEvents } = services
+  const { platform, appEvents, backKey } = services
   const phoneStatus = ref<PhoneStatus>(AppConfig.phoneStatus.running)
   const deviceReady = ref(false)
   const webRoot = ref<string | null>(null)
@@ -60,12 +60,15 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
       Logger.log('resume lifecycle')
       phoneStatus.value = AppConfig.phoneStatus.running
       void backgroundSound?.ac.resume()
+      // A phone keeps the app open for days; coming back is when a new version is looked for.
+      platform.updates.check()
     }, 0)
   }
 
   function onBackKeyDown() {
     Logger.log('onBackKeyDown')
-    // At the first history entry there is nowhere to go; the app stays open.
+    // An open dialog takes the key first; at the first history entry there is nowhere to go and the app stays open.
+    if (backKey.press()) return
     if (router.options.history.state.back) router.back()
   }
 
@@ -80,6 +83,10 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
     appEvents.on('jsonLoaded', branchList.writeJsonToFile)
     appEvents.on('jsonLoadFailed', branchList.readJsonFromFile)
     init()
+    platform.files.persist().then(
+      (persisted) => Logger.log('persistent storage: ' + String(persisted)),
+      (error: unknown) => Logger.warn('persistent storage not granted:', error),
+    )
     setTimeout(() => {
       deviceReady.value = true
       store.commit('m_set_phone_device', device ?? {})
