@@ -155,6 +155,9 @@ test('a whole test through the screen ends on its result page, survives a reload
   await page.clock.runFor(100)
   // The plot spans roughly the canvas' 10 % to 85 %: 70 dB lies at about 62 %, 20 dB at about 25 %.
   await expect.poll(() => lowestReach(page, RECHTS)).toBeGreaterThan(0.55)
+  // The tone not heard is marked below the plot's foot (about 84 %), lower than the 92 dB answer (about 79 %).
+  expect(await lowestReach(page, RECHTS)).toBeGreaterThan(0.83)
+  await expect(page.locator('.not-heard')).toHaveText(/^Nicht gehört: \d+ k?Hz \(rechts\)$/)
   const links = await lowestReach(page, LINKS)
   expect(links).toBeGreaterThan(0)
   expect(links).toBeLessThan(0.35)
@@ -223,8 +226,10 @@ test('a saved result page and its delete dialog are accessible; "Behalten" keeps
   const content = JSON.stringify([saved])
   await fileStorage(page, { path: `${DATA}/${TESTS}`, folder: DATA, type: 'file', size: content.length, ctime: 1, mtime: 1, content })
   await page.goto(`./#/hearing-result/${saved.date}`)
-  await expect(page.locator('.verdict')).toContainText('Glückwunsch zu deinem guten Gehör.')
-  await expect(page.locator('.entry .result-display')).toHaveText('Links: GutRechts: Gut')
+  // The unanswered 4 kHz tone was not heard even at its loudest.
+  await expect(page.locator('.verdict')).toContainText('dass eine Minderung deines Hörvermögens vorliegt.')
+  await expect(page.locator('.entry .result-display')).toHaveText('Links: SchlechtRechts: Gut')
+  await expect(page.locator('.not-heard')).toHaveText('Nicht gehört: 4 kHz (links)')
   expect(await seriousViolations(page)).toEqual([])
 
   await page.getByRole('button', { name: 'Test löschen' }).click()

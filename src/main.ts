@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import { Quasar } from 'quasar'
+import quasarLangDe from 'quasar/lang/de'
 import '@fontsource/roboto/latin-300.css'
 import '@fontsource/roboto/latin-ext-300.css'
 import '@fontsource/roboto/latin-400.css'
@@ -12,20 +13,30 @@ import 'quasar/dist/quasar.css'
 import './app/app.css'
 import App from './app/App.vue'
 import { createAppRouter } from './app/router'
-import { registerOfflineCache } from './platform/offlineCache'
 import { createWebPlatform } from './platform'
 import { createServices } from './services/createServices'
+import { Logger } from './services/Logger'
 import { SERVICES } from './services/services'
 import { createAppStore } from './store/AppStore'
 
+Logger.log('norvane-app ' + __APP_VERSION__)
 const services = createServices(createWebPlatform())
 const store = createAppStore(services)
 
 createApp(App)
-  .use(Quasar, { config: { brand: { primary: '#005c85' } } })
+  .use(Quasar, {
+    // German labels in the kit's own controls, and <html lang="de"> stays as it is.
+    lang: quasarLangDe,
+    config: {
+      brand: { primary: '#005c85' },
+      // In the phone shells the root's back-key handler alone decides (the kit's own would step back a second
+      // time or close the app), and the app keeps clear of cut-outs itself (the kit would add the insets again).
+      capacitor: { backButton: false, androidStatusBarPadding: false, iosStatusBarPadding: false },
+    },
+  })
   .use(store)
   .use(createAppRouter())
   .provide(SERVICES, services)
   .mount('#app')
 
-registerOfflineCache()
+services.platform.updates.start()

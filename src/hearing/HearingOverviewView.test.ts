@@ -8,7 +8,8 @@ import type { TestResult } from './testResult'
 const ear = (dBA: number) => Object.fromEntries(AppConfig.FREQUENCES.map((frequency) => [frequency, { gain: 0.1, dB: dBA, dBA, dBC: dBA }]))
 // 00:05 on 1 January, local time.
 const older: TestResult = { date: new Date(2024, 0, 1, 0, 5).getTime(), left: ear(40), right: ear(60) }
-const newer: TestResult = { date: new Date(2024, 2, 5, 9, 7).getTime(), left: ear(80), right: ear(20) }
+// Its right ear did not hear the 8 kHz tone, as the file keeps it: an empty entry.
+const newer: TestResult = { date: new Date(2024, 2, 5, 9, 7).getTime(), left: ear(20), right: { ...ear(20), 8000: {} } }
 
 const logs = useScreenTestSetup()
 
@@ -45,7 +46,7 @@ describe('HearingOverviewView', () => {
     const entries = view.findAll('.result-entry')
     expect(entries.map((entry) => [entry.find('.entry-date').text(), entry.find('.result-display').text()])).toEqual([
       ['01.01.2024 0:05', 'Links: GutRechts: Mittel'],
-      ['05.03.2024 9:07', 'Links: SchlechtRechts: Gut'],
+      ['05.03.2024 9:07', 'Links: GutRechts: Schlecht'],
     ])
     expect(entries[0].find('.chevron').text()).toBe('›')
 

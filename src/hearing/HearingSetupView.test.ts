@@ -9,48 +9,57 @@ useScreenTestSetup()
 const ANDROID: DeviceRecord = { platform: 'Android', version: '13' }
 const amplitudeFor = (db: number) => 10 ** ((db - 90) / 20)
 
-async function openSetup(device: DeviceRecord | null = { platform: 'ios', version: '17' }, volume: number | null = null) {
+const QUIET = amplitudeFor(44)
+
+async function openSetup(device: DeviceRecord | null = { platform: 'ios', version: '17' }, volume: number | null = null, amplitude = QUIET) {
   const app = await mountApp({ device, path: '/hearing-setup' })
   app.fake.mediaVolume.volume = volume
+  app.fake.microphone.amplitude = amplitude
   app.fake.fireReady()
   await vi.advanceTimersByTimeAsync(200)
   await flushPromises()
+  // The meter's first ticks, so that a level has been measured.
+  await vi.advanceTimersByTimeAsync(200)
   const text = () => app.wrapper.find('.hearing-setup').text()
   const button = (label: string) => app.wrapper.findAll('.hearing-setup button').find((found) => found.text() === label)!
   const enabled = (label: string) => button(label).attributes('disabled') === undefined
-  return { ...app, text, button, enabled }
+  const verdict = () => app.wrapper.find('.verdict').text()
+  return { ...app, text, button, enabled, verdict }
 }
 
 describe('step 1: a quiet place', () => {
-  it('passes right after opening, and judges 55 dB quiet and 56 dB too loud', async () => {
-    const setup = await openSetup()
+  it('passes only on a measured level: none yet, 56 dB too loud, 55 dB quiet', async () => {
+    const setup = await openSetup(undefined, null, 0)
     expect(setup.text()).toContain("So funktioniert's!")
-    expect(setup.text()).toContain('Perfekt. Jetzt kannst du fortfahren.')
-    expect(setup.enabled('Weiter')).toBe(true)
+    expect(setup.verdict()).toBe('Einen Moment, der Pegelmesser misst noch.')
+    expect(setup.enabled('Weiter')).toBe(false)
+    expect(setup.wrapper.find('.noise-gauge .reading').text()).toBe('--\u2009dB')
     expect(setup.wrapper.find('.needle').attributes('style')).toContain('rotate(90deg)')
 
     setup.fake.microphone.amplitude = amplitudeFor(56)
     await vi.advanceTimersByTimeAsync(200)
-    expect(setup.text()).toContain('Zu laut, suche besser einen ruhigeren Ort.')
+    expect(setup.verdict()).toBe('Zu laut, suche besser einen ruhigeren Ort.')
     expect(setup.enabled('Weiter')).toBe(false)
     expect(setup.wrapper.find('.needle').attributes('style')).toContain('rotate(190.8deg)')
 
     setup.fake.microphone.amplitude = amplitudeFor(55)
     await vi.advanceTimersByTimeAsync(200)
     expect(setup.text()).toContain('55\u2009dB')
+    expect(setup.verdict()).toBe('Perfekt. Jetzt kannst du fortfahren.')
     expect(setup.enabled('Weiter')).toBe(true)
   })
 
-  it('"Weiter" stops the meter and shows step 2', async () => {
+  it('"Weiter" stops the meter and lets go of the microphone before step 2', async () => {
     const setup = await openSetup()
     await vi.advanceTimersByTimeAsync(500)
     await setup.button('Weiter').trigger('click')
     await vi.advanceTimersByTimeAsync(100)
     expect(setup.fake.microphone.live).toHaveLength(0)
+    expect(setup.fake.microphone.sessions.map((session) => session.closed)).toEqual([true])
     expect(setup.text()).toContain('Bitte stelle die Lautstärke deines Geräts auf 50\u2009% ein.')
   })
 
-  it('without a microphone says so and still lets the user go on', async () => {
+  it('without a microphone says so, says the room was not checked, and still lets the user go on', async () => {
     const app = await mountApp({ path: '/hearing-setup' })
     app.fake.microphone.refusal = { code: 'microphone-unavailable', message: 'NotAllowedError' }
     app.fake.fireReady()
@@ -58,7 +67,25 @@ describe('step 1: a quiet place', () => {
     await flushPromises()
     const view = app.wrapper.find('.hearing-setup')
     expect(view.text()).toContain('Zugriff auf das Mikrofon')
-    expect(view.find('button').attributes('disabled')).toBeUndefined()
+    expect(view.find('.verdict').text()).toBe('Ohne Mikrofon konnte der Raum nicht geprüft werden. Du kannst trotzdem fortfahren.')
+    expect(view.text()).not.toContain('Perfekt')
+    await view.find('button').trigger('click')
+    expect(view.text()).toContain('verbinde dein Smartphone mit Kopfhörern.')
+    expect(app.fake.microphone.sessions.every((session) => session.closed)).toBe(true)
+  })
+
+  it('a microphone that gives no level at all leaves the room unchecked after a while and lets the user go on', async () => {
+    const setup = await openSetup(undefined, null, 0)
+    await vi.advanceTimersByTimeAsync(4500)
+    expect(setup.enabled('Weiter')).toBe(false)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(setup.verdict()).toBe('Das Mikrofon liefert keinen Pegel. Der Raum konnte nicht geprüft werden. Du kannst trotzdem fortfahren.')
+    expect(setup.enabled('Weiter')).toBe(true)
+    // A level that comes late still counts.
+    setup.fake.microphone.amplitude = amplitudeFor(70)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(setup.verdict()).toBe('Zu laut, suche besser einen ruhigeren Ort.')
+    expect(setup.enabled('Weiter')).toBe(false)
   })
 })
 

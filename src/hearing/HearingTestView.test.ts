@@ -263,17 +263,96 @@ describe('pause and resume', () => {
     expect(storedTests(app)).toEqual([])
   })
 
-  it('the phone going away during the start countdown pauses nothing and asks nothing', async () => {
-    const app = await openHearingTest(IOS)
-    await advance(1000)
+})
+
+describe('the resume dialog holds everything behind it', () => {
+  const countdownText = (app: OpenHearingTest) => app.wrapper.find('.countdown').text()
+  const awayAndBack = async (app: OpenHearingTest, awayMs: number) => {
     app.fake.firePause()
-    await advance(1000)
+    await advance(awayMs)
     app.fake.fireResume()
     await advance(0)
-    expect(app.dialogButton('Fortsetzen')).toBeUndefined()
-    await advance(1000 + 10)
-    expect(app.pauseControl().attributes('aria-label')).toBe('Test pausieren')
-    expect(app.progress()).toBeCloseTo(5, 9)
+  }
+
+  it('a return during the start countdown asks, and the countdown waits for the answer', async () => {
+    const app = await openHearingTest(IOS)
+    await advance(1000)
+    await awayAndBack(app, 5000)
+    expect(app.dialogButton('Fortsetzen')).toBeDefined()
+    await advance(10_000)
+    expect(countdownText(app)).toBe('2')
+    expect(app.progress()).toBe(0)
+    expect(app.appliedGain()).toBe(0)
+
+    app.dialogButton('Fortsetzen')!.click()
+    await advance(1000)
+    expect(countdownText(app)).toBe('1')
+    await advance(1000 + 1000)
+    expect(app.answerButton().text()).toBe('Ich höre es.')
+    // The tone starts from silence, a second into its rise.
+    expect(app.appliedGain()).toBeCloseTo(0.099 ** 4, 12)
+  })
+
+  it('the ear-switch countdown and the right ear\'s first tone wait behind it', async () => {
+    const app = await openHearingTest(ANDROID)
+    await advance(FIRST_TICK_MS + 10 * TONE_MS + 10)
+    expect(countdownText(app)).toBe('3')
+    await advance(1000)
+    await awayAndBack(app, 500)
+    await advance(10_000)
+    expect(countdownText(app)).toBe('2')
+    expect(app.appliedGain()).toBe(0)
+    expect(app.answerButton().attributes('disabled')).toBeDefined()
+
+    app.dialogButton('Fortsetzen')!.click()
+    await advance(2000 + 1000)
+    expect(app.answerButton().text()).toBe('Ich höre es.')
+    expect(app.appliedGain()).toBeGreaterThan(0)
+  })
+})
+
+describe('the sound switched off', () => {
+  const PROMPT = 'Tippe hier, um den Ton einzuschalten.'
+
+  it('a graph that may not sound yet holds the tone and takes no answer; the tap switches it on, not an answer', async () => {
+    const app = await openHearingTest(ANDROID)
+    // The page was opened without a tap (a reload, a link): the browser starts the graph suspended.
+    app.fake.audio.startState = 'suspended'
+    await advance(3000 + 2000)
+    expect(app.answerButton().text()).toBe(PROMPT)
+    expect(app.answerButton().attributes('disabled')).toBeUndefined()
+    expect(app.appliedGain()).toBe(0)
+    const first = app.frequency()
+
+    await app.answer()
+    await advance(0)
+    expect(app.graph().calls).toEqual(['resume'])
+    expect(app.answerButton().text()).toBe('Ich höre es.')
+    await advance(1000)
+    const gain = app.appliedGain()
+    expect(gain).toBeCloseTo(0.099 ** 4, 12)
+    await app.answer()
+
+    const stored = await finish(app)
+    expect((stored.left[first as keyof typeof stored.left] as ToneResult).gain).toBe(gain)
+  })
+
+  it('an interruption by the system mid-tone holds the tone until a tap switches the sound on again', async () => {
+    const app = await openHearingTest(IOS)
+    await advance(3000 + 2000)
+    app.graph().report('interrupted')
+    await advance(0)
+    const held = app.appliedGain()
+    await advance(3000)
+    expect(app.appliedGain()).toBe(held)
+    expect(app.answerButton().text()).toBe(PROMPT)
+
+    // Only a click comes through (a touch lets a page sound once the finger lifts).
+    await app.answerButton().trigger('click')
+    await advance(10)
+    expect(app.answerButton().text()).toBe('Ich höre es.')
+    await advance(1000)
+    expect(app.appliedGain()).toBeGreaterThan(held)
   })
 })
 
@@ -338,5 +417,20 @@ describe('leaving the screen', () => {
     expect(vi.getTimerCount()).toBe(0)
     await advance(300_000)
     expect(storedTests(app)).toEqual([])
+  })
+})
+
+describe('a finished test the file cannot take', () => {
+  it('is shown on its result page as not saved, with nothing to delete', async () => {
+    const app = await openHearingTest(ANDROID)
+    app.fake.files.fail('open')
+    app.fake.files.fail('writeText')
+    await finish(app)
+    expect(storedTests(app)).toEqual([])
+    const page = app.wrapper.find('.result-page')
+    expect(page.text()).toContain('Dieser Test wurde nicht gespeichert.')
+    expect(page.find('.entry').text()).toContain('Links')
+    expect(page.text()).not.toContain('Test löschen')
+    expect(app.wrapper.find('.notice-bar').text()).toContain('Dein Hörtest wurde nicht gespeichert.')
   })
 })

@@ -1,11 +1,14 @@
 import { AppConfig } from '../app/config'
 import type { GraphData, GraphDataset, GraphOptions } from '../meter/graphOptions'
-import type { EarResults } from './testResult'
+import { isUnanswered, unansweredFrequencies, type EarResults, type TestResult } from './testResult'
 import { levelOf } from './toneLevels'
 
 type Point = { x: number; y: number | null }
 
-const BANDS_WITHOUT_LEGEND = new Set(['Leichter Hörverlust', 'Starker Hörverlust', 'Kein Hörverlust'])
+const EAR_COLOURS = { left: '#97b3c9', right: '#005A86' } as const
+const LEGEND_LABELS = new Set(['Links', 'Rechts'])
+/** The foot of the reversed level axis, where a tone not heard even at its loudest is marked. */
+const AXIS_BOTTOM = 100
 
 const bandPoints = (level: 'MILD' | 'SEVERE'): Point[] => AppConfig.HEARING.map((row) => ({ x: row.HZ, y: row[level] }))
 
@@ -16,6 +19,21 @@ const earLine = (label: string, colour: string): GraphDataset => ({
   backgroundColor: colour,
   fill: false,
   pointRadius: 3,
+  data: [],
+})
+
+// Points alone, as an audiogram marks "no response": a triangle pointing down, not joined to the line.
+const notHeardMarks = (label: string, colour: string): GraphDataset => ({
+  label,
+  borderWidth: 2,
+  borderColor: colour,
+  backgroundColor: colour,
+  fill: false,
+  pointRadius: 7,
+  pointStyle: 'triangle',
+  pointRotation: 180,
+  showLine: false,
+  clip: false,
   data: [],
 })
 
@@ -38,30 +56,60 @@ export function frequencyLabel(value: number | string): string {
 
 /**
  * One point per frequency at the ear's dB(A), drawn at 0 when below it or without a level;
- * an unanswered tone gives no value, so the line breaks there.
+ * an unanswered tone gives no value, so the line breaks there and its mark stands in.
  */
 export function audiogramPoints(ear: EarResults | undefined): Point[] {
   return AppConfig.FREQUENCES.map((frequency) => {
     const entry = ear?.[frequency]
-    if (!entry || !('dBA' in entry)) return { x: frequency, y: null }
+    if (!entry || isUnanswered(entry)) return { x: frequency, y: null }
     return { x: frequency, y: Math.max(0, levelOf(entry.dBA) ?? 0) }
   })
 }
 
-/** A fresh data and options record for one result page; the ears' lines start empty. */
+/** A mark at the chart's bottom edge for every tone of the ear that was not heard. */
+export function notHeardPoints(ear: EarResults | undefined): Point[] {
+  return unansweredFrequencies(ear).map((frequency) => ({ x: frequency, y: AXIS_BOTTOM }))
+}
+
+/** Per ear with unanswered tones, e.g. "Nicht gehört: 8 kHz, 12 kHz (rechts)". */
+export function notHeardLines(test: TestResult | undefined | null): string[] {
+  const sides = [
+    ['links', test?.left],
+    ['rechts', test?.right],
+  ] as const
+  return sides.flatMap(([side, ear]) => {
+    const frequencies = unansweredFrequencies(ear)
+    return frequencies.length ? [`Nicht gehört: ${frequencies.map(frequencyLabel).join(', ')} (${side})`] : []
+  })
+}
+
+/** Fills the ears' lines and not-heard marks of a fresh audiogram from a test. */
+export function fillAudiogram(chartData: GraphData, test: TestResult): void {
+  const [leftLine, rightLine, , , , leftMarks, rightMarks] = chartData.datasets
+  leftLine.data.push(...audiogramPoints(test.left))
+  rightLine.data.push(...audiogramPoints(test.right))
+  leftMarks.data.push(...notHeardPoints(test.left))
+  rightMarks.data.push(...notHeardPoints(test.right))
+}
+
+/** A fresh data and options record for one result page; the ears' lines and marks start empty. */
 export function createAudiogram(): { chartData: GraphData; chartOptions: GraphOptions } {
   return {
     chartData: {
       datasets: [
-        earLine('Links', '#97b3c9'),
-        earLine('Rechts', '#005A86'),
+        earLine('Links', EAR_COLOURS.left),
+        earLine('Rechts', EAR_COLOURS.right),
         band('Starker Hörverlust', 'SEVERE', 'rgba(244, 81, 30, 1)', 'rgba(255, 204, 188, 0.3)', 'start'),
         band('Leichter Hörverlust', 'MILD', 'rgba(253, 216, 53, 1)', 'rgba(255, 249, 196, 0.3)', 'start'),
         band('Kein Hörverlust', 'MILD', 'rgba(220, 237, 200, 0.3)', 'rgba(220, 237, 200, 0.3)', 'end', 0),
+        notHeardMarks('Links nicht gehört', EAR_COLOURS.left),
+        notHeardMarks('Rechts nicht gehört', EAR_COLOURS.right),
       ],
     },
     chartOptions: {
-      legend: { labelFilter: (label) => !BANDS_WITHOUT_LEGEND.has(label) },
+      legend: { labelFilter: (label) => LEGEND_LABELS.has(label) },
+      // Straight segments: a curve would bulge past the measured points, even past the top.
+      lineElements: { tension: 0 },
       axes: {
         y: [{ min: 0, max: 100, reverse: true, display: false }],
         x: [{ type: 'category', labels: [...AppConfig.FREQUENCES], autoSkip: false, tickLabel: frequencyLabel }],

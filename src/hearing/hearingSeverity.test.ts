@@ -5,12 +5,15 @@ import { overallRating, rateEar } from './hearingSeverity'
 import ResultDisplay from './ResultDisplay.vue'
 import type { EarResults, TestResult } from './testResult'
 
-/** An ear answered at the given dB(A) everywhere, with some frequencies overridden. */
-function ear(base: number | null | 'empty', overrides: Partial<Record<Frequency, number | null | 'empty'>> = {}): EarResults {
+type Level = number | null | 'empty' | undefined
+
+/** An ear answered at the given dB(A) everywhere, with some frequencies overridden ('empty': unanswered, undefined: missing). */
+function ear(base: Level, overrides: Partial<Record<Frequency, Level>> = {}): EarResults {
   return Object.fromEntries(
-    AppConfig.FREQUENCES.map((frequency) => {
-      const dBA = frequency in overrides ? overrides[frequency]! : base
-      return [frequency, dBA === 'empty' ? {} : { gain: 0.1, dB: 70, dBA, dBC: 70 }]
+    AppConfig.FREQUENCES.flatMap((frequency) => {
+      const dBA = frequency in overrides ? overrides[frequency] : base
+      if (dBA === undefined) return []
+      return [[frequency, dBA === 'empty' ? {} : { gain: 0.1, dB: 70, dBA, dBC: 70 }]]
     }),
   )
 }
@@ -23,13 +26,25 @@ describe('rateEar', () => {
     ['exactly 70 everywhere', ear(70), 'Mittel'],
     ['one above 70, the others low', ear(10, { 12000: 70.0001 }), 'Schlecht'],
     ['one above 70, the others between', ear(60, { 125: 88 }), 'Schlecht'],
-    ['ten empty entries', ear('empty'), 'Gut'],
+    ['ten unanswered tones', ear('empty'), 'Schlecht'],
+    ['one unanswered tone among good answers', ear(20, { 8000: 'empty' }), 'Schlecht'],
+    ['one unanswered tone among mild answers', ear(60, { 125: 'empty' }), 'Schlecht'],
     ['answers at gain 0, as read back from the file (null)', ear(null), 'Gut'],
     ['answers at gain 0, in memory (minus infinity)', ear(-Infinity), 'Gut'],
-    ['empty entries beside a mild one', ear('empty', { 500: 55 }), 'Mittel'],
+    ['a frequency missing from the ear (never played)', ear(20, { 4000: undefined }), 'Gut'],
     ['no ear at all', undefined, 'Schlecht'],
   ])('%s: %s', (_case, results, expected) => {
     expect(rateEar(results)).toBe(expected)
+  })
+})
+
+describe('a whole test', () => {
+  it.each([
+    ['no answer at all', ear('empty'), ear('empty'), 'Schlecht'],
+    ['one ear unanswered, the other good', ear(20), ear('empty'), 'Schlecht'],
+    ['good answers everywhere', ear(20), ear(40), 'Gut'],
+  ] as const)('%s: %s', (_case, left, right, expected) => {
+    expect(overallRating(rateEar(left), rateEar(right))).toBe(expected)
   })
 })
 

@@ -1,6 +1,6 @@
 import { computed } from 'vue'
 import { AppConfig, type Severity } from '../app/config'
-import type { EarResults, TestResult } from './testResult'
+import { isUnanswered, type EarResults, type TestResult } from './testResult'
 import { levelOf } from './toneLevels'
 
 const { GOOD, MILD, SEVERE } = AppConfig.SEVERITY
@@ -9,15 +9,20 @@ const SEVERE_STEP = 1000
 
 /**
  * One ear's rating: "Schlecht" when any frequency lies above its severe threshold, else
- * "Mittel" when any lies above its mild one, else "Gut". Entries without a level count as
- * below both. No ear (no test) rates "Schlecht".
+ * "Mittel" when any lies above its mild one, else "Gut". A tone that was not heard even at
+ * its loudest lies above both; an answer without a level (at gain 0) below both. No ear
+ * (no test) rates "Schlecht".
  */
 export function rateEar(ear: EarResults | undefined | null): Severity {
   if (!ear) return SEVERE
   let score = 0
   for (const row of AppConfig.HEARING) {
     const entry = ear[row.HZ]
-    const dBA = levelOf(entry && 'dBA' in entry ? entry.dBA : undefined)
+    if (isUnanswered(entry)) {
+      score -= 1 + SEVERE_STEP
+      continue
+    }
+    const dBA = levelOf(entry?.dBA)
     if (dBA === null) continue
     if (dBA > row.MILD) score -= 1
     if (dBA > row.SEVERE) score -= SEVERE_STEP

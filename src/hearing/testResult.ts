@@ -1,4 +1,4 @@
-import type { Frequency } from '../app/config'
+import { AppConfig, type Frequency } from '../app/config'
 
 /** One answered tone. A level of minus infinity is stored as null, so readers accept null. */
 export interface ToneResult {
@@ -11,12 +11,27 @@ export interface ToneResult {
 /** A tone that was played and not answered. */
 export type EmptyToneEntry = Record<string, never>
 
+export type ToneEntry = ToneResult | EmptyToneEntry
+
 /** One ear's answers by frequency; a finished test holds all ten frequencies. */
-export type EarResults = Partial<Record<Frequency, ToneResult | EmptyToneEntry>>
+export type EarResults = Partial<Record<Frequency, ToneEntry>>
+
+/** The history state field that carries a finished test its save could not keep. */
+export const UNSAVED_TEST = 'unsavedTest'
 
 /** A finished hearing test, keyed by `date` (ms since 1970, when the test screen opened). */
 export interface TestResult {
   date: number
   right: EarResults
   left: EarResults
+}
+
+/** A tone that was played and rose to its loudest without an answer: its entry is empty. */
+export function isUnanswered(entry: ToneEntry | undefined): entry is EmptyToneEntry {
+  return entry !== undefined && !('gain' in entry)
+}
+
+/** The ear's unanswered frequencies, lowest first. */
+export function unansweredFrequencies(ear: EarResults | undefined | null): Frequency[] {
+  return AppConfig.FREQUENCES.filter((frequency) => isUnanswered(ear?.[frequency]))
 }

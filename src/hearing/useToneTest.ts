@@ -4,8 +4,9 @@ import { isAndroid } from '../app/device'
 import { audioExtension, SCRATCH_FILE } from '../meter/recordingFile'
 import type { AudioGraphContext, DeviceRecord, MediaPlayer, Platform } from '../platform'
 import { Logger } from '../services/Logger'
+import { createCountdown } from './countdown'
 import { getRandomFrequencOrder } from './frequencyOrder'
-import type { EarResults, TestResult } from './testResult'
+import { isUnanswered, type EarResults, type TestResult } from './testResult'
 import { createToneGraph, placeSource, setToneGain, tuneTo, type Ear, type ToneGraph } from './toneGraph'
 import { toneResult } from './toneLevels'
 
@@ -45,13 +46,27 @@ export function useToneTest(options: ToneTestOptions) {
   })
   // Not shown on screen, so kept out of reactivity; it is handed to the store as a plain record.
   const result: TestResult = { date: Date.now(), right: {}, left: {} }
-  const countdown = reactive({ seconds: COUNTDOWN_SECONDS })
+  const countdownTimer = createCountdown(COUNTDOWN_SECONDS, COUNTDOWN_MS)
+  const { countdown } = countdownTimer
   const showResumeDialog = ref(false)
+  /** What the tone graph last reported; none until it is built. */
+  const graphState = ref<AudioContextState | null>(null)
+  /** Suspensions the test itself has asked for and that have not completed yet. */
+  const suspending = ref(0)
+  /**
+   * A tone should sound but the graph is not running: the page has not been tapped yet (a
+   * reload, a link straight to the test) or the system holds the audio. Nothing may be
+   * measured then, since the user hears nothing.
+   */
+  const soundOff = computed(
+    () => test.status === 'playing' && graphState.value !== null && graphState.value !== 'running' && suspending.value === 0,
+  )
 
   let graph: ToneGraph<AudioGraphContext> | null = null
   let oscillatorStarted = false
   let tickTimer: ReturnType<typeof setInterval> | undefined
-  let countdownTimer: ReturnType<typeof setInterval> | undefined
+  /** The phone went away while the test or one of its countdowns was under way. */
+  let askOnReturn = false
   let iosStepTimer: ReturnType<typeof setTimeout> | undefined
   let dummyPlayer: MediaPlayer | null = null
   const ramp = { position: 0, applied: 0 }
@@ -82,8 +97,14 @@ export function useToneTest(options: ToneTestOptions) {
     oscillatorStarted = true
   }
 
+  function watchGraphState(ac: AudioGraphContext) {
+    graphState.value = ac.state
+    ac.onstatechange = () => (graphState.value = ac.state)
+  }
+
   function initTest() {
     graph = createToneGraph(platform.audio.createContext())
+    watchGraphState(graph.ac)
     placeSource(graph, test.ear)
     setToneGain(graph, test.gain)
     graph.osci.type = 'sine'
@@ -93,19 +114,7 @@ export function useToneTest(options: ToneTestOptions) {
     if (isAndroid(options.device)) startOscillator()
   }
 
-  function runCountdown(then: () => void) {
-    clearInterval(countdownTimer)
-    countdown.seconds = COUNTDOWN_SECONDS
-    countdownTimer = setInterval(() => {
-      countdown.seconds -= 1
-      if (countdown.seconds > 0) return
-      clearInterval(countdownTimer)
-      countdownTimer = undefined
-      then()
-    }, COUNTDOWN_MS)
-  }
-
-  const startCountdown = () => runCountdown(playTest)
+  const startCountdown = () => countdownTimer.run(playTest)
 
   function releaseDummyPlayer() {
     dummyPlayer?.release()
@@ -154,16 +163,37 @@ export function useToneTest(options: ToneTestOptions) {
     const ac = graph?.ac
     if (!ac || ac.state === 'closed') return
     const asked = stops
-    ac[change]().then(
-      () => {
-        if (asked === stops && !screenLeft) test.status = status
-      },
-      (error: unknown) => Logger.error(error),
-    )
+    const suspension = change === 'suspend' ? 1 : 0
+    suspending.value += suspension
+    ac[change]()
+      .then(
+        () => {
+          if (asked === stops && !screenLeft) test.status = status
+        },
+        (error: unknown) => Logger.error(error),
+      )
+      .finally(() => (suspending.value -= suspension))
   }
 
   const pauseTest = () => changeGraphState('suspend', 'paused')
   const resumeTest = () => changeGraphState('resume', 'playing')
+
+  /** The tap that a browser or web view needs before the graph may sound. */
+  function switchSoundOn() {
+    const ac = graph?.ac
+    if (!ac || ac.state === 'closed') return
+    ac.resume().then(
+      () => (graphState.value = ac.state),
+      (error: unknown) => Logger.warn('sound not switched on:', error),
+    )
+  }
+
+  /** "Fortsetzen" in the resume dialog: the countdown it held counts on, else the test plays on. */
+  function continueTest() {
+    showResumeDialog.value = false
+    if (countdownTimer.underWay()) countdownTimer.countOn()
+    else resumeTest()
+  }
 
   function endTicks() {
     stops++
@@ -189,8 +219,11 @@ export function useToneTest(options: ToneTestOptions) {
     if (!screenLeft) options.showResult(result.date)
   }
 
+  /** Nothing advances while paused, while the user hears nothing, or behind the resume dialog. */
+  const holding = () => test.status === 'paused' || soundOff.value || showResumeDialog.value
+
   function onCLick() {
-    if (test.status !== 'playing' || test.clicked || test.currentFreq === null) return
+    if (test.status !== 'playing' || test.clicked || test.currentFreq === null || holding()) return
     earMap()[test.currentFreq] = toneResult(test.gain, test.currentFreq)
     test.clicked = true
   }
@@ -213,7 +246,7 @@ export function useToneTest(options: ToneTestOptions) {
       placeSource(active, 'right')
       test.frequences = getRandomFrequencOrder()
       pauseTest()
-      runCountdown(resumeTest)
+      countdownTimer.run(resumeTest)
       return 'switch'
     }
     Logger.log('done with both ears... stop test')
@@ -225,13 +258,13 @@ export function useToneTest(options: ToneTestOptions) {
     const active = graph
     if (!active) return
     if (test.gain < 0 && toneIsOver(active) === 'done') return
-    if (test.status !== 'paused') {
+    if (!holding()) {
       const entry = test.currentFreq === null ? undefined : earMap()[test.currentFreq]
       if (entry === undefined) {
         // Right after the ear switch the left ear's last tone is still current; it counts as answered.
         Logger.warn('error occured', new Error(`no ${test.ear} entry for ${test.currentFreq} Hz`))
       }
-      const unanswered = entry !== undefined && !('gain' in entry)
+      const unanswered = isUnanswered(entry)
       if (unanswered && ramp.position < 1) {
         test.gain = ramp.position ** 4
         ramp.position += RAMP_STEP
@@ -243,9 +276,16 @@ export function useToneTest(options: ToneTestOptions) {
     setToneGain(active, Math.max(0, ramp.applied))
   }
 
+  // Away from the phone nothing may count down or rise unseen; on return the user decides.
   watch(options.phoneStatus, (phoneStatus) => {
-    if (phoneStatus === AppConfig.phoneStatus.suspended && test.status === 'playing') pauseTest()
-    else if (phoneStatus === AppConfig.phoneStatus.running && test.status === 'paused') showResumeDialog.value = true
+    if (phoneStatus === AppConfig.phoneStatus.suspended) {
+      countdownTimer.hold()
+      askOnReturn = askOnReturn || countdownTimer.underWay() || test.status !== 'stopped'
+      if (test.status === 'playing') pauseTest()
+    } else if (phoneStatus === AppConfig.phoneStatus.running && askOnReturn) {
+      askOnReturn = false
+      showResumeDialog.value = true
+    }
   })
 
   onMounted(() => {
@@ -262,12 +302,12 @@ export function useToneTest(options: ToneTestOptions) {
   onBeforeUnmount(() => {
     screenLeft = true
     endTicks()
-    clearInterval(countdownTimer)
-    countdownTimer = undefined
+    countdownTimer.end()
     clearTimeout(iosStepTimer)
     iosStepTimer = undefined
     releaseDummyPlayer()
     if (!graph) return
+    graph.ac.onstatechange = null
     if (oscillatorStarted) graph.osci.stop()
     graph.ac.close().catch((error: unknown) => Logger.error(error))
   })
@@ -278,9 +318,12 @@ export function useToneTest(options: ToneTestOptions) {
     showResumeDialog,
     currentEar,
     testProgress,
+    soundOff,
     onCLick,
     pauseTest,
     resumeTest,
     stopTest,
+    switchSoundOn,
+    continueTest,
   }
 }

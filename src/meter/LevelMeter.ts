@@ -194,13 +194,19 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
       .catch((error: unknown) => Logger.error('file deletion error: ' + String(error)))
   }
 
-  function teardown() {
+  /** Stops the meter and lets go of the microphone, so that no track stays live. */
+  function releaseMicrophone() {
     stopMeter()
+    session?.close()
+    session = null
+  }
+
+  function teardown() {
+    // Stopped first, so the recorder has claimed its file before the discard deletes it.
+    releaseMicrophone()
     if (state.recording) discardRecording()
     state.recording = false
     if (toggleGuard !== null) clearTimeout(toggleGuard)
-    session?.close()
-    session = null
   }
 
   return {
@@ -214,6 +220,7 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
     restartMeter,
     toggleRecording,
     discardRecording,
+    releaseMicrophone,
     teardown,
   }
 }

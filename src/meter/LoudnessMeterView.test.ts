@@ -131,6 +131,49 @@ describe('sound level screen', () => {
     expect(meter.fake.microphone.live).toHaveLength(1)
   })
 
+  it('a save the file cannot take shows the failure and not success; a second try keeps it', async () => {
+    const meter = await openMeter()
+    await recordFull(meter)
+    expect(meter.services.busy.active).toBe(true)
+    meter.fake.files.fail('writeText')
+    meter.dialogButton('Speichern').click()
+    await flushPromises()
+    expect(meter.dialog()?.textContent).toContain('Deine Hörsituation wurde nicht gespeichert.')
+    expect(meter.dialog()?.textContent).not.toContain('erfolgreich')
+    expect(meter.recordings()).toEqual([])
+    expect(meter.services.notices.shown.map((notice) => notice.text)).toEqual(['Deine Hörsituation wurde nicht gespeichert.'])
+
+    meter.fake.files.heal('writeText')
+    await vi.advanceTimersByTimeAsync(1000)
+    const retry = [...document.querySelectorAll<HTMLElement>('.save-dialog button')].find((button) =>
+      button.textContent?.includes('Erneut speichern'),
+    )!
+    retry.click()
+    await flushPromises()
+    expect(meter.dialog()?.textContent).toContain('Deine Hörsituation wurde erfolgreich gespeichert!')
+    expect(meter.recordings()).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(2000)
+    await flushPromises()
+    expect(meter.services.busy.active).toBe(false)
+  })
+
+  it('the back key leaves a fresh recording waiting for an answer and closes the saved one', async () => {
+    const meter = await openMeter()
+    await recordFull(meter)
+    meter.services.backKey.press()
+    await flushPromises()
+    expect(meter.dialog()?.textContent).toContain('Hörsituation speichern')
+    expect(meter.fake.microphone.audioFiles).toHaveLength(1)
+
+    meter.dialogButton('Speichern').click()
+    await flushPromises()
+    expect(meter.services.backKey.press()).toBe(true)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(meter.dialog()).toBeNull()
+    expect(meter.recordings()).toHaveLength(1)
+    expect(meter.services.backKey.press()).toBe(false)
+  })
+
   it('a reset during a recording clears the display but not the recording', async () => {
     const meter = await openMeter()
     meter.fake.microphone.amplitude = amplitudeFor(70)

@@ -202,7 +202,7 @@ describe('recording playback', () => {
     expect(playback.router.options.history.state.back).toBe('/meter-recordings')
     expect(playback.store.getters.get_recordingst).toEqual([])
     expect(playback.fake.files.files.has(FILE)).toBe(false)
-    expect(playback.fake.files.files.get('recordings.json')).toBe('[]')
+    expect(JSON.parse(playback.fake.files.files.get('recordings.json')!) ?? []).toEqual([])
     expect(playback.wrapper.find('.meter-recordings').text()).not.toContain('Letzte Hörsituationen')
   })
 

@@ -15,7 +15,7 @@ import {
   type Scale,
   type ScaleOptionsByType,
 } from 'chart.js'
-import type { GraphAxis, GraphData, GraphOptions } from './graphOptions'
+import type { GraphAxis, GraphData, GraphDataset, GraphOptions } from './graphOptions'
 
 // Only what a line chart with legend, tooltips and filled bands needs, to keep the bundle small.
 Chart.register(LineController, LineElement, PointElement, LinearScale, CategoryScale, Filler, Legend, Tooltip)
@@ -102,6 +102,12 @@ export function toChartJsOptions(options: GraphOptions): LineOptions {
   }
 }
 
+const OPTIONAL_DATASET_SETTINGS = ['backgroundColor', 'pointStyle', 'pointRotation', 'showLine', 'clip'] as const
+
+function optionalDatasetSettings(dataset: GraphDataset): Partial<GraphDataset> {
+  return Object.fromEntries(OPTIONAL_DATASET_SETTINGS.filter((key) => dataset[key] !== undefined).map((key) => [key, dataset[key]]))
+}
+
 /**
  * A plain copy of the data: the renderer hooks into the arrays it is given, and must
  * neither touch the user's records nor read them through reactive proxies.
@@ -116,7 +122,7 @@ export function toChartJsData(data: GraphData, axes?: GraphOptions['axes']): Cha
       borderColor: dataset.borderColor,
       fill: dataset.fill,
       pointRadius: dataset.pointRadius,
-      ...(dataset.backgroundColor !== undefined ? { backgroundColor: dataset.backgroundColor } : {}),
+      ...optionalDatasetSettings(dataset),
       ...axisIds,
       data: dataset.data.map((value) => (value !== null && typeof value === 'object' ? { x: value.x, y: value.y } : value)),
     })) as ChartData<'line'>['datasets'],

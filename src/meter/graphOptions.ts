@@ -46,6 +46,13 @@ export interface GraphDataset {
   fill: GraphFill
   pointRadius: number
   backgroundColor?: string
+  pointStyle?: 'circle' | 'triangle'
+  /** Degrees, clockwise. */
+  pointRotation?: number
+  /** false draws the points alone, without a line between them. */
+  showLine?: boolean
+  /** false lets points at the plot's edge be drawn whole instead of cut off. */
+  clip?: false
   data: Array<number | null | { x: number | string; y: number | null }>
 }
 

@@ -1,5 +1,7 @@
 import type { Platform } from '../platform'
 import { createAppEvents } from './appEvents'
+import { createBusy } from './busy'
+import { createBackKey } from './backKey'
 import { createFileStore } from './FileStore'
 import { createNotices } from './notices'
 import { createPhoneService } from './PhoneService'
@@ -12,5 +14,7 @@ export function createServices(platform: Platform): Services {
     fileStore: createFileStore(platform),
     phoneService: createPhoneService(platform),
     notices: createNotices(),
+    busy: createBusy(),
+    backKey: createBackKey(),
   }
 }

@@ -1,6 +1,8 @@
 import { inject, type InjectionKey } from 'vue'
 import type { Platform } from '../platform'
 import type { AppEvents } from './appEvents'
+import type { Busy } from './busy'
+import type { BackKey } from './backKey'
 import type { FileStore } from './FileStore'
 import type { Notices } from './notices'
 import type { PhoneService } from './PhoneService'
@@ -12,6 +14,8 @@ export interface Services {
   fileStore: FileStore
   phoneService: PhoneService
   notices: Notices
+  busy: Busy
+  backKey: BackKey
 }
 
 export const SERVICES: InjectionKey<Services> = Symbol('services')

@@ -59,8 +59,8 @@ export class FakePanner extends FakeNode {
  * (or at once with `autoComplete`), to drive the "state changes on completion" paths.
  */
 export class FakeAudioContext {
-  state: AudioContextState = 'running'
   currentTime = 0
+  onstatechange: (() => void) | null = null
   readonly destination = new FakeNode()
   readonly oscillators: FakeOscillator[] = []
   readonly gains: FakeGain[] = []
@@ -68,6 +68,8 @@ export class FakeAudioContext {
   readonly calls: string[] = []
   autoComplete = true
   private pending: Array<() => void> = []
+
+  constructor(public state: AudioContextState = 'running') {}
 
   createOscillator(): FakeOscillator {
     const node = new FakeOscillator()
@@ -93,6 +95,10 @@ export class FakeAudioContext {
   close(): Promise<void> {
     return this.transition('close', 'closed')
   }
+  /** The system changes the state on its own, as a browser without a tap yet or an iOS interruption does. */
+  report(state: AudioContextState): void {
+    this.changeState(state)
+  }
   /** Completes the suspend, resume or close calls that are still open. */
   completePending(): void {
     const pending = this.pending
@@ -103,19 +109,26 @@ export class FakeAudioContext {
     this.calls.push(call)
     return new Promise((resolve) => {
       const complete = () => {
-        this.state = next
+        this.changeState(next)
         resolve()
       }
       if (this.autoComplete) complete()
       else this.pending.push(complete)
     })
   }
+  private changeState(next: AudioContextState): void {
+    if (this.state === next) return
+    this.state = next
+    this.onstatechange?.()
+  }
 }
 
 export class FakeAudio implements Audio {
   readonly contexts: FakeAudioContext[] = []
+  /** The state new contexts start in: "suspended" stands for a page that has not been tapped yet. */
+  startState: AudioContextState = 'running'
   createContext(): AudioGraphContext {
-    const context = new FakeAudioContext()
+    const context = new FakeAudioContext(this.startState)
     this.contexts.push(context)
     return context as unknown as AudioGraphContext
   }

@@ -1,0 +1,120 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/test'
+import { microphonePlaying } from './support/fakeMicrophone'
+import { nativeCalls, openInShell, pressBack, setPhoneVolume, shellState } from './support/phoneShell'
+
+// A quiet room, so the setup lets the user on to its volume step.
+test.use({ launchOptions: microphonePlaying(0.005) })
+
+const GREETING = 'Willkommen bei norvane.hören.'
+const HINT = 'Die Funktion „Schallpegel messen“ ist erst ab Android Version 12 vollständig nutzbar.'
+
+async function start(page: Page) {
+  await page.goto('./')
+  await expect(page.getByRole('heading', { name: GREETING })).toBeVisible()
+}
+
+async function back(page: Page) {
+  await pressBack(page)
+  // The app answers in a later turn; give it one before reading where it went.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)))
+}
+
+const tab = (page: Page, label: string) => page.locator('.tab-bar button', { hasText: label })
+
+test.describe('in the Android shell', () => {
+  test.beforeEach(({ page }) => openInShell(page, { platform: 'android', osVersion: '13', volume: 30 }))
+
+  test('the back key does nothing at the start and goes back one screen per press', async ({ page }) => {
+    await start(page)
+    await expect(page.getByText(HINT)).toHaveCount(0)
+    await back(page)
+    await expect(page).toHaveURL(/#\/$/)
+    await expect(page.getByRole('heading', { name: GREETING })).toBeVisible()
+
+    await tab(page, 'Hörtest').click()
+    await page.getByRole('link', { name: 'Hörtest starten' }).click()
+    await expect(page).toHaveURL(/#\/hearing-setup$/)
+    await back(page)
+    await expect(page).toHaveURL(/#\/hearing-overview$/)
+    await back(page)
+    await expect(page).toHaveURL(/#\/$/)
+    await back(page)
+    await expect(page).toHaveURL(/#\/$/)
+    await expect(page.getByRole('heading', { name: GREETING })).toBeVisible()
+    expect((await shellState(page)).exited).toBe(false)
+  })
+
+  test('an open dialog closes first and the page stays German', async ({ page }) => {
+    await start(page)
+    await tab(page, 'Schallpegel').click()
+    await expect(page).toHaveURL(/#\/loudness-meter$/)
+    await page.getByRole('button', { name: 'Menü' }).click()
+    const dialog = page.getByRole('dialog', { name: 'Impressum / Datenschutz' })
+    await expect(dialog).toBeVisible()
+    await expect(page.locator('html')).toHaveAttribute('lang', 'de')
+
+    await back(page)
+    await expect(dialog).toHaveCount(0)
+    await expect(page).toHaveURL(/#\/loudness-meter$/)
+    await back(page)
+    await expect(page).toHaveURL(/#\/$/)
+    await expect(page.locator('html')).toHaveAttribute('lang', 'de')
+    expect((await shellState(page)).exited).toBe(false)
+  })
+
+  test('the setup polls the media volume every 250 ms and sets it to 50', async ({ page }) => {
+    await page.clock.install()
+    await page.goto('./#/hearing-setup')
+    await page.getByRole('button', { name: 'Weiter' }).click()
+    const mark = page.locator('.volume-mark')
+    const setButton = page.getByRole('button', { name: 'Lautstärke auf 50 % setzen' })
+    const next = page.getByRole('button', { name: 'Weiter' })
+    await expect(mark).toHaveText('✕')
+    await expect(setButton).toBeEnabled()
+    await expect(next).toBeDisabled()
+
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
+    const polled = (await nativeCalls(page, 'MediaVolume', 'getVolume')).length
+    await page.clock.runFor(1000)
+    expect((await nativeCalls(page, 'MediaVolume', 'getVolume')).length - polled).toBe(4)
+
+    await setButton.click()
+    expect(await nativeCalls(page, 'MediaVolume', 'setVolume')).toEqual([
+      { plugin: 'MediaVolume', method: 'setVolume', options: { volume: 50 } },
+    ])
+    await page.clock.runFor(250)
+    await expect(mark).toHaveText('✓')
+    await expect(setButton).toBeDisabled()
+    await expect(next).toBeEnabled()
+
+    // The volume keys of the phone: the next poll sees the change.
+    await setPhoneVolume(page, 56)
+    await page.clock.runFor(250)
+    await expect(mark).toHaveText('✕')
+  })
+})
+
+test('an Android phone below version 12 gets the hint on the start and sound level screens', async ({ page }) => {
+  await openInShell(page, { platform: 'android', osVersion: '11' })
+  await start(page)
+  await expect(page.getByText(HINT)).toBeVisible()
+  await tab(page, 'Schallpegel').click()
+  await expect(page).toHaveURL(/#\/loudness-meter$/)
+  await expect(page.getByText(HINT)).toBeVisible()
+})
+
+test('in the iOS shell nothing listens for a back key and the setup shows pictures, not the volume', async ({ page }) => {
+  await openInShell(page, { platform: 'ios', osVersion: '9' })
+  await start(page)
+  await expect(page.getByText(HINT)).toHaveCount(0)
+  await page.goto('./#/hearing-setup')
+  await page.getByRole('button', { name: 'Weiter' }).click()
+  await expect(page.locator('.pictures img')).toHaveCount(3)
+  await expect(page.locator('.volume-mark')).toHaveCount(0)
+  await expect(page.getByRole('button', { name: 'Weiter' })).toBeEnabled()
+  expect(await nativeCalls(page, 'MediaVolume', 'getVolume')).toEqual([])
+  const listened = (await nativeCalls(page, 'App', 'addListener')).map((call) => call.options.eventName)
+  expect(listened).toEqual(expect.arrayContaining(['pause', 'resume']))
+  expect(listened).not.toContain('backButton')
+})

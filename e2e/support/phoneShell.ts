@@ -1,0 +1,182 @@
+import { readFileSync } from 'node:fs'
+import type { Page } from '@playwright/test'
+
+/**
+ * The built app as it runs inside a Capacitor shell: the shell's own JavaScript bridge (the file the
+ * native projects inject) over a fake native side that answers the App, Device, MediaVolume and Share
+ * plugins. Plugins it does not answer (files, network, position, splash) fall back to their web implementations,
+ * through Capacitor's custom-platform hook, so the rest of the app runs as in a browser.
+ */
+export interface ShellDevice {
+  platform: 'android' | 'ios'
+  osVersion: string
+  /** The music stream volume the phone starts with, 0..100. */
+  volume?: number
+}
+
+/** One call that reached the fake native side. */
+export interface NativeCall {
+  plugin: string
+  method: string
+  options: Record<string, unknown>
+}
+
+const BRIDGES = {
+  android: 'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js',
+  ios: 'node_modules/@capacitor/ios/Sources/Capacitor/assets/native-bridge.js',
+}
+
+interface FakeNative {
+  calls: NativeCall[]
+  volume: number
+  exited: boolean
+  /** The hardware back key, as the shell's App plugin handles it. */
+  pressBack(): void
+}
+
+declare global {
+  interface Window {
+    phoneShell: FakeNative
+  }
+}
+
+/** Runs in the page before anything else: the globals and plugin list a shell sets up, and its native side. */
+function installFakeNative(device: Required<ShellDevice>) {
+  type Result = { callbackId: string; pluginId: string; methodName: string; success: boolean; data?: unknown; error?: unknown; save?: boolean }
+  type Call = { callbackId: string; pluginId: string; methodName: string; options: Record<string, unknown> }
+  const win = window as unknown as Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any -- the shell's untyped globals
+  const listeners = new Map<string, string[]>()
+  const shell: FakeNative = {
+    calls: [],
+    volume: device.volume,
+    exited: false,
+    pressBack() {
+      const backListeners = listeners.get('App.backButton') ?? []
+      if (backListeners.length === 0) {
+        // The shell's default with nobody listening: the web view steps back.
+        history.back()
+        return
+      }
+      notify('App', 'backButton', { canGoBack: history.length > 1 })
+      win.Capacitor.triggerEvent('backbutton', 'document')
+    },
+  }
+
+  function answer(result: Result) {
+    // Native answers arrive after the call that asked, never inside it.
+    queueMicrotask(() => {
+      if (device.platform === 'android') win.androidBridge.onmessage({ data: JSON.stringify(result) })
+      else win.Capacitor.fromNative(result)
+    })
+  }
+
+  function notify(plugin: string, event: string, data: unknown) {
+    for (const callbackId of listeners.get(`${plugin}.${event}`) ?? []) {
+      answer({ callbackId, pluginId: plugin, methodName: 'addListener', success: true, data, save: true })
+    }
+  }
+
+  const methods: Record<string, Record<string, (options: Record<string, unknown>) => unknown>> = {
+    App: {
+      exitApp: () => {
+        shell.exited = true
+      },
+      getState: () => ({ isActive: true }),
+    },
+    Device: {
+      getInfo: () => ({
+        platform: device.platform,
+        operatingSystem: device.platform,
+        osVersion: device.osVersion,
+        model: 'Testphone',
+        manufacturer: 'Norvane',
+        isVirtual: true,
+        webViewVersion: '140.0',
+      }),
+      getLanguageCode: () => ({ value: 'de' }),
+    },
+    MediaVolume: {
+      getVolume: () => ({ volume: shell.volume }),
+      setVolume: (options) => {
+        shell.volume = Number(options.volume)
+      },
+    },
+    // The share sheet, with a target chosen at once.
+    Share: {
+      canShare: () => ({ value: true }),
+      share: () => ({ activityType: 'com.example.mail' }),
+    },
+  }
+
+  function receive(call: Call) {
+    const { callbackId, pluginId, methodName, options } = call
+    // The iOS bridge hands every console line to native, which only logs it.
+    if (pluginId === 'Console') return
+    shell.calls.push({ plugin: pluginId, method: methodName, options })
+    if (methodName === 'addListener') {
+      const key = `${pluginId}.${String(options.eventName)}`
+      listeners.set(key, [...(listeners.get(key) ?? []), callbackId])
+      return
+    }
+    if (methodName === 'removeListener') {
+      for (const [key, ids] of listeners) listeners.set(key, ids.filter((id) => id !== options.callbackId))
+      return
+    }
+    const method = methods[pluginId]?.[methodName]
+    if (!method) {
+      answer({ callbackId, pluginId, methodName, success: false, error: { message: 'not implemented', code: 'UNIMPLEMENTED' } })
+      return
+    }
+    answer({ callbackId, pluginId, methodName, success: true, data: method(options) ?? {} })
+  }
+
+  if (device.platform === 'android') win.androidBridge = { postMessage: (json: string) => receive(JSON.parse(json)) }
+  else win.webkit = { messageHandlers: { bridge: { postMessage: (call: Call) => receive(call) } } }
+
+  // Each method as the native plugin lists it; addListener and removeListener return nothing.
+  const header = (name: string, promiseMethods: string[]) => ({
+    name,
+    methods: [
+      { name: 'addListener' },
+      { name: 'removeListener' },
+      ...['removeAllListeners', 'checkPermissions', 'requestPermissions', ...promiseMethods].map((method) => ({
+        name: method,
+        rtype: 'promise',
+      })),
+    ],
+  })
+  win.Capacitor = {
+    DEBUG: false,
+    isLoggingEnabled: false,
+    Plugins: {},
+    PluginHeaders: [
+      header('App', ['exitApp', 'getInfo', 'getState', 'getLaunchUrl', 'minimizeApp', 'toggleBackButtonHandler']),
+      header('Device', ['getId', 'getInfo', 'getBatteryInfo', 'getLanguageCode', 'getLanguageTag']),
+      header('MediaVolume', ['getVolume', 'setVolume']),
+      header('Share', ['canShare', 'share']),
+    ],
+  }
+  // Plugins without a header above use their web implementation on this platform.
+  win.CapacitorCustomPlatform = { name: device.platform, plugins: {} }
+  win.phoneShell = shell
+}
+
+/** Makes every later page load of `page` run inside a shell on `device`. */
+export async function openInShell(page: Page, device: ShellDevice): Promise<void> {
+  await page.addInitScript(installFakeNative, { volume: 0, ...device })
+  await page.addInitScript({ content: readFileSync(BRIDGES[device.platform], 'utf8') })
+}
+
+export const pressBack = (page: Page) => page.evaluate(() => window.phoneShell.pressBack())
+
+export const nativeCalls = (page: Page, plugin: string, method: string) =>
+  page.evaluate(
+    ({ plugin, method }) => window.phoneShell.calls.filter((call) => call.plugin === plugin && call.method === method),
+    { plugin, method },
+  )
+
+export const shellState = (page: Page) =>
+  page.evaluate(() => ({ volume: window.phoneShell.volume, exited: window.phoneShell.exited }))
+
+export const setPhoneVolume = (page: Page, volume: number) =>
+  page.evaluate((volume) => (window.phoneShell.volume = volume), volume)
