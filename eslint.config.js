@@ -52,6 +52,23 @@ export default tseslint.config(
     },
   },
   {
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Import test from './support/test', which fails a test on a Content-Security-Policy violation.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Tests may read platform fakes; they may not reach real devices either.
     files: ['src/**/*.test.ts'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },

@@ -1,17 +1,39 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import { VitePWA } from 'vite-plugin-pwa'
+import { contentSecurityPolicy } from './src/app/contentSecurityPolicy.ts'
+import { MAKER_ORIGIN, MAP_TILE_URL } from './src/app/hosts.ts'
+import packageJson from './package.json' with { type: 'json' }
 
-export default defineConfig({
+/** The built page's policy, first in its head; the development server's hot reload needs more. */
+function securityPolicy(policy: string): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
+    ],
+  }
+}
+
+export default defineConfig(({ mode }) => ({
   // Relative base: the same build runs from a static host, a sub-folder and the phone shells.
   base: './',
+  // APP_VERSION names a build other than the package's version, such as a test's second build.
+  define: { __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? packageJson.version) },
   plugins: [
+    securityPolicy(
+      contentSecurityPolicy({
+        branchListOrigin: loadEnv(mode, process.cwd(), 'VITE_').VITE_BRANCH_LIST_ORIGIN ?? MAKER_ORIGIN,
+        tileUrl: MAP_TILE_URL,
+      }),
+    ),
     vue({ template: { transformAssetUrls } }),
     quasar(),
     VitePWA({
-      registerType: 'autoUpdate',
+      registerType: 'prompt',
       injectRegister: false,
       manifest: {
         name: 'norvane-app',
@@ -39,11 +61,17 @@ export default defineConfig({
       },
     }),
   ],
-  build: { target: 'es2022', chunkSizeWarningLimit: 900 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 900,
+    // The PDF library's HTML and SVG import, which the app never uses, would bring these
+    // libraries into the build and the offline cache.
+    rolldownOptions: { external: ['html2canvas', 'dompurify', 'canvg'] },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts'],
     server: { deps: { inline: ['quasar'] } },
     restoreMocks: true,
   },
-})
+}))

@@ -1,10 +1,16 @@
 import { readFileSync } from 'node:fs'
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { manyBranches } from '../scripts/manyBranches.mjs'
+import { calcDistance } from '../src/finder/distance'
+import { expect, test } from './support/test'
 import { startBranchListServer } from './harness/branchListServer'
+import { BRANCH_LIST, DATA, storedText } from './support/fileArea'
 
 // The downloaded list: twins at one position, a javascript: web page, one without
 // specialities and web page, one with an empty web page and a double space in its address.
 const remoteList: unknown[] = JSON.parse(readFileSync('e2e/fixtures/remote-stores.json', 'utf8'))
+const seedText = readFileSync('public/www/stores.json', 'utf8')
+const seed: Array<{ name: string; lat: number; lng: number }> = JSON.parse(seedText)
 const NORD = 'Norvane Hörakustik Teststadt-Nord (Test)'
 const SUED = 'Norvane Hörakustik Teststadt-Süd (Test)'
 const GOETTINGEN = { latitude: 51.54, longitude: 9.93 }
@@ -61,6 +67,16 @@ const rows = (page: Page) => page.locator('.branch-row')
 const rowNames = (page: Page) => page.locator('.branch-row .branch-name')
 const card = (page: Page) => page.locator('.branch-card')
 const marker = (page: Page, name: string) => page.locator(`.leaflet-marker-icon[alt="${name}"]`)
+const list = (page: Page) => page.locator('.branch-list')
+const search = (page: Page) => page.getByRole('searchbox', { name: 'Filiale suchen' })
+
+/** The name of the row in the middle of the list's view. */
+const middleRowName = (page: Page) =>
+  list(page).evaluate((scroller) => {
+    const box = scroller.getBoundingClientRect()
+    const row = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)?.closest('.branch-row')
+    return row?.querySelector('.branch-name')?.textContent?.trim() ?? ''
+  })
 
 /**
  * Starts the app on its start screen and, once the branch list is in (downloaded, or read from
@@ -87,15 +103,23 @@ test('offline on first start, the seed lists the branches nearest first and a ca
   const requestsBefore = listServer.requests.length
   await openFinder(page)
 
-  await expect(rows(page)).toHaveCount(62)
+  const nearestFirst = seed
+    .map(({ name, lat, lng }) => ({ name, km: calcDistance(lat, lng, GOETTINGEN.latitude, GOETTINGEN.longitude) }))
+    .sort((a, b) => a.km - b.km)
+    .map(({ name }) => name)
   await expect(rowNames(page).first()).toHaveText('Norvane Hörakustik Göttingen')
   await expect(rowNames(page).nth(1)).toHaveText('Norvane Hörakustik Kassel')
+  const drawn = await rowNames(page).allInnerTexts()
+  expect(drawn).toEqual(nearestFirst.slice(0, drawn.length))
+  // Only the rows in view and a few more are drawn; the farthest is there at the end of the list.
+  expect(drawn.length).toBeLessThan(62)
   const figures = await page.locator('.branch-distance').allInnerTexts()
   for (const figure of figures) expect(figure).toMatch(/^\d+\.\d{2}km$/)
-  const km = figures.map((figure) => Number.parseFloat(figure))
-  expect(km).toEqual([...km].sort((a, b) => a - b))
   expect(figures[0]).toBe('0.79km')
-  await expect(page.locator('.leaflet-marker-icon')).toHaveCount(62)
+  await list(page).evaluate((scroller) => (scroller.scrollTop = scroller.scrollHeight))
+  await expect(rowNames(page).last()).toHaveText(nearestFirst[61])
+  await list(page).evaluate((scroller) => (scroller.scrollTop = 0))
+  await expect(marker(page, 'Norvane Hörakustik Göttingen')).toBeVisible()
 
   await rows(page).first().click()
   await expect(card(page).getByRole('heading', { name: 'Ihr Hörakustiker in Göttingen' })).toBeVisible()
@@ -106,7 +130,7 @@ test('offline on first start, the seed lists the branches nearest first and a ca
     'service@norvane-hoerakustik.example',
     'Zur Filialen Webseite',
   ])
-  await expect(card(page).locator('.speciality.implant-nachsorge-centrum')).toHaveText('Implant-Nachsorge-Centrum')
+  await expect(card(page).locator('.speciality.nvs-implant-nachsorge-centrum')).toHaveText('Implant-Nachsorge-Centrum')
   await expect(card(page).getByRole('heading', { name: 'Öffnungszeiten' })).toBeVisible()
   await expect(card(page).locator('.hours-day')).toHaveText(['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa'])
   await expect(card(page).locator('.hours-row').first()).toHaveText(/Mo\s*08:30 - 12:30 und 14:00 - 18:00/)
@@ -122,16 +146,20 @@ test('offline on first start, the seed lists the branches nearest first and a ca
 
   await card(page).getByRole('button', { name: '< Übersicht' }).click()
   await expect(card(page)).toHaveCount(0)
-  await expect(rows(page)).toHaveCount(62)
+  await expect(rowNames(page).first()).toHaveText('Norvane Hörakustik Göttingen')
 
   // A card opened far down the list starts at its top; closing it returns to the same place.
-  const listArea = page.locator('.finder-list-area')
-  await listArea.evaluate((area) => (area.scrollTop = 2000))
-  await rows(page).nth(30).click()
+  await list(page).evaluate((scroller) => (scroller.scrollTop = 2000))
+  // The list draws the rows of a new place a frame or two after the scroll.
+  let middle = ''
+  await expect.poll(async () => (middle = await middleRowName(page))).not.toBe('')
+  const farRow = rows(page).filter({ hasText: middle })
+  const scrolledTo = await list(page).evaluate((scroller) => scroller.scrollTop)
+  await farRow.click()
   await expect(card(page).getByRole('button', { name: '< Übersicht' })).toBeInViewport()
   await card(page).getByRole('button', { name: '< Übersicht' }).click()
-  await expect(rows(page).nth(30)).toBeInViewport()
-  expect(await listArea.evaluate((area) => area.scrollTop)).toBeGreaterThan(1500)
+  await expect(farRow).toBeInViewport()
+  expect(await list(page).evaluate((scroller) => scroller.scrollTop)).toBe(scrolledTo)
   // Offline the app does not even ask for the list.
   expect(listServer.requests.length).toBe(requestsBefore)
   expect(errors).toEqual([])
@@ -183,8 +211,8 @@ test('a pin opens its card and switches an open card; unsafe or empty web pages 
   await expect(webButton).toHaveCount(0)
   await expect(card(page).locator('.speciality')).toHaveText(['Lyric Vertragspartner', 'Gehörschutz'])
 
-  // The camera has flown to the twins; the pin drawn on top is Süd's.
-  await marker(page, SUED).click()
+  // The camera has flown to the twins, one pin over the other: Süd's is reached by keyboard.
+  await marker(page, SUED).press('Enter')
   await expect(card(page).getByRole('heading', { name: 'Ihr Hörakustiker in Teststadt-Süd' })).toBeVisible()
   await expect(webButton).toHaveCount(1)
   await expect(card(page).locator('.hours-day')).toHaveText(['Mo', 'Di', 'Do', 'Fr', 'So'])
@@ -197,16 +225,129 @@ test('a pin opens its card and switches an open card; unsafe or empty web pages 
   await expect(card(page).locator('.speciality')).toHaveCount(0)
 })
 
-test('an empty downloaded list shows no rows and no pins', async ({ page, context }) => {
+test.describe('a download without one usable branch keeps the cached list', () => {
+  for (const [what, body] of [
+    ['an empty list', []],
+    ['a list of unusable records', [null, { name: 'Ohne Adresse', lat: 50, lng: 8 }]],
+    ['an object holding a list', { stores: remoteList }],
+  ] as const) {
+    test(what, async ({ page, context }) => {
+      const errors = watchErrors(page)
+      await context.setGeolocation(GOETTINGEN)
+      listServer.serveJson(body)
+      await listServer.connect(page)
+      await openFinder(page)
+      await expect(rowNames(page).first()).toHaveText('Norvane Hörakustik Göttingen')
+      expect(await storedText(page, `${DATA}/${BRANCH_LIST}`)).toBe(seedText)
+      expect(errors).toEqual([])
+    })
+  }
+})
+
+test('with the position refused, every branch is listed by town with pins, and a position given later turns it nearest first', async ({
+  page,
+  context,
+}) => {
   const errors = watchErrors(page)
-  await context.setGeolocation(TESTSTADT)
-  listServer.serveJson([])
+  await context.clearPermissions()
+  await startOffline(page)
+  await openFinder(page)
+  await expect(page.getByText('Standort nicht freigegeben – Filialen nach Ort sortiert')).toBeVisible()
+  await expect(rowNames(page).first()).toHaveText('Norvane Hörakustik Aachen')
+  await expect(rowNames(page).nth(1)).toHaveText('Norvane Hörakustik Augsburg')
+  await expect(rowNames(page).nth(2)).toHaveText('Norvane Hörakustik Berlin-Mitte')
+  await expect(page.locator('.branch-distance').first()).toHaveText('')
+  await expect(page.locator('.leaflet-marker-icon').first()).toBeVisible()
+  await rows(page).first().click()
+  await expect(card(page).getByRole('heading', { name: 'Ihr Hörakustiker in Aachen' })).toBeVisible()
+  await card(page).getByRole('button', { name: '< Übersicht' }).click()
+
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation(GOETTINGEN)
+  // The position is asked for again every 10 s.
+  await expect(rowNames(page).first()).toHaveText('Norvane Hörakustik Göttingen', { timeout: 15_000 })
+  await expect(page.getByText('Standort nicht freigegeben – Filialen nach Ort sortiert')).toHaveCount(0)
+  await expect(page.locator('.branch-distance').first()).toHaveText('0.79km')
+  expect(errors).toEqual([])
+})
+
+test('the search finds branches by town, postcode or street, with their pins, and clearing it shows all again', async ({
+  page,
+  context,
+}) => {
+  await context.setGeolocation(GOETTINGEN)
+  await startOffline(page)
+  await openFinder(page)
+  await expect(search(page)).toHaveAttribute('placeholder', 'Ort, PLZ oder Filiale')
+
+  await search(page).fill('munchen')
+  await expect(rowNames(page)).toHaveText(['Norvane Hörakustik München-Pasing', 'Norvane Hörakustik München-Schwabing'])
+  await expect(marker(page, 'Norvane Hörakustik München-Pasing')).toBeVisible()
+  await expect(marker(page, 'Norvane Hörakustik Göttingen')).toHaveCount(0)
+
+  // A postcode's first digits: not the house number 80 of a branch in Krefeld.
+  await search(page).fill('80')
+  await expect(rowNames(page)).toHaveText(['Norvane Hörakustik München-Schwabing'])
+  await search(page).fill('Akustikring 80')
+  await expect(rowNames(page)).toHaveText(['Norvane Hörakustik Krefeld'])
+  await search(page).fill('Nirgendwo')
+  await expect(rows(page)).toHaveCount(0)
+  await expect(page.getByText('Keine Filiale gefunden.')).toBeVisible()
+
+  await page.getByRole('button', { name: 'Suche löschen' }).click()
+  await expect(search(page)).toHaveValue('')
+  await expect(search(page)).toBeFocused()
+  await expect(rowNames(page).first()).toHaveText('Norvane Hörakustik Göttingen')
+  await expect(marker(page, 'Norvane Hörakustik Göttingen')).toBeVisible()
+})
+
+test('without tiles a note on the map says so while pins and list work; with tiles there is none', async ({ page, context }) => {
+  const note = page.getByText('Keine Verbindung: Die Karte lädt nicht.')
+  await context.setGeolocation(GOETTINGEN)
+  await startOffline(page)
+  await openFinder(page)
+  await expect(note).toBeVisible()
+  await marker(page, 'Norvane Hörakustik Göttingen').click()
+  await expect(card(page).getByRole('heading', { name: 'Ihr Hörakustiker in Göttingen' })).toBeVisible()
+
+  const tile = readFileSync('public/www/img/pin.png')
+  await page.route('https://tile.openstreetmap.org/**', (route) => route.fulfill({ body: tile, contentType: 'image/png' }))
+  await openFinder(page)
+  await expect(page.locator('.leaflet-tile-loaded').first()).toBeAttached()
+  await expect(note).toHaveCount(0)
+})
+
+test('five thousand branches: rows drawn in view only, grouped pins, search, and a card that leaves the list as it was', async ({
+  page,
+  context,
+}) => {
+  const errors = watchErrors(page)
+  await context.setGeolocation(GOETTINGEN)
+  listServer.serveJson(manyBranches(5000))
   await listServer.connect(page)
   await openFinder(page, 'jsonLoaded')
-  await expect(page.locator('.leaflet-container')).toBeVisible()
-  // The position has been taken: the user's dot is drawn.
-  await expect(page.locator('path.leaflet-interactive, .leaflet-overlay-pane path')).toHaveCount(1)
-  await expect(rows(page)).toHaveCount(0)
-  await expect(page.locator('.leaflet-marker-icon')).toHaveCount(0)
+  await expect(page.locator('.branch-distance').first()).toHaveText(/^\d+\.\d{2}km$/)
+  const km = (await page.locator('.branch-distance').allInnerTexts()).map((figure) => Number.parseFloat(figure))
+  expect(km).toEqual([...km].sort((a, b) => a - b))
+  expect(km.length).toBeLessThan(50)
+
+  // Zoomed out, pins close together become groups that say how many branches they hold.
+  // The camera's flight to the nearest branch may still take back a zoom step tapped before it ends.
+  await expect(async () => {
+    await page.getByRole('button', { name: 'Verkleinern' }).click()
+    await expect(page.getByRole('button', { name: /^\d+ Filialen$/ }).first()).toBeVisible({ timeout: 1000 })
+  }).toPass({ timeout: 20_000 })
+
+  await search(page).fill('kassel 34117')
+  await expect(rowNames(page).first()).toHaveText(/^Norvane Hörakustik Kassel \d+$/)
+  for (const name of await rowNames(page).allInnerTexts()) expect(name).toMatch(/Kassel/)
+  await page.getByRole('button', { name: 'Suche löschen' }).click()
+
+  const first = rows(page).first()
+  await first.evaluate((row) => row.setAttribute('data-seen', 'before the card'))
+  await first.click()
+  await expect(card(page)).toBeVisible()
+  await card(page).getByRole('button', { name: '< Übersicht' }).click()
+  await expect(rows(page).first()).toHaveAttribute('data-seen', 'before the card')
   expect(errors).toEqual([])
 })

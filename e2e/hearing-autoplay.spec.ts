@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './support/test'
 import { browserAutoplayRule } from './support/autoplay'
 
 // Chromium's default: a page may make sound only after the user has tapped it. Every query of

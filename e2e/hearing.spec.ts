@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/test'
 import { seriousViolations, settledDialog } from './support/axe'
 import { bundleHarness } from './support/bundleHarness'
 import { DATA, fileStorage, storedFiles } from './support/fileArea'
@@ -33,7 +34,7 @@ test.beforeAll(async () => {
 
 test('a tone for the left ear sounds in the left channel only, and one for the right ear in the right', async ({ page }) => {
   await page.goto('./')
-  await page.addScriptTag({ content: toneHarness })
+  await page.evaluate(toneHarness)
   const left = await page.evaluate(() => window.renderTone('left', 1000, 0.0625))
   expect(left.channels).toBe(2)
   expect(left.left).toBeCloseTo(0.0625, 3)

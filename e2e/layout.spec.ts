@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/test'
 import { seriousViolations, settledDialog } from './support/axe'
 import { layoutProblems, setDefaultFontSize, smallTargets } from './support/layoutChecks'
 import { microphonePlaying } from './support/fakeMicrophone'

@@ -1,7 +1,12 @@
-import { expect, test, type Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/test'
 import { seriousViolations, settledDialog } from './support/axe'
 import { microphonePlaying } from './support/fakeMicrophone'
-import { storedAudioFiles, storedText } from './support/fileArea'
+import { DATA, fileStorage, storedAudioFiles, storedText } from './support/fileArea'
+import { writeSineWav } from './support/sineWav'
 
 // The fake microphone plays a sine of peak 0.5: 20·log10(0.5) + 90 = 83.98, shown as 84 dB.
 test.use({ launchOptions: microphonePlaying(0.5) })
@@ -149,6 +154,42 @@ test('discarding, or leaving during a recording or with the save dialog open, le
   await page.goto('./#/meter-recordings')
   await expect(page.getByRole('link', { name: 'Zum Schallpegelmesser' })).toBeVisible()
   await expect(page.locator('.meter-recordings .q-item')).toHaveCount(0)
+})
+
+test('a recording whose audio is gone, or that lacks its levels, plays back without failing', async ({ page }) => {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  const gone = { date: 1_733_390_000_000, filePath: 'documents://norvane-recording--gone.m4a', info: 'Ohne Ton', graphData: [60, 61], min: 60, max: 61 }
+  const noLevels = { date: 1_733_390_100_000, filePath: 'documents://norvane-recording--levels.m4a', info: 'Ohne Pegel', min: null, max: null }
+  const audio = readFileSync(writeSineWav(join(tmpdir(), 'norvane-e2e-playback.wav'), { peak: 0.5, seconds: 2 })).toString('base64')
+  await page.goto('./')
+  const put = (name: string, content: string) =>
+    fileStorage(page, { path: `${DATA}/${name}`, folder: DATA, type: 'file', size: content.length, ctime: 1, mtime: 1, content })
+  await put('recordings.json', JSON.stringify([gone, noLevels]))
+  await put('norvane-recording--levels.m4a', audio)
+
+  const play = page.getByRole('button', { name: 'Abspielen' })
+  const tone = page.getByRole('button', { name: 'Testsignal (70dB)' })
+  const notice = page.getByRole('alert').getByText('kann nicht abgespielt werden')
+  await page.goto(`./#/meter-recordings/${gone.date}`)
+  await expect(page.locator('.result-card .note')).toHaveText('Ohne Ton')
+  await expect(notice).toBeVisible()
+  await page.waitForTimeout(500)
+  await play.click()
+  await expect(play).toBeVisible()
+  await expect(tone).toBeEnabled()
+  await expect(page.locator('.badge.current .value')).toHaveText('--')
+
+  await page.goto(`./#/meter-recordings/${noLevels.date}`)
+  await expect(page.locator('.result-card .note')).toHaveText('Ohne Pegel')
+  await expect(notice).toHaveCount(0)
+  await expect(page.locator('.badge .value')).toHaveText(['--', '--', '--'])
+  await page.waitForTimeout(500)
+  await play.click()
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible()
+  await expect(play).toBeVisible({ timeout: 5000 })
+  await expect(page.locator('.badge.current .value')).toHaveText('--')
+  expect(errors).toEqual([])
 })
 
 test('without the microphone the meter rests and says why; the setup can still be left', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './support/test'
 import { installAndGoOffline } from './support/offline'
 
 // Files the app reads from its own package at run time, outside its bundle.

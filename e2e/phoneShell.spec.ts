@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/test'
 import { microphonePlaying } from './support/fakeMicrophone'
 import { nativeCalls, openInShell, pressBack, setPhoneVolume, shellState } from './support/phoneShell'
 

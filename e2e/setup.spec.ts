@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/test'
 import { microphonePlaying } from './support/fakeMicrophone'
 
 // A quiet room: a sine of peak 0.005 reads 20·log10(0.005) + 90 = 43.98, so 44 dB.

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './support/test'
 import { installAndGoOffline } from './support/offline'
 
 const WHITE = 'rgb(255, 255, 255)'
@@ -62,6 +62,8 @@ test('the menu opens and closes the imprint and privacy dialog', async ({ page }
   await expect(dialog.getByRole('heading', { name: 'Impressum', exact: true })).toBeVisible()
   await expect(dialog.getByRole('heading', { name: 'Datenschutz', exact: true })).toBeAttached()
   await expect(dialog.getByText('Stand: Dezember 2026')).toBeAttached()
+  await expect(dialog.getByRole('heading', { name: 'Lizenzen', exact: true })).toBeAttached()
+  await expect(dialog.getByText(/© OpenStreetMap-Mitwirkende/)).toBeAttached()
   await dialog.getByRole('button', { name: 'Schließen' }).click()
   await expect(dialog).toHaveCount(0)
 })

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/test'
 import type { StorageHarness } from './harness/storageHarness'
 import { DATA, fileStorage, storedFiles } from './support/fileArea'
 import { bundleHarness } from './support/bundleHarness'
@@ -45,7 +46,7 @@ async function openApp(page: Page) {
 
 /** A fresh start of the stores in the page, as the app builds them on start. */
 async function startStores(page: Page) {
-  await page.addScriptTag({ content: harnessCode })
+  await page.evaluate(harnessCode)
 }
 
 function run(page: Page, action: string, payload?: unknown) {
@@ -106,30 +107,39 @@ test('a load right after removing the last record does not bring it back', async
   expect((await storedFiles(page))[TESTS]).toBe('[]')
 })
 
-test('damaged files break no screen and are kept in a backup before they are replaced', async ({ page }) => {
+test('one unusable record costs that record only, and the file as it was is kept in a backup before it is replaced', async ({
+  page,
+}) => {
   const errors = watchErrors(page)
   await openApp(page)
-  const damaged = '[{"date":1700000000001,"right":{"125":'
-  await seed(page, TESTS, damaged)
-  await seed(page, RECORDINGS, '{"date":1700000000001}')
+  const second = { ...hearingTest, date: 1700000000002 }
+  const damagedTests = `[${JSON.stringify(hearingTest)},null,{"date":"1700000000003"},${JSON.stringify(second)}]`
+  const damagedRecordings = `[{"date":1700000000001,"info":"Ohne Aufnahme"},${JSON.stringify(older)}]`
+  await seed(page, TESTS, damagedTests)
+  await seed(page, RECORDINGS, damagedRecordings)
   await page.reload()
-  for (const screen of ['hearing-overview', 'meter-recordings']) {
-    await page.goto(`./#/${screen}`)
-    await expect(page.locator('main h1')).toBeVisible()
-  }
+  await page.goto('./#/hearing-overview')
+  await expect(page.locator('.result-entry')).toHaveCount(2)
+  await page.goto('./#/meter-recordings')
+  await expect(page.locator('.meter-recordings .q-item')).toHaveCount(1)
+  await page.locator('.meter-recordings .q-item').click()
+  await page.getByRole('button', { name: 'Abspielen' }).click()
+  await page.waitForTimeout(300)
 
   await startStores(page)
   await run(page, 'a_tests_load')
   await run(page, 'a_recordings_load')
-  await settled(page, TESTS)
-  await settled(page, RECORDINGS)
-  expect(await read(page, 'get_tests_get')).toEqual([])
-  expect(await read(page, 'get_recordingst')).toEqual([])
+  expect(await read(page, 'get_tests_get')).toEqual([hearingTest, second])
+  expect(await read(page, 'get_recordingst')).toEqual([older])
 
-  await run(page, 'a_tests_add', { test: hearingTest })
-  await expect.poll(async () => (await storedFiles(page))[TESTS]).toBe(JSON.stringify([hearingTest]))
-  expect((await storedFiles(page))[TESTS + '.backup']).toBe(damaged)
-  await expect.poll(async () => (await storedFiles(page))[RECORDINGS + '.backup']).toBe('{"date":1700000000001}')
+  const third = { ...hearingTest, date: 1700000000004 }
+  expect(await run(page, 'a_tests_add', { test: third })).toBe(true)
+  expect(await run(page, 'a_recordings_add', { recording: newer })).toBe(true)
+  const files = await storedFiles(page)
+  expect(files[TESTS]).toBe(JSON.stringify([hearingTest, second, third]))
+  expect(files[TESTS + '.backup']).toBe(damagedTests)
+  expect(files[RECORDINGS]).toBe(JSON.stringify([newer, older]))
+  expect(files[RECORDINGS + '.backup']).toBe(damagedRecordings)
   expect(errors).toEqual([])
 })
 

@@ -8,6 +8,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { preview } from 'vite'
+import { manyBranches } from './manyBranches.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4390)
 const BASE = `http://127.0.0.1:${PORT}/`
@@ -21,6 +22,15 @@ const TONE_TICK_MS = 10
 /** One tone's rise: 1000 ticks, meant to last 10 s. */
 const TONE_RISE_TICKS = 1000
 const TONE_RISE_MS = 10_000
+/** How long the running meter is watched for its main-thread time. */
+const MAIN_THREAD_WINDOW_MS = 10_000
+const LIST_PATH = '**/filialen-app/filialen-app.html'
+const FINDER_LOADS = 5
+const CARD_OPENINGS = 5
+/** Long enough for the camera's 700 ms flight and the pins' grouping to have settled. */
+const FINDER_SETTLE_MS = 1500
+const GOETTINGEN = { latitude: 51.54, longitude: 9.93 }
+const SEED = JSON.parse(readFileSync(new URL('../public/www/stores.json', import.meta.url), 'utf8'))
 
 function systemChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -104,7 +114,8 @@ function noteHeadingShown(heading) {
 }
 
 async function withPage(browser, use) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'de-DE' })
+  // A phone's screen: its pixel ratio doubles what every canvas draw costs.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'de-DE' })
   try {
     return await use(await context.newPage())
   } finally {
@@ -115,6 +126,121 @@ async function withPage(browser, use) {
 async function openMeter(page) {
   await page.goto(BASE + '#/loudness-meter')
   await page.locator('.loudness-meter canvas').waitFor()
+}
+
+/**
+ * Notes when the downloaded list is in (the app logs "jsonLoaded") in window.benchListInAt, and in
+ * window.benchFirstRowAt the first frame that shows a branch row, both from navigation start.
+ */
+function noteFinderTimes() {
+  /* eslint-disable no-console -- the app's log line is the one sign of the list's arrival */
+  const log = console.log.bind(console)
+  console.log = (...parts) => {
+    if (parts[0] === 'jsonLoaded' && window.benchListInAt === undefined) window.benchListInAt = performance.now()
+    log(...parts)
+  }
+  /* eslint-enable no-console */
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('.branch-row')?.checkVisibility()) return
+    observer.disconnect()
+    requestAnimationFrame(() => (window.benchFirstRowAt = performance.now()))
+  }).observe(document, { childList: true, subtree: true })
+}
+
+/** Opens and closes the card of each of the first rows; the time from a tap to the frame that shows the result. */
+async function timeCards({ openings, settleMs }) {
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  const until = async (ready) => {
+    while (!ready()) await nextFrame()
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, settleMs))
+  const open = []
+  const close = []
+  for (let index = 0; index < openings; index++) {
+    const row = document.querySelectorAll('.branch-row')[index]
+    let start = performance.now()
+    row.click()
+    await until(() => document.querySelector('.branch-card'))
+    await nextFrame()
+    open.push(performance.now() - start)
+    await settle()
+    start = performance.now()
+    document.querySelector('.branch-card .back-button').click()
+    await until(() => !document.querySelector('.branch-card') && document.querySelector('.branch-row')?.checkVisibility())
+    await nextFrame()
+    close.push(performance.now() - start)
+    await settle()
+  }
+  return { open, close }
+}
+
+/** One cold start of the finder on a served list: first row, script memory once settled, card times. */
+async function finderRun(browser, list) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'de-DE',
+    permissions: ['geolocation'],
+    geolocation: GOETTINGEN,
+    serviceWorkers: 'block',
+  })
+  try {
+    const page = await context.newPage()
+    const body = JSON.stringify(list)
+    await page.route(LIST_PATH, (route) =>
+      route.fulfill({ status: 200, body, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' } }),
+    )
+    await page.addInitScript(noteFinderTimes)
+    await page.goto(BASE + '#/filial-finder')
+    await page.waitForFunction(() => window.benchFirstRowAt !== undefined, null, { timeout: 60_000 })
+    const { firstRow, listIn } = await page.evaluate(() => ({ firstRow: window.benchFirstRowAt, listIn: window.benchListInAt }))
+    await page.waitForTimeout(FINDER_SETTLE_MS)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('HeapProfiler.collectGarbage')
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+    const cards = await page.evaluate(timeCards, { openings: CARD_OPENINGS, settleMs: FINDER_SETTLE_MS })
+    return { firstRow, listToRow: firstRow - listIn, heapMb: usedSize / 1e6, ...cards }
+  } finally {
+    await context.close()
+  }
+}
+
+const finderRuns = new Map()
+
+/** The finder's figures for a list of `count` branches (the seed itself for its 62), measured once per run. */
+function finderFigures(browser, count) {
+  if (!finderRuns.has(count)) {
+    finderRuns.set(
+      count,
+      (async () => {
+        const list = count === SEED.length ? SEED : manyBranches(count)
+        const runs = []
+        for (let load = 0; load < FINDER_LOADS; load++) runs.push(await finderRun(browser, list))
+        return runs
+      })(),
+    )
+  }
+  return finderRuns.get(count)
+}
+
+function finderMeasurements(count) {
+  const what = `${count.toLocaleString('en')} branches`
+  const figure = (key, name, unit, digits, pick, samples) => ({
+    key: `${key}${count}`,
+    name: `${name}, ${what}`,
+    unit,
+    digits,
+    async measure(browser) {
+      const runs = await finderFigures(browser, count)
+      return medianOf(runs.flatMap(pick), samples)
+    },
+  })
+  return [
+    figure('finderFirstRow', 'navigation start to the first branch row shown, finder opened cold, download included', 'ms', 0, (run) => [run.firstRow], 'cold loads'),
+    figure('finderListToRow', 'downloaded list in to the first branch row shown', 'ms', 0, (run) => [run.listToRow], 'cold loads'),
+    figure('finderHeap', 'script memory of the finder with list and pins built, after garbage collection', 'MB', 1, (run) => [run.heapMb], 'cold loads'),
+    figure('finderCardOpen', 'tap on a row to its card shown', 'ms', 1, (run) => run.open, 'card openings'),
+    figure('finderCardClose', 'tap on "< Übersicht" to the list shown again', 'ms', 1, (run) => run.close, 'card closings'),
+  ]
 }
 
 const MEASUREMENTS = [
@@ -171,6 +297,33 @@ const MEASUREMENTS = [
           runs.slice(WARM_UP_TICKS, needed).map((run) => run.cost),
           'ticks',
         )
+      }),
+  },
+  {
+    key: 'meterMainThread',
+    name: 'main-thread time per meter tick, whole renderer (scripts, style, layout, paint)',
+    unit: 'ms',
+    digits: 2,
+    measure: (browser) =>
+      withPage(browser, async (page) => {
+        await page.addInitScript(recordTimerRuns, METER_TICK_MS)
+        await openMeter(page)
+        await page.waitForFunction((count) => window.benchRuns.length >= count, WARM_UP_TICKS, { polling: 100 })
+        const cdp = await page.context().newCDPSession(page)
+        await cdp.send('Performance.enable')
+        const taskSeconds = async () => {
+          const { metrics } = await cdp.send('Performance.getMetrics')
+          return metrics.find((metric) => metric.name === 'TaskDuration').value
+        }
+        const ticks = () => page.evaluate(() => window.benchRuns.length)
+        const [startTask, startTicks] = [await taskSeconds(), await ticks()]
+        await page.waitForTimeout(MAIN_THREAD_WINDOW_MS)
+        const [endTask, endTicks] = [await taskSeconds(), await ticks()]
+        const count = endTicks - startTicks
+        return {
+          value: ((endTask - startTask) * 1000) / count,
+          detail: `CDP TaskDuration over ${MAIN_THREAD_WINDOW_MS / 1000} s of the running meter, ${count} ticks`,
+        }
       }),
   },
   {
@@ -237,11 +390,17 @@ const MEASUREMENTS = [
         }
       }),
   },
+  ...finderMeasurements(SEED.length),
+  ...finderMeasurements(5000),
 ]
+
+/** BENCH_ONLY=finder,meter measures only the figures whose keys start so. */
+const ONLY = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean)
 
 async function measureAll(browser) {
   const results = []
-  for (const { key, name, unit, digits, measure } of MEASUREMENTS) {
+  const chosen = MEASUREMENTS.filter(({ key }) => ONLY.length === 0 || ONLY.some((prefix) => key.startsWith(prefix)))
+  for (const { key, name, unit, digits, measure } of chosen) {
     try {
       const { value, detail } = await measure(browser)
       results.push({ key, name, value, unit, detail })

@@ -13,12 +13,13 @@ import 'quasar/dist/quasar.css'
 import './app/app.css'
 import App from './app/App.vue'
 import { createAppRouter } from './app/router'
-import { registerOfflineCache } from './platform/offlineCache'
 import { createWebPlatform } from './platform'
 import { createServices } from './services/createServices'
+import { Logger } from './services/Logger'
 import { SERVICES } from './services/services'
 import { createAppStore } from './store/AppStore'
 
+Logger.log('norvane-app ' + __APP_VERSION__)
 const services = createServices(createWebPlatform())
 const store = createAppStore(services)
 
@@ -38,4 +39,4 @@ createApp(App)
   .provide(SERVICES, services)
   .mount('#app')
 
-registerOfflineCache()
+services.platform.updates.start()

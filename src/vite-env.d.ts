@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+declare const __APP_VERSION__: string
 interface ImportMetaEnv {
   readonly VITE_BRANCH_LIST_ORIGIN?: string
 }

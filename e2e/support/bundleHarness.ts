@@ -6,6 +6,14 @@ export async function bundleHarness(entry: string): Promise<string> {
     configFile: false,
     logLevel: 'warn',
     define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+    // The page's own bundle has registered the service worker; a harness never does.
+    plugins: [
+      {
+        name: 'no-service-worker',
+        resolveId: (id) => (id === 'virtual:pwa-register' ? '\0no-pwa-register' : null),
+        load: (id) => (id === '\0no-pwa-register' ? 'export const registerSW = () => async () => {}' : null),
+      },
+    ],
     build: {
       write: false,
       minify: false,

@@ -2,11 +2,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { LaunchOptions } from '@playwright/test'
 import config from '../../playwright.config'
-import { writeSineWav } from './sineWav'
+import { writeSineWav, type WaveShape } from './sineWav'
 
-/** The configured browser launch, with a fake microphone that plays a sine of the given peak. */
-export function microphonePlaying(peak: number): LaunchOptions {
+/** The configured browser launch, with a fake microphone that plays a wave of the given peak. */
+export function microphonePlaying(peak: number, shape: WaveShape = 'sine'): LaunchOptions {
   const base = config.use?.launchOptions ?? {}
-  const wav = writeSineWav(join(tmpdir(), `norvane-e2e-sine-${peak}.wav`), { peak })
+  const wav = writeSineWav(join(tmpdir(), `norvane-e2e-${shape}-${peak}.wav`), { peak, shape })
   return { ...base, args: [...(base.args ?? []), `--use-file-for-fake-audio-capture=${wav}`] }
 }

@@ -3,8 +3,8 @@ import type { Page } from '@playwright/test'
 
 /**
  * The built app as it runs inside a Capacitor shell: the shell's own JavaScript bridge (the file the
- * native projects inject) over a fake native side that answers the App, Device and MediaVolume plugins.
- * Plugins it does not answer (files, network, position, splash) fall back to their web implementations,
+ * native projects inject) over a fake native side that answers the App, Device, MediaVolume and Share
+ * plugins. Plugins it does not answer (files, network, position, splash) fall back to their web implementations,
  * through Capacitor's custom-platform hook, so the rest of the app runs as in a browser.
  */
 export interface ShellDevice {
@@ -101,6 +101,11 @@ function installFakeNative(device: Required<ShellDevice>) {
         shell.volume = Number(options.volume)
       },
     },
+    // The share sheet, with a target chosen at once.
+    Share: {
+      canShare: () => ({ value: true }),
+      share: () => ({ activityType: 'com.example.mail' }),
+    },
   }
 
   function receive(call: Call) {
@@ -148,6 +153,7 @@ function installFakeNative(device: Required<ShellDevice>) {
       header('App', ['exitApp', 'getInfo', 'getState', 'getLaunchUrl', 'minimizeApp', 'toggleBackButtonHandler']),
       header('Device', ['getId', 'getInfo', 'getBatteryInfo', 'getLanguageCode', 'getLanguageTag']),
       header('MediaVolume', ['getVolume', 'setVolume']),
+      header('Share', ['canShare', 'share']),
     ],
   }
   // Plugins without a header above use their web implementation on this platform.

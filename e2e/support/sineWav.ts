@@ -3,16 +3,23 @@ import { dirname } from 'node:path'
 
 const SAMPLE_RATE = 48_000
 
+export type WaveShape = 'sine' | 'square'
+
 /**
- * Writes a mono 16-bit WAV of a sine with the given peak (full scale 1) for Chromium's
- * fake microphone. 1 kHz at 48 kHz puts a sample exactly on every crest.
+ * Writes a mono 16-bit WAV of a sine or square wave with the given peak (full scale 1) for
+ * Chromium's fake microphone. 1 kHz at 48 kHz puts a sample exactly on every crest.
  */
-export function writeSineWav(path: string, options: { peak: number; seconds?: number; frequency?: number }): string {
-  const { peak, seconds = 4, frequency = 1000 } = options
+export function writeSineWav(
+  path: string,
+  options: { peak: number; seconds?: number; frequency?: number; shape?: WaveShape },
+): string {
+  const { peak, seconds = 4, frequency = 1000, shape = 'sine' } = options
   const samples = SAMPLE_RATE * seconds
   const data = Buffer.alloc(samples * 2)
   for (let index = 0; index < samples; index++) {
-    const value = peak * Math.sin((2 * Math.PI * frequency * index) / SAMPLE_RATE)
+    const halfPeriods = Math.floor((2 * frequency * index) / SAMPLE_RATE)
+    const wave = shape === 'square' ? (halfPeriods % 2 === 0 ? 1 : -1) : Math.sin((2 * Math.PI * frequency * index) / SAMPLE_RATE)
+    const value = peak * wave
     data.writeInt16LE(Math.round(value * 32767), index * 2)
   }
   const header = Buffer.alloc(44)

@@ -27,6 +27,8 @@ describe('start-up', () => {
     expect(app.wrapper.find('.probe-screen').exists()).toBe(true)
     expect(app.probeSeen).toEqual([device])
     expect(logs.texts().slice(0, 3)).toEqual(['App created', 'onDeviceReady', 'init'])
+    expect(app.fake.files.calls.filter((call) => call === 'persist')).toHaveLength(1)
+    expect(logs.texts()).toContain('persistent storage: true')
   })
 
   it('stores an empty record when the platform has no device information', async () => {
@@ -74,6 +76,7 @@ describe('pause and resume', () => {
     expect(app.wrapper.find('.probe-screen').text()).toBe('running')
     expect(context.calls).toEqual(['suspend', 'resume'])
     expect(app.fake.audio.contexts).toHaveLength(1)
+    expect(app.fake.updates.checks).toBe(1)
   })
 })
 
@@ -177,5 +180,31 @@ describe('notices', () => {
     expect(run).toHaveBeenCalledOnce()
     await app.wrapper.find('.notice-close').trigger('click')
     expect(app.wrapper.findAll('.notice')).toHaveLength(0)
+  })
+})
+
+describe('a new version', () => {
+  const offered = (app: Awaited<ReturnType<typeof mountApp>>) =>
+    app.wrapper.findAll('.notice').filter((notice) => notice.text().includes('Eine neue Version der App ist da.'))
+
+  it('is offered with "Aktualisieren", never during a hearing test or a recording, and taken on a tap', async () => {
+    const app = await mountApp({ path: '/hearing-test' })
+    await ready(app)
+    app.fake.updates.fireWaiting()
+    await flushPromises()
+    expect(offered(app)).toHaveLength(0)
+
+    await app.router.push('/probe')
+    await flushPromises()
+    expect(offered(app)).toHaveLength(1)
+
+    const release = app.services.busy.hold()
+    await flushPromises()
+    expect(offered(app)).toHaveLength(0)
+    release()
+    await flushPromises()
+    expect(app.fake.updates.activations).toBe(0)
+    await offered(app)[0].find('.notice-action').trigger('click')
+    expect(app.fake.updates.activations).toBe(1)
   })
 })

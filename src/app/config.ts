@@ -1,4 +1,5 @@
 import type { GraphData, GraphOptions } from '../meter/graphOptions'
+import { MAKER_ORIGIN, MAP_TILE_URL } from './hosts'
 
 const FREQUENCES = [125, 250, 500, 1000, 2000, 3000, 4000, 6000, 8000, 12000] as const
 export type Frequency = (typeof FREQUENCES)[number]
@@ -76,8 +77,7 @@ const BASE_CHART_OPTIONS: GraphOptions = {
 }
 
 /** Host of the maker's web site; a build may point it elsewhere (tests, offline demo). */
-const BRANCH_LIST_ORIGIN: string =
-  import.meta.env.VITE_BRANCH_LIST_ORIGIN ?? 'https://www.norvane-hoerakustik.de'
+const BRANCH_LIST_ORIGIN: string = import.meta.env.VITE_BRANCH_LIST_ORIGIN ?? MAKER_ORIGIN
 
 export const AppConfig = {
   stores: {
@@ -91,7 +91,7 @@ export const AppConfig = {
     },
   },
   MAP: {
-    TILE_URL: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    TILE_URL: MAP_TILE_URL,
     TILE_ATTRIBUTION:
       '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener noreferrer">OpenStreetMap</a>-Mitwirkende',
   },

@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue'
+import { ref, shallowReactive } from 'vue'
 import type { Router } from 'vue-router'
 import { AppConfig, type PhoneStatus } from './config'
 import { isAndroid } from './device'
@@ -22,7 +22,8 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
   const phoneStatus = ref<PhoneStatus>(AppConfig.phoneStatus.running)
   const deviceReady = ref(false)
   const webRoot = ref<string | null>(null)
-  const json = reactive<BranchListState>({ data: null, fileEntry: null })
+  // The list is replaced whole, never changed in place: deep proxies over thousands of branches would only cost.
+  const json = shallowReactive<BranchListState>({ data: null, fileEntry: null })
   // Kept for the app's whole life; nothing on screen depends on it, so it is not reactive.
   let backgroundSound: BackgroundSound | null = null
   const branchList = createBranchListChain(services, json, webRoot)
@@ -59,6 +60,8 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
       Logger.log('resume lifecycle')
       phoneStatus.value = AppConfig.phoneStatus.running
       void backgroundSound?.ac.resume()
+      // A phone keeps the app open for days; coming back is when a new version is looked for.
+      platform.updates.check()
     }, 0)
   }
 
@@ -80,6 +83,10 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
     appEvents.on('jsonLoaded', branchList.writeJsonToFile)
     appEvents.on('jsonLoadFailed', branchList.readJsonFromFile)
     init()
+    platform.files.persist().then(
+      (persisted) => Logger.log('persistent storage: ' + String(persisted)),
+      (error: unknown) => Logger.warn('persistent storage not granted:', error),
+    )
     setTimeout(() => {
       deviceReady.value = true
       store.commit('m_set_phone_device', device ?? {})

@@ -71,11 +71,13 @@ async function openFinder(
   const rows = () => wrapper.findAll('.branch-row')
   const rowNames = () => wrapper.findAll('.branch-name').map((row) => row.text())
   const card = () => wrapper.find('.branch-card')
-  return { fake, services, wrapper, map, report, rows, rowNames, card, releaseMap }
+  const note = () => wrapper.findAll('.finder-note').map((line) => line.text())
+  const pinTitles = () => map.markers.map((marker) => marker.title)
+  return { fake, services, wrapper, map, report, rows, rowNames, card, note, pinTitles, releaseMap }
 }
 
 describe('opening the finder', () => {
-  it('creates the map and asks for the position with high accuracy at once and every 10 s', async () => {
+  it('creates the map, lists every branch by town at once and asks for the position at once and every 10 s', async () => {
     const finder = await openFinder(list)
     expect(finder.wrapper.find('h1').text()).toBe('Finde die Filiale in deiner Nähe.')
     expect(finder.map.element).toBe(finder.wrapper.find('.finder-map').element)
@@ -87,18 +89,25 @@ describe('opening the finder', () => {
     })
     expect(logs.texts()).toEqual(['map ready', 'track user'])
     expect(finder.fake.geolocation.requests).toEqual([{ highAccuracy: true }])
+    expect(finder.note()).toEqual(['Standort wird ermittelt …'])
+    expect(finder.rowNames()).toEqual(['Fern', 'Nah', 'ZwillingA', 'ZwillingB'])
+    expect(finder.wrapper.findAll('.branch-distance').map((figure) => figure.text())).toEqual(['', '', '', ''])
+    expect(finder.pinTitles()).toEqual(['Fern', 'Nah', 'ZwillingA', 'ZwillingB'])
+    // The map frames every branch, as far as its widest zoom allows.
+    expect(finder.map.fits).toEqual([{ area: [far, near, twinA, twinB].map(({ lat, lng }) => ({ lat, lng })), maxZoom: 13 }])
     await vi.advanceTimersByTimeAsync(9_999)
     expect(finder.fake.geolocation.requests).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
     await vi.advanceTimersByTimeAsync(10_000)
     expect(finder.fake.geolocation.requests).toHaveLength(3)
-    expect(finder.rows()).toHaveLength(0)
   })
 
-  it('builds the list from the first position: nearest first, equal distances in list order, one pin each', async () => {
+  it('turns to nearest first at the first position, equal distances in list order, without new pins', async () => {
     const finder = await openFinder(list)
+    const pins = finder.map.markers
     await finder.report()
     expect(finder.map.cameraMoves).toEqual([{ camera: { target: here, zoom: 13 } }])
+    expect(finder.note()).toEqual([])
     expect(finder.rowNames()).toEqual(['Nah', 'ZwillingA', 'ZwillingB', 'Fern'])
     expect(finder.wrapper.findAll('.branch-adress').map((row) => row.text())[0]).toBe('Nahweg 1, 12345 Nah')
     expect(finder.wrapper.findAll('.branch-distance').map((row) => row.text())).toEqual([
@@ -107,13 +116,13 @@ describe('opening the finder', () => {
       '111.19km',
       '222.38km',
     ])
-    expect(finder.map.markers.map(({ click: _, ...marker }) => marker)[0]).toEqual({
+    expect(finder.map.markers).toBe(pins)
+    expect(finder.map.markers.map(({ onClick: _, ...marker }) => marker).find((marker) => marker.title === 'Nah')).toEqual({
       position: { lat: 50.03, lng: 8.0 },
       title: 'Nah',
       snippet: 'Nahweg 1, 12345 Nah',
       icon: { url: `${FAKE_PACKAGE_FOLDER}www/img/pin.png`, width: 44, height: 60 },
     })
-    expect(finder.map.markers.map((marker) => marker.title)).toEqual(['Nah', 'ZwillingA', 'ZwillingB', 'Fern'])
     expect(logs.texts()).toEqual(['map ready', 'track user', `new Location: ${JSON.stringify(here)}`, 'first location'])
   })
 
@@ -129,25 +138,48 @@ describe('opening the finder', () => {
       '111.19km',
       '0.00km',
     ])
-    expect(finder.map.markers).toHaveLength(4)
+    expect(finder.map.markersMade.size).toBe(4)
     expect(finder.map.cameraMoves).toHaveLength(1)
     expect(finder.map.userPositions).toEqual([here, { lat: 52.0, lng: 8.0 }])
   })
 
-  it('before the list arrives, re-centres at each report and builds the list at the first report after it', async () => {
+  it('shows a list that arrives after the position at once, nearest first, and leaves the camera with the user', async () => {
     const finder = await openFinder(null)
     await finder.report()
     await vi.advanceTimersByTimeAsync(10_000)
     await finder.report()
-    expect(finder.map.cameraMoves).toHaveLength(2)
+    expect(finder.map.cameraMoves).toHaveLength(1)
     expect(finder.rows()).toHaveLength(0)
 
     await finder.wrapper.setProps({ json: list })
-    expect(finder.rows()).toHaveLength(0)
+    expect(finder.rowNames()).toEqual(['Nah', 'ZwillingA', 'ZwillingB', 'Fern'])
+    expect(finder.map.markers).toHaveLength(4)
+    expect(finder.map.cameraMoves).toHaveLength(1)
+    expect(finder.map.fits).toEqual([])
+  })
+
+  it.each<[string, { code: number | string; message: string; denied: boolean }, string]>([
+    ['refused', { code: 1, message: 'User denied Geolocation', denied: true }, 'Standort nicht freigegeben – Filialen nach Ort sortiert'],
+    ['unavailable', { code: 2, message: 'Position unavailable', denied: false }, 'Standort nicht verfügbar – Filialen nach Ort sortiert'],
+  ])('with the position %s, says why the list is by town, logs the error and tries again', async (_, error, why) => {
+    const finder = await openFinder(list)
+    finder.fake.geolocation.fail(error)
+    await flushPromises()
+    expect(logs.texts().at(-1)).toBe(JSON.stringify(error))
+    expect(finder.note()).toEqual([why])
+    expect(finder.rowNames()).toEqual(['Fern', 'Nah', 'ZwillingA', 'ZwillingB'])
+    expect(finder.map.cameraMoves).toEqual([])
+
     await vi.advanceTimersByTimeAsync(10_000)
     await finder.report()
-    expect(finder.map.cameraMoves).toHaveLength(3)
-    expect(finder.rows()).toHaveLength(4)
+    expect(finder.note()).toEqual([])
+    expect(finder.rowNames()).toEqual(['Nah', 'ZwillingA', 'ZwillingB', 'Fern'])
+    // A position once known stays: a later error changes neither the list nor its figures.
+    await vi.advanceTimersByTimeAsync(10_000)
+    finder.fake.geolocation.fail(error)
+    await flushPromises()
+    expect(finder.note()).toEqual([])
+    expect(finder.wrapper.find('.branch-distance').text()).toBe('3.34km')
   })
 
   it.each<[string, unknown]>([
@@ -159,7 +191,7 @@ describe('opening the finder', () => {
     await finder.report()
     expect(finder.rows()).toHaveLength(0)
     expect(finder.map.markers).toHaveLength(0)
-    expect(finder.wrapper.find('.finder-list-area').text()).toBe('')
+    expect(finder.note()).toEqual([])
   })
 
   it('leaves records without address or position out of the list and the map, and shows texts as they stand', async () => {
@@ -176,44 +208,134 @@ describe('opening the finder', () => {
     expect(finder.map.markers).toHaveLength(1)
   })
 
-  it('logs a position error and tries again with the next request', async () => {
+  it('tells on the map when its tiles cannot load, and takes the note away when they load again', async () => {
     const finder = await openFinder(list)
-    finder.fake.geolocation.fail({ code: 1, message: 'User denied Geolocation' })
+    const mapNote = () => finder.wrapper.find('.map-offline-note')
+    expect(mapNote().exists()).toBe(false)
+    finder.map.tiles(true)
     await flushPromises()
-    expect(logs.texts().at(-1)).toBe('{"code":1,"message":"User denied Geolocation"}')
-    expect(finder.rows()).toHaveLength(0)
-    expect(finder.map.cameraMoves).toEqual([])
-    await vi.advanceTimersByTimeAsync(10_000)
-    await finder.report()
+    expect(mapNote().text()).toBe('Keine Verbindung: Die Karte lädt nicht.')
     expect(finder.rows()).toHaveLength(4)
+    finder.map.tiles(false)
+    await flushPromises()
+    expect(mapNote().exists()).toBe(false)
+  })
+})
+
+describe('the search', () => {
+  const muenchen = branch('München-Pasing', 48.15, 11.46, { adress: 'Landsberger Straße 80, 81241 München' })
+  const freising = branch('Freising', 48.4, 11.74, { adress: 'Hauptstraße 3, 85354 Freising' })
+  const goettingen = branch('Göttingen', 51.53, 9.93, { adress: 'Frequenzweg 32, 37073 Göttingen' })
+  const berlin = branch('Berlin-Mitte', 52.52, 13.4, { adress: 'Musterweg 18, 10117 Berlin' })
+  const towns = [muenchen, freising, goettingen, berlin]
+
+  async function searchFor(finder: Awaited<ReturnType<typeof openFinder>>, query: string) {
+    await finder.wrapper.find('input[type="search"]').setValue(query)
+  }
+
+  it.each<[string, string[]]>([
+    ['munchen', ['München-Pasing']],
+    ['GÖTTINGEN', ['Göttingen']],
+    ['goettingen', ['Göttingen']],
+    ['8', ['Freising', 'München-Pasing']],
+    ['37073', ['Göttingen']],
+    ['musterweg', ['Berlin-Mitte']],
+    ['mitte berlin', ['Berlin-Mitte']],
+    ['hauptstrasse', ['Freising']],
+  ])('%j shows %j', async (query, names) => {
+    const finder = await openFinder(towns)
+    await searchFor(finder, query)
+    expect(finder.rowNames()).toEqual(names)
+  })
+
+  it('moves the pins and the map to the rows shown once typing pauses, and clearing brings all back', async () => {
+    const finder = await openFinder(towns)
+    await finder.report(here)
+    const nearestFirst = finder.rowNames()
+    await searchFor(finder, '8')
+    expect(finder.pinTitles()).toHaveLength(4)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(finder.pinTitles()).toEqual(['Freising', 'München-Pasing'])
+    expect(finder.map.fits.at(-1)).toEqual({ area: [freising, muenchen].map(({ lat, lng }) => ({ lat, lng })), maxZoom: 13 })
+
+    await searchFor(finder, 'Hamburg')
+    expect(finder.rows()).toHaveLength(0)
+    expect(finder.note()).toEqual(['Keine Filiale gefunden.'])
+
+    await finder.wrapper.find('.search-clear').trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(finder.rowNames()).toEqual(nearestFirst)
+    expect(finder.pinTitles()).toHaveLength(4)
+    // With the position known, the map goes back to the user.
+    expect(finder.map.cameraMoves.at(-1)).toEqual({ camera: { target: here, zoom: 13 } })
+    expect(finder.map.markersMade.size).toBe(4)
+  })
+
+  it('leaves the camera on a card opened before the map followed the search', async () => {
+    const finder = await openFinder(towns)
+    await searchFor(finder, 'berlin')
+    await finder.rows()[0].trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(finder.pinTitles()).toEqual(['Berlin-Mitte'])
+    expect(finder.map.cameraMoves.at(-1)).toEqual({ camera: { target: { lat: 52.52, lng: 13.4 }, zoom: 17 }, durationMs: 700 })
+    expect(finder.map.fits).toHaveLength(1)
+  })
+})
+
+describe('opening hours in the list and on the card', () => {
+  it('say whether the branch is open now and follow the clock', async () => {
+    // 5 January 2026 is a Monday.
+    vi.setSystemTime(new Date(2026, 0, 5, 12, 58, 30))
+    const hours = { monday: '09:00 - 13:00 und 14:00 - 18:00' }
+    const finder = await openFinder([
+      branch('Offen', 50.1, 8.0, { openingHours: hours }),
+      branch('Unklar', 50.2, 8.0, { openingHours: { monday: 'nach Vereinbarung', tuesday: '09:00 - 18:00' } }),
+    ])
+    const badges = () => finder.wrapper.findAll('.open-now').map((badge) => badge.text())
+    expect(badges()).toEqual(['Jetzt geöffnet bis 13:00'])
+    await vi.advanceTimersByTimeAsync(90_000)
+    expect(badges()).toEqual(['Jetzt geschlossen'])
+
+    await finder.rows()[0].trigger('click')
+    expect(finder.card().find('.open-now').text()).toBe('Jetzt geschlossen')
+    expect(finder.card().find('.hours-text').text()).toBe('09:00 - 13:00 und 14:00 - 18:00')
+    await finder.card().find('.back-button').trigger('click')
+    await finder.rows()[1].trigger('click')
+    expect(finder.card().find('.open-now').exists()).toBe(false)
+    expect(finder.card().find('.hours-text').text()).toBe('nach Vereinbarung')
   })
 })
 
 describe('the detail card', () => {
-  it('opens from a row with a zoom-in and goes back to the list with a zoom-out', async () => {
+  it('opens from a row with a zoom-in and goes back to the same list with a zoom-out', async () => {
     const finder = await openFinder(list)
     await finder.report()
+    const firstRow = finder.rows()[0].element
+    const pins = finder.map.markers
     await finder.rows()[0].trigger('click')
     expect(finder.card().find('h2').text()).toBe('Ihr Hörakustiker in Nah')
-    expect(finder.rows()).toHaveLength(0)
+    expect(finder.wrapper.find('.finder-list-layer').classes()).toContain('covered')
     expect(finder.map.cameraMoves.at(-1)).toEqual({ camera: { target: { lat: 50.03, lng: 8.0 }, zoom: 17 }, durationMs: 700 })
 
     const back = finder.card().find('.back-button')
     expect(back.text()).toBe('< Übersicht')
     await back.trigger('click')
     expect(finder.card().exists()).toBe(false)
-    expect(finder.rows()).toHaveLength(4)
+    expect(finder.wrapper.find('.finder-list-layer').classes()).not.toContain('covered')
+    // Neither the rows nor the pins were made again.
+    expect(finder.rows()[0].element).toBe(firstRow)
+    expect(finder.map.markers).toBe(pins)
     expect(finder.map.cameraMoves.at(-1)).toEqual({ camera: { target: { lat: 50.03, lng: 8.0 }, zoom: 13 }, durationMs: 700 })
   })
 
   it('switches to the branch of a tapped pin without moving the camera', async () => {
     const finder = await openFinder(list)
     await finder.report()
-    finder.map.markers[3].click()
+    const pin = (title: string) => finder.map.markers.find((marker) => marker.title === title)!
+    pin('Fern').onClick()
     await flushPromises()
     expect(finder.card().find('h2').text()).toBe('Ihr Hörakustiker in Fern')
-    await finder.rows().at(0)?.trigger('click')
-    finder.map.markers[0].click()
+    pin('Nah').onClick()
     await flushPromises()
     expect(finder.card().find('h2').text()).toBe('Ihr Hörakustiker in Nah')
     expect(finder.map.cameraMoves).toHaveLength(1)
@@ -223,7 +345,7 @@ describe('the detail card', () => {
     const twin = { ...far, headline: 'Fern, aber gleiche Adresse', adress: near.adress }
     const finder = await openFinder([twin, near])
     await finder.report()
-    finder.map.markers[1].click()
+    finder.map.markers[1].onClick()
     await flushPromises()
     expect(finder.card().find('h2').text()).toBe('Ihr Hörakustiker in Nah')
   })
@@ -264,26 +386,33 @@ describe('the detail card', () => {
     ['no', undefined],
     ['an empty', ''],
     ['a javascript:', 'javascript:alert(document.cookie)'],
-    ['a scheme-less', 'www.norvane-hoerakustik.de/filialen/nah'],
+    ['a mailto:', 'mailto:service@norvane-hoerakustik.example'],
   ])('offers no web button for %s address', async (_, website) => {
     const finder = await cardOf({ ...near, website })
     expect(finder.card().findAll('.contact').map((button) => button.text())).not.toContain('Zur Filialen Webseite')
     expect(finder.card().find('.contact.website').exists()).toBe(false)
   })
 
-  it('shows the specialities in order, with a category icon for the four category classes only', async () => {
-    const specialities = ['Hörgeräte & Service', 'Norvane Music®', 'Lyric Vertragspartner', 'Implant-Nachsorge-Centrum', 'Filiale mit Kinderbetreuung']
+  it('opens a web page written without a scheme over https', async () => {
+    const finder = await cardOf({ ...near, website: 'www.norvane-hoerakustik.de/filialen/nah' })
+    await finder.card().find('.contact.website').trigger('click')
+    expect(finder.fake.links.opened).toEqual(['https://www.norvane-hoerakustik.de/filialen/nah'])
+  })
+
+  it('shows the specialities in order, under classes of the app only, with a category icon for the four category classes', async () => {
+    const specialities = ['Hörgeräte & Service', 'Norvane Music®', 'Lyric Vertragspartner', 'Implant-Nachsorge-Centrum', 'Filiale mit Kinderbetreuung', 'fullscreen']
     const finder = await cardOf({ ...near, specialities })
     const labels = finder.card().findAll('.speciality')
     expect(labels.map((label) => label.text())).toEqual(specialities)
     expect(labels.map((label) => label.classes().filter((name) => name !== 'speciality'))).toEqual([
-      ['h-rger-te-service'],
-      ['norvane-music-'],
-      ['lyric-vertragspartner'],
-      ['implant-nachsorge-centrum'],
-      ['filiale-mit-kinderbetreuung'],
+      ['nvs-h-rger-te-service'],
+      ['nvs-norvane-music-'],
+      ['nvs-lyric-vertragspartner'],
+      ['nvs-implant-nachsorge-centrum'],
+      ['nvs-filiale-mit-kinderbetreuung'],
+      ['nvs-fullscreen'],
     ])
-    expect(labels.map((label) => label.find('.q-icon').exists())).toEqual([false, true, true, true, true])
+    expect(labels.map((label) => label.find('.q-icon').exists())).toEqual([false, true, true, true, true, false])
   })
 
   it('lists the opening hours Monday to Sunday, leaving out missing and empty days', async () => {
@@ -332,11 +461,15 @@ describe('leaving the finder', () => {
     expect(logs.texts()).toEqual([])
   })
 
-  it('leaving before the first position stops the timer; no later report builds anything', async () => {
+  it('leaving before the first position, in the middle of a search: no timer or later report acts', async () => {
     const finder = await openFinder(list)
+    await finder.wrapper.find('input[type="search"]').setValue('Nah')
+    const pins = finder.map.markers
     finder.wrapper.unmount()
     await finder.report()
-    expect(finder.map.markers).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(finder.map.markers).toBe(pins)
     expect(finder.map.cameraMoves).toHaveLength(0)
+    expect(finder.fake.geolocation.requests).toHaveLength(1)
   })
 })

@@ -44,6 +44,10 @@ describe('toBranchEntry', () => {
       openingHours: { monday: '09:00 - 18:00' },
       latLng: { lat: 49.8716, lng: 8.6512 },
       geoLink: 'maps://?q=49.8716,8.6512',
+      town: 'Beispielstadt',
+      postcode: '',
+      searchText: 'norvane horakustik beispielstadt musterweg 5 beispielstadt',
+      week: [[], [{ from: 540, to: 1080 }], [], [], [], [], []],
     })
     expect(toBranchEntry(record, true)?.geoLink).toBe('geo:0,0?q=Norvane+Musterweg+5,+Beispielstadt')
   })
@@ -62,6 +66,17 @@ describe('toBranchEntry', () => {
     ['an infinite lng', { ...record, lng: Infinity }],
   ])('leaves out a record with %s', (_, value) => expect(toBranchEntry(value, false)).toBeNull())
 
+  it.each([
+    ['Musterweg 5, 12345 Beispielstadt', 'Beispielstadt'],
+    ['Ärztehaus am Markt, Prüfweg 2, 34567 Bad Teststadt', 'Bad Teststadt'],
+    ['Musterweg 5, Beispielstadt', 'Beispielstadt'],
+    ['Beispielstadt', 'Beispielstadt'],
+  ])('takes the town of %s as %s', (adress, town) => expect(toBranchEntry({ ...record, adress }, false)?.town).toBe(town))
+
+  it('takes the postcode before the town', () => {
+    expect(toBranchEntry({ ...record, adress: 'Akustikring 80, 47798 Krefeld' }, false)?.postcode).toBe('47798')
+  })
+
   it('takes positions written as text', () => {
     expect(toBranchEntry({ ...record, lat: '49.8716', lng: '8.6512' }, false)?.latLng).toEqual({ lat: 49.8716, lng: 8.6512 })
   })
@@ -72,7 +87,14 @@ describe('toBranchEntry', () => {
     ['javascript:alert(1)', ''],
     [' JavaScript:alert(1)', ''],
     ['data:text/html,<script>alert(1)</script>', ''],
-    ['www.norvane-hoerakustik.de/filialen/x', ''],
+    ['www.norvane-hoerakustik.de/filialen/x', 'https://www.norvane-hoerakustik.de/filialen/x'],
+    [' norvane.example ', 'https://norvane.example/'],
+    ['//norvane.example/x', 'https://norvane.example/x'],
+    ['www.norvane.example:8080/x', 'https://www.norvane.example:8080/x'],
+    ['mailto:service@norvane-hoerakustik.example', ''],
+    ['ftp://norvane.example/', ''],
+    ['keine Webseite', ''],
+    ['Filiale', ''],
     ['', ''],
     [42, ''],
     [undefined, ''],
@@ -114,11 +136,12 @@ describe('the seed shipped in the app package', () => {
     expect(new Set(entries.map((entry) => entry?.adress)).size).toBe(62)
   })
 
-  it('uses the four category specialities, and web pages only of the http kinds', () => {
+  it('uses the four category specialities, opening hours that can be read, and web pages only of the http kinds', () => {
     const classes = new Set(entries.flatMap((entry) => entry?.specialities.map(toClassName) ?? []))
     for (const className of ['norvane-music-', 'lyric-vertragspartner', 'implant-nachsorge-centrum', 'filiale-mit-kinderbetreuung'])
       expect(classes).toContain(className)
     for (const [index, item] of list.entries())
       expect(entries[index]?.website).toBe(typeof item.website === 'string' ? item.website : '')
+    for (const entry of entries) expect(entry?.week).not.toBeNull()
   })
 })

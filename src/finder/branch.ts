@@ -1,7 +1,7 @@
 import type { LatLng } from '../platform'
-
-export const WEEKDAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const
-export type Weekday = (typeof WEEKDAYS)[number]
+import { readWeek, type OpeningWeek } from './openingHours'
+import { normalizeForSearch } from './search'
+import { WEEKDAYS, type Weekday } from './weekdays'
 
 /**
  * A branch of the branch list as the finder shows it. The list comes from outside, so every part is checked:
@@ -16,12 +16,20 @@ export interface BranchEntry {
   /** None unless there is a number to dial. */
   telephone: { plain: string; display: string } | null
   email: string
-  /** Empty unless an http: or https: address. */
+  /** Empty unless an http: or https: address; one written without a scheme has become https:. */
   website: string
   specialities: string[]
   openingHours: Partial<Record<Weekday, string>>
   latLng: LatLng
   geoLink: string
+  /** The town of the address, by which the list is ordered while the position is unknown. */
+  town: string
+  /** Name and address as the search compares them. */
+  searchText: string
+  /** The five-digit postcode of the address, or empty. */
+  postcode: string
+  /** The opening hours as far as they can be read. */
+  week: OpeningWeek | null
 }
 
 type Fields = Record<string, unknown>
@@ -35,13 +43,28 @@ function coordinate(value: unknown, limit: number): number | null {
   return typeof number === 'number' && Number.isFinite(number) && Math.abs(number) <= limit ? number : null
 }
 
+const SCHEME = /^[a-z][a-z0-9+-]*:/i
+
+/** An http: or https: address; one written without a scheme ("www.…") is taken as https:. */
 function webPage(value: unknown): string {
+  const written = text(value).trim()
+  const schemeLess = !SCHEME.test(written)
   try {
-    const url = new URL(text(value))
+    const url = new URL(schemeLess ? `https://${written.replace(/^\/\//, '')}` : written)
+    if (schemeLess && !url.hostname.includes('.')) return ''
     return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : ''
   } catch {
     return ''
   }
+}
+
+const POSTCODE_AND_TOWN = /\b(\d{5})\s+([^,]+)$/
+
+/** Postcode and town at the end of the address ("Musterweg 5, 12345 Beispielstadt"); else the last part as town. */
+function placeOf(adress: string): { postcode: string; town: string } {
+  const found = POSTCODE_AND_TOWN.exec(adress)
+  if (found) return { postcode: found[1], town: found[2].trim() }
+  return { postcode: '', town: (adress.split(',').at(-1) ?? '').trim() }
 }
 
 function telephone(value: unknown): BranchEntry['telephone'] {
@@ -69,8 +92,10 @@ export function toBranchEntry(record: unknown, android: boolean): BranchEntry | 
   const lat = coordinate(record.lat, 90)
   const lng = coordinate(record.lng, 180)
   if (!adress.trim() || lat === null || lng === null) return null
+  const name = text(record.name)
+  const hours = openingHours(record.openingHours)
   return {
-    name: text(record.name),
+    name,
     headline: text(record.headline),
     adress,
     lat,
@@ -79,8 +104,11 @@ export function toBranchEntry(record: unknown, android: boolean): BranchEntry | 
     email: text(record.email),
     website: webPage(record.website),
     specialities: Array.isArray(record.specialities) ? record.specialities.filter(isText) : [],
-    openingHours: openingHours(record.openingHours),
+    openingHours: hours,
     latLng: { lat, lng },
     geoLink: geoLink(adress, lat, lng, android),
+    ...placeOf(adress),
+    searchText: normalizeForSearch(`${name} ${adress}`),
+    week: readWeek(hours),
   }
 }

@@ -102,6 +102,9 @@ describe('branch list at start-up', () => {
     ['JSON 0', ok(0)],
     ['an empty JSON text', ok('')],
     ['no reply at all', new Error('no reply within 10000 ms')],
+    ['an empty list', ok([])],
+    ['an object holding a list', ok({ stores: remote })],
+    ['a list without one usable branch', ok([null, 'Filiale', { name: 'Ohne Adresse', lat: 50, lng: 8 }, { ...remote[0], lat: 'Norden' }])],
   ])('a download giving %s falls back to the cache and leaves it unchanged', async (_, answer) => {
     const cache = JSON.stringify(earlier)
     const app = await start({ cache, online: true, answer })
@@ -111,11 +114,11 @@ describe('branch list at start-up', () => {
     expect(app.chainLog().slice(-2)).toEqual(['jsonLoadFailed', 'readJsonFromFile'])
   })
 
-  it('accepts and caches a downloaded value that is not a list, unchanged', async () => {
-    const other = { stores: remote }
-    const app = await start({ cache: JSON.stringify(earlier), online: true, answer: ok(other) })
-    expect(app.lists()).toEqual([other])
-    expect(app.cacheText()).toBe(JSON.stringify(other))
+  it('accepts and caches a list with one usable branch among unusable records, unchanged', async () => {
+    const mixed = [null, { name: 'Ohne Position', adress: 'Irgendwo 1' }, ...remote]
+    const app = await start({ cache: JSON.stringify(earlier), online: true, answer: ok(mixed) })
+    expect(app.lists()).toEqual([mixed])
+    expect(app.cacheText()).toBe(JSON.stringify(mixed))
   })
 
   it('a cache that is not JSON leaves the run without a list', async () => {

@@ -3,6 +3,7 @@ import { AppConfig } from '../app/config'
 import type { FileEntry } from '../platform'
 import { Logger } from '../services/Logger'
 import type { Services } from '../services/services'
+import { toBranchEntry } from './branch'
 
 export interface BranchListState {
   /** The branch list as parsed JSON; set at most once per run. */
@@ -14,8 +15,9 @@ type ChainServices = Pick<Services, 'platform' | 'appEvents' | 'fileStore' | 'ph
 
 const { fileName, remoteFile } = AppConfig.stores
 
-function isNoList(value: unknown): boolean {
-  return value === null || value === false || value === 0 || value === ''
+/** A list the finder can show: the cached one is replaced only by such a list. */
+function isBranchList(value: unknown): value is unknown[] {
+  return Array.isArray(value) && value.some((record) => toBranchEntry(record, false) !== null)
 }
 
 /**
@@ -55,7 +57,7 @@ export function createBranchListChain(services: ChainServices, json: BranchListS
     const reply = await platform.http.get(remoteFile.url, { timeoutMs: remoteFile.timeoutMs })
     if (reply.status < 200 || reply.status > 299) throw new Error(`HTTP ${reply.status}`)
     const value: unknown = JSON.parse(reply.text)
-    if (isNoList(value)) throw new Error(`no list: ${reply.text}`)
+    if (!isBranchList(value)) throw new Error('no branch list')
     return value
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { specialityIcon, toClassName } from './specialities'
+import { speciality, toClassName } from './specialities'
 
 describe('toClassName', () => {
   it.each([
@@ -13,11 +13,16 @@ describe('toClassName', () => {
   ])('%s gives %s', (text, className) => expect(toClassName(text)).toBe(className))
 })
 
-describe('specialityIcon', () => {
-  it('exists for the four category classes only', () => {
-    for (const className of ['norvane-music-', 'lyric-vertragspartner', 'implant-nachsorge-centrum', 'filiale-mit-kinderbetreuung'])
-      expect(specialityIcon(className)).toMatch(/^M/)
-    for (const className of ['h-rger-te-service', 'norvane-music', 'constructor', 'tostring'])
-      expect(specialityIcon(className)).toBeNull()
+describe('speciality', () => {
+  it('gives a category icon for the four category classes only', () => {
+    for (const text of ['Norvane Music®', 'Lyric Vertragspartner', 'Implant-Nachsorge-Centrum', 'Filiale mit Kinderbetreuung'])
+      expect(speciality(text).icon).toMatch(/^M/)
+    for (const text of ['Hörgeräte & Service', 'Norvane Music', 'constructor', 'toString'])
+      expect(speciality(text).icon).toBeNull()
   })
+
+  it.each(['fullscreen', 'hidden', 'fixed-full', 'speciality-icon', 'q-dialog'])(
+    'keeps the text %s from naming a class of the app or its kit',
+    (text) => expect(speciality(text).className).toBe(`nvs-${text}`),
+  )
 })

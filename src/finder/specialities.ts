@@ -5,6 +5,10 @@ export function toClassName(text: string): string {
   return text.replace(/[^A-Za-z0-9]+/g, '-').toLowerCase()
 }
 
+// The texts come from the downloaded list: under a prefix that no class of the app or its kit
+// starts with, a text such as "fullscreen" or "hidden" cannot restyle the app.
+const CLASS_PREFIX = 'nvs-'
+
 /** The speciality classes that carry a category icon. */
 const ICONS: Record<string, string> = {
   'norvane-music-': mdiMusicNote,
@@ -13,6 +17,8 @@ const ICONS: Record<string, string> = {
   'filiale-mit-kinderbetreuung': mdiTeddyBear,
 }
 
-export function specialityIcon(className: string): string | null {
-  return Object.hasOwn(ICONS, className) ? ICONS[className] : null
+/** The label's class and its category icon, if it has one. */
+export function speciality(text: string): { className: string; icon: string | null } {
+  const name = toClassName(text)
+  return { className: CLASS_PREFIX + name, icon: Object.hasOwn(ICONS, name) ? ICONS[name] : null }
 }

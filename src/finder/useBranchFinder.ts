@@ -1,40 +1,79 @@
-import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type Ref } from 'vue'
+import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
 import { useStore } from 'vuex'
 import { AppConfig } from '../app/config'
 import { isAndroid } from '../app/device'
-import type { LatLng, MapSettings, MapView } from '../platform'
+import type { LatLng, MapMarker, MapSettings, MapView, PositionError } from '../platform'
 import { Logger } from '../services/Logger'
 import { useServices } from '../services/services'
 import { toBranchEntry, type BranchEntry } from './branch'
 import { calcDistance } from './distance'
+import { matchesSearch, searchWords } from './search'
 
 const POSITION_INTERVAL_MS = 10_000
 const OVERVIEW_ZOOM = 13
 const DETAIL_ZOOM = 17
 const CAMERA_ANIMATION_MS = 700
 const PIN = { path: 'www/img/pin.png', width: 44, height: 60 }
+/** The map follows the search once typing pauses; the list follows every key. */
+const MAP_SEARCH_DELAY_MS = 300
 
 // A north-up, flat map needs no compass and draws no buildings. Until the first position
 // it shows the middle of Germany.
-const MAP_SETTINGS: Omit<MapSettings, 'tiles'> = {
+const MAP_SETTINGS: Omit<MapSettings, 'tiles' | 'onTilesFailing'> = {
   camera: { target: { lat: 51.1634, lng: 10.4477 }, zoom: 8 },
   minZoom: 8,
   maxZoom: 18,
   myLocationButton: true,
 }
 
-/** The branch finder: map, position tracking, the list sorted by distance and the open card. */
+type PositionState = 'waiting' | 'denied' | 'unavailable' | 'known'
+
+const POSITION_NOTES: Record<PositionState, string | null> = {
+  waiting: 'Standort wird ermittelt …',
+  denied: 'Standort nicht freigegeben – Filialen nach Ort sortiert',
+  unavailable: 'Standort nicht verfügbar – Filialen nach Ort sortiert',
+  known: null,
+}
+
+const byTown = new Intl.Collator('de', { sensitivity: 'base', numeric: true })
+
+// Both sorts are stable: branches of one town, or at equal distance, keep their order in the list.
+function sortByTown(entries: BranchEntry[]): BranchEntry[] {
+  return [...entries].sort((a, b) => byTown.compare(a.town, b.town))
+}
+
+function sortByDistance(entries: BranchEntry[], position: LatLng): BranchEntry[] {
+  return entries
+    .map((entry) => ({ entry, km: calcDistance(entry.lat, entry.lng, position.lat, position.lng) }))
+    .sort((a, b) => a.km - b.km)
+    .map(({ entry }) => entry)
+}
+
+/**
+ * The branch finder: map, position tracking, the list (by town until the position is known, then nearest
+ * first), the search over it and the open card.
+ */
 export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLElement | null>>) {
   const { platform, appEvents } = useServices()
   const plattformAndroid = isAndroid(useStore().getters.get_phone_device)
-  const preloadDone = ref(false)
   const location = shallowRef<LatLng | null>(null)
+  const positionState = ref<PositionState>('waiting')
   const stores = shallowRef<BranchEntry[] | null>(null)
+  const query = ref('')
   const detailOpen = ref<string | null>(null)
+  const tilesFailing = ref(false)
   const detailObject = computed(
     () => (detailOpen.value && stores.value?.find((entry) => entry.adress === detailOpen.value)) || null,
   )
+  const shownStores = computed(() => {
+    const words = searchWords(query.value)
+    const all = stores.value ?? []
+    return words.length ? all.filter((entry) => matchesSearch(entry, words)) : all
+  })
+  const positionNote = computed(() => POSITION_NOTES[positionState.value])
+  let markers = new Map<BranchEntry, MapMarker>()
   let myLocationInterval: ReturnType<typeof setInterval> | null = null
+  let mapSearchTimer: ReturnType<typeof setTimeout> | null = null
   let map: MapView | null = null
   let tornDown = false
   const pinUrl = platform.lifecycle.packageFolderUrl() + PIN.path
@@ -43,41 +82,54 @@ export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLE
     detailOpen.value = adress
   }
 
-  function buildList(list: unknown[], position: LatLng) {
-    const entries = list
-      .map((record) => toBranchEntry(record, plattformAndroid))
-      .filter((entry) => entry !== null)
-      .map((entry) => ({ entry, km: calcDistance(entry.lat, entry.lng, position.lat, position.lng) }))
-    // The sort is stable: branches at equal distance keep their order in the list.
-    stores.value = entries.sort((a, b) => a.km - b.km).map(({ entry }) => entry)
-    for (const entry of stores.value) {
-      map?.addMarker(
-        {
-          position: entry.latLng,
-          title: entry.name,
-          snippet: entry.adress,
-          icon: { url: pinUrl, width: PIN.width, height: PIN.height },
-        },
-        () => appEvents.emit('updateDetailOpen', entry.adress),
-      )
+  function markerOf(entry: BranchEntry): MapMarker {
+    return {
+      position: entry.latLng,
+      title: entry.name,
+      snippet: entry.adress,
+      icon: { url: pinUrl, width: PIN.width, height: PIN.height },
+      onClick: () => appEvents.emit('updateDetailOpen', entry.adress),
     }
-    preloadDone.value = true
+  }
+
+  /** Puts the pins of the rows shown on the map; `frame` also brings them into view. */
+  function showPins({ frame }: { frame: boolean }) {
+    if (!map) return
+    const shown = shownStores.value
+    map.showMarkers(shown.map((entry) => markers.get(entry)!))
+    if (!frame) return
+    const here = location.value
+    if (here && !query.value.trim()) map.moveCamera({ target: here, zoom: OVERVIEW_ZOOM })
+    else map.fitCamera(shown.map((entry) => entry.latLng), OVERVIEW_ZOOM)
+  }
+
+  function buildList(list: unknown) {
+    if (!Array.isArray(list)) return
+    const entries = list.map((record) => toBranchEntry(record, plattformAndroid)).filter((entry) => entry !== null)
+    stores.value = location.value ? sortByDistance(entries, location.value) : sortByTown(entries)
+    markers = new Map(entries.map((entry) => [entry, markerOf(entry)]))
+    // Without a position the map frames all branches; with one it stays at the user.
+    showPins({ frame: !location.value })
   }
 
   function onPosition(position: LatLng) {
     if (tornDown) return
     Logger.log('new Location:', position)
+    const first = !location.value
     location.value = position
+    positionState.value = 'known'
     map?.showUserPosition(position)
-    if (preloadDone.value) return
+    if (!first) return
     Logger.log('first location')
     map?.moveCamera({ target: position, zoom: OVERVIEW_ZOOM })
-    const list = json()
-    if (Array.isArray(list)) buildList(list, position)
+    // The order of the first position stays; later reports only change the figures.
+    if (stores.value) stores.value = sortByDistance(stores.value, position)
   }
 
-  function onPositionError(error: unknown) {
-    if (!tornDown) Logger.log(JSON.stringify(error))
+  function onPositionError(error: PositionError) {
+    if (tornDown) return
+    Logger.log(JSON.stringify(error))
+    if (!location.value) positionState.value = error.denied ? 'denied' : 'unavailable'
   }
 
   function requestPosition() {
@@ -94,6 +146,7 @@ export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLE
     if (tornDown) return view.remove()
     map = view
     Logger.log('map ready')
+    if (stores.value) showPins({ frame: !location.value })
     trackUser()
   }
 
@@ -114,11 +167,19 @@ export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLE
     detailOpen.value = null
   }
 
+  watch(json, buildList, { immediate: true })
+  watch(query, () => {
+    if (mapSearchTimer !== null) clearTimeout(mapSearchTimer)
+    // A card opened meanwhile keeps the camera on its branch.
+    mapSearchTimer = setTimeout(() => showPins({ frame: !detailOpen.value }), MAP_SEARCH_DELAY_MS)
+  })
+
   onMounted(() => {
     appEvents.on('updateDetailOpen', updateDetailOpen)
     if (!mapArea.value) return
     const tiles = { url: AppConfig.MAP.TILE_URL, attribution: AppConfig.MAP.TILE_ATTRIBUTION }
-    platform.maps.create(mapArea.value, { ...MAP_SETTINGS, tiles }).then(onMapReady, onMapFailed)
+    const onTilesFailing = (failing: boolean) => (tilesFailing.value = failing)
+    platform.maps.create(mapArea.value, { ...MAP_SETTINGS, tiles, onTilesFailing }).then(onMapReady, onMapFailed)
   })
 
   onBeforeUnmount(() => {
@@ -126,8 +187,20 @@ export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLE
     map?.remove()
     map = null
     if (myLocationInterval !== null) clearInterval(myLocationInterval)
+    if (mapSearchTimer !== null) clearTimeout(mapSearchTimer)
     appEvents.off('updateDetailOpen', updateDetailOpen)
   })
 
-  return { plattformAndroid, preloadDone, location, stores, detailObject, openDetail, closeDetail }
+  return {
+    plattformAndroid,
+    location,
+    positionNote,
+    stores,
+    shownStores,
+    query,
+    tilesFailing,
+    detailObject,
+    openDetail,
+    closeDetail,
+  }
 }

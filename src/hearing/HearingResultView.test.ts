@@ -4,9 +4,28 @@ import { Chart, type Scale } from 'chart.js'
 import { AppConfig } from '../app/config'
 import { mountApp } from '../app/testing/mountApp'
 import { timeConverter } from '../app/formatDate'
+import { reportFileName } from './resultReport'
+import { SHARE_FAILED } from './useResultSharing'
 import { installFakeCanvas } from '../meter/testing/fakeCanvas'
 import { useScreenTestSetup } from '../app/testing/screenTestSetup'
+import type { ResultReport } from './resultReport'
 import type { EarResults, TestResult } from './testResult'
+
+// The document itself is checked in the browser; here only what the page hands to it.
+const pdf = vi.hoisted(() => ({ reports: [] as ResultReport[], logos: [] as unknown[], logoFails: false }))
+vi.mock('./resultPdf', () => ({
+  resultPdf: (report: ResultReport, images: { logo: unknown }) => {
+    pdf.reports.push(report)
+    pdf.logos.push(images.logo)
+    return new Blob(['%PDF-'], { type: 'application/pdf' })
+  },
+}))
+vi.mock('./logoImage', () => ({
+  logoImage: async () => {
+    if (pdf.logoFails) throw new Error('SecurityError')
+    return { dataUrl: 'data:image/png;base64,', width: 5, height: 1 }
+  },
+}))
 
 const DATE = 1_700_000_000_000
 const tone = (dBA: number | null) => ({ gain: 0.01, dB: 54, dBA, dBC: 54 })
@@ -22,7 +41,11 @@ const saved: TestResult = {
 const allHeard: TestResult = { ...saved, left: earAt([-3, 10, 12, 14, null, 18, 20, 22, 24, 26]) }
 
 const logs = useScreenTestSetup()
-beforeEach(() => installFakeCanvas())
+beforeEach(() => {
+  installFakeCanvas()
+  vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockReturnValue('data:image/png;base64,iVBORw0KGgo=')
+  Object.assign(pdf, { reports: [], logos: [], logoFails: false })
+})
 
 async function settle() {
   await vi.advanceTimersByTimeAsync(0)
@@ -48,7 +71,15 @@ async function openResult(tests: TestResult[], date: number | string = DATE, opt
       (button) => button.textContent?.trim() === label,
     )
   const verdict = () => app.wrapper.find('.verdict').text().replace(/[ \n]+/g, ' ')
-  return { ...app, chart, dialogButton, verdict }
+  const shareButton = () => app.wrapper.findAll('.result-page button').find((button) => button.text() === 'Ergebnis teilen')!
+  /** "Test löschen", then "Löschen" in its dialog. */
+  const deleteTest = async () => {
+    await app.wrapper.find('.result-page .bg-negative').trigger('click')
+    await settle()
+    dialogButton('Löschen')!.click()
+    await settle()
+  }
+  return { ...app, chart, dialogButton, verdict, shareButton, deleteTest }
 }
 
 type ResultPage = Awaited<ReturnType<typeof openResult>>
@@ -137,10 +168,40 @@ describe('the page', () => {
     ['both ears "Gut"', earAt(new Array(10).fill(40)), earAt(new Array(10).fill(50)), GOOD_TEXT, 'unbedenklichen Toleranzbereich'],
     ['left "Gut", right "Mittel"', earAt(new Array(10).fill(40)), earAt([40, 40, 51]), LESS('geringe Minderung'), 'dass eine geringe Minderung deines Hörvermögens vorliegt.'],
     ['left "Gut", right "Schlecht"', earAt(new Array(10).fill(40)), earAt([71]), LESS('Minderung'), 'dass eine Minderung deines Hörvermögens vorliegt.'],
-  ])('%s shows its text', async (_case, left, right, text, italic) => {
+  ])('%s shows its text, and shares the same', async (_case, left, right, text, italic) => {
     const app = await openResult([{ date: DATE, left, right }])
     expect(app.verdict()).toBe(text)
     expect(app.wrapper.find('.verdict i').text()).toBe(italic)
+
+    await app.shareButton().trigger('click')
+    await settle()
+    const [report] = pdf.reports
+    expect(report.verdict.join(' ')).toBe(text)
+    expect(report.hint.join(' ')).toBe(app.wrapper.find('.hint').text().replace(/\s+/g, ' '))
+    expect(`Links: ${report.left}Rechts: ${report.right}`).toBe(app.wrapper.find('.entry .result-display').text())
+    expect(app.fake.share.files.map(({ name, type, title }) => ({ name, type, title }))).toEqual([
+      { name: reportFileName(DATE), type: 'application/pdf', title: `Hörtest vom ${timeConverter(DATE)}` },
+    ])
+    expect(app.services.notices.shown).toEqual([])
+  })
+
+  it('shares without the logo where it cannot be drawn, and says so when sharing fails', async () => {
+    const app = await openResult([saved])
+    pdf.logoFails = true
+    await app.shareButton().trigger('click')
+    await settle()
+    expect(pdf.logos).toEqual([null])
+    expect(pdf.reports[0].notHeard).toEqual([app.wrapper.find('.not-heard').text()])
+    expect(app.fake.share.files).toHaveLength(1)
+    expect(app.services.notices.shown).toEqual([])
+
+    app.fake.share.outcome = new Error('DataError')
+    await app.shareButton().trigger('click')
+    await settle()
+    expect(app.services.notices.shown.map((notice) => notice.text)).toEqual([SHARE_FAILED])
+    expect(logs.lines.filter((line) => line.level === 'error').map((line) => line.text)).toEqual([
+      expect.stringMatching(/^Sharing the result failed/),
+    ])
   })
 
   it('shows the entry line, the headings, the hint and the ways on', async () => {
@@ -177,10 +238,8 @@ describe('the page', () => {
     expect(app.wrapper.find('.entry .result-display').text()).toBe('Links: SchlechtRechts: Schlecht')
     expect(app.chart().data.datasets.map((dataset) => dataset.data.length)).toEqual([0, 0, 10, 10, 10, 0, 0])
     expect(app.wrapper.find('.not-heard').exists()).toBe(false)
-    await app.wrapper.find('.result-page .bg-negative').trigger('click')
-    await settle()
-    app.dialogButton('Löschen')!.click()
-    await settle()
+    expect(app.shareButton().attributes('disabled')).toBeDefined()
+    await app.deleteTest()
     expect(app.dialogButton('Löschen')).toBeUndefined()
     expect(app.router.currentRoute.value.fullPath).toBe('/hearing-result/123')
     expect(app.store.getters.get_tests_get).toHaveLength(1)
@@ -206,15 +265,22 @@ describe('deleting', () => {
   it('"Löschen" removes the test from memory and file and replaces the page by the overview', async () => {
     const other = { ...saved, date: DATE + 1 }
     const app = await openResult([saved, other])
-    await app.wrapper.find('.result-page .bg-negative').trigger('click')
-    await settle()
-    app.dialogButton('Löschen')!.click()
-    await settle()
+    await app.deleteTest()
     expect(app.router.currentRoute.value.name).toBe('hearing')
     expect(app.store.getters.get_tests_get).toEqual([other])
     expect(JSON.parse(app.fake.files.files.get(AppConfig.tests.fileName)!)).toEqual([other])
     expect(app.wrapper.findAll('.result-entry')).toHaveLength(1)
     // The page of the deleted test is gone from the history: one step back is the overview it came from.
     expect(app.router.options.history.state.back).toBe('/hearing-overview')
+  })
+
+  it('that the file cannot take keeps the test on its page and says it is still there', async () => {
+    const app = await openResult([saved])
+    app.fake.files.fail('writeText')
+    await app.deleteTest()
+    expect(app.router.currentRoute.value.name).toBe('hearing-result')
+    expect(app.store.getters.get_tests_get).toEqual([saved])
+    expect(JSON.parse(app.fake.files.files.get(AppConfig.tests.fileName)!)).toEqual([saved])
+    expect(app.wrapper.find('.notice-bar').text()).toContain('Der Test wurde nicht gelöscht. Er ist noch da.')
   })
 })

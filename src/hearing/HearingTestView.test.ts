@@ -419,3 +419,18 @@ describe('leaving the screen', () => {
     expect(storedTests(app)).toEqual([])
   })
 })
+
+describe('a finished test the file cannot take', () => {
+  it('is shown on its result page as not saved, with nothing to delete', async () => {
+    const app = await openHearingTest(ANDROID)
+    app.fake.files.fail('open')
+    app.fake.files.fail('writeText')
+    await finish(app)
+    expect(storedTests(app)).toEqual([])
+    const page = app.wrapper.find('.result-page')
+    expect(page.text()).toContain('Dieser Test wurde nicht gespeichert.')
+    expect(page.find('.entry').text()).toContain('Links')
+    expect(page.text()).not.toContain('Test löschen')
+    expect(app.wrapper.find('.notice-bar').text()).toContain('Dein Hörtest wurde nicht gespeichert.')
+  })
+})

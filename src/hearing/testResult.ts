@@ -16,6 +16,9 @@ export type ToneEntry = ToneResult | EmptyToneEntry
 /** One ear's answers by frequency; a finished test holds all ten frequencies. */
 export type EarResults = Partial<Record<Frequency, ToneEntry>>
 
+/** The history state field that carries a finished test its save could not keep. */
+export const UNSAVED_TEST = 'unsavedTest'
+
 /** A finished hearing test, keyed by `date` (ms since 1970, when the test screen opened). */
 export interface TestResult {
   date: number

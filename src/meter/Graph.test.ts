@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Chart, type Scale } from 'chart.js'
 import { AppConfig } from '../app/config'
@@ -22,8 +22,10 @@ function mountGraph(chartData: GraphData, options: GraphOptions = {}) {
   return { wrapper, canvas, chart: () => Chart.getChart(canvas) }
 }
 
+let canvasCalls: ReturnType<typeof installFakeCanvas>
+
 beforeEach(() => {
-  installFakeCanvas()
+  canvasCalls = installFakeCanvas()
 })
 afterEach(() => {
   document.body.innerHTML = ''
@@ -88,20 +90,34 @@ describe('Graph', () => {
     expect((meta._parsed as Array<{ x: number }>).map((point) => point.x)).toEqual([0, 1])
   })
 
-  it('update() redraws from the current values; a replaced data record is taken over at once', async () => {
-    const data: GraphData = { datasets: [line('a', [1, 2, 3])] }
-    const { wrapper, chart } = mountGraph(data)
-    const first = chart()!
-    data.datasets[0].data = [7, 8]
+  it('update() shows exactly the current values and options; nothing of the previous chart remains', async () => {
+    const data: GraphData = { datasets: [line('Links', [1, 2, 3]), line('Band', [4, 5, 6]), line('Rechts', [7, 8, 9])] }
+    const options: GraphOptions = {
+      legend: { labelFilter: (label) => label !== 'Band' },
+      axes: { y: [{ id: 'level', min: 0, max: 50 }], x: [{ id: 'frequency', labels: ['a', 'b', 'c'] }] },
+    }
+    const { wrapper, chart } = mountGraph(data, options)
+    // The user hid a line through the legend.
+    chart()!.setDatasetVisibility(0, false)
+
+    data.datasets = [line('a', [70, 80])]
+    delete options.legend
+    options.axes = { y: [{ min: 0, max: 100 }], x: [{ labels: ['', ''] }] }
     ;(wrapper.vm as unknown as { update(): void }).update()
-    const second = chart()!
-    expect(second).not.toBe(first)
-    expect(second.data.datasets.map((dataset) => dataset.data)).toEqual([[7, 8]])
+    const current = chart()!
+    expect(current.data.datasets.map((dataset) => dataset.data)).toEqual([[70, 80]])
+    expect(current.isDatasetVisible(0)).toBe(true)
+    expect(Object.keys(current.scales).sort()).toEqual(['x', 'y'])
+    expect(current.scales.y).toMatchObject({ min: 0, max: 100 })
+    expect(current.options.plugins!.legend!.display).toBe(false)
+    // No transition: the points stand at their new places at once.
+    const [first, second] = current.getDatasetMeta(0).data
+    expect(first.y).toBeCloseTo(current.scales.y.getPixelForValue(70))
+    expect(second.y).toBeCloseTo(current.scales.y.getPixelForValue(80))
     // The renderer works on a copy and leaves the user's record alone.
-    expect(second.data.datasets[0].data).not.toBe(data.datasets[0].data)
+    expect(current.data.datasets[0].data).not.toBe(data.datasets[0].data)
 
     await wrapper.setProps({ chartData: { datasets: [line('b', [4]), line('c', [5])] } })
-    expect(chart()).not.toBe(second)
     expect(chart()!.data.datasets.map((dataset) => dataset.label)).toEqual(['b', 'c'])
   })
 
@@ -118,21 +134,106 @@ describe('Graph', () => {
   it('tints every draw: the hook stays on the chart across redraws', () => {
     const { wrapper, chart } = mountGraph({ datasets: [line('a', [1])] })
     ;(wrapper.vm as unknown as { update(): void }).update()
-    expect(chart()!.config.plugins!.map((plugin) => plugin.id)).toEqual(['backgroundTint'])
+    expect(chart()!.config.plugins!.map((plugin) => plugin.id)).toContain('backgroundTint')
+  })
+})
+
+describe('Graph redrawn ten times a second', () => {
+  const meterLine = (data: number[]) => ({ datasets: [{ ...line('', data), pointRadius: 0 }] })
+  const fixedAxes = (max: number): GraphOptions => ({ axes: { y: [{ min: 0, max }], x: [{ labels: ['', '', ''] }] } })
+
+  beforeEach(() => {
+    // A laid-out page: the renderer sizes its canvas from the box around it.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 360, 170))
+  })
+
+  function redraws(data: GraphData, options: GraphOptions) {
+    const mounted = mountGraph(data, options)
+    const update = () => (mounted.wrapper.vm as unknown as { update(): void }).update()
+    /** The drawing calls of the next update alone. */
+    const frame = (change: () => void) => {
+      const calls = canvasCalls.get(mounted.canvas)!
+      const from = calls.length
+      change()
+      update()
+      return calls.slice(from).map((call) => call.name)
+    }
+    return { ...mounted, update, frame }
+  }
+
+  const at = (chart: Chart, index: number) => chart.getDatasetMeta(0).data[index].y
+
+  it('with only new values, paints the kept picture of the scales and the new line over it', () => {
+    const data = meterLine([10, 20, 30])
+    const { chart, update, frame } = redraws(data, fixedAxes(100))
+    const full = frame(() => undefined)
+    expect(full).toContain('fillText')
+    update()
+    const quick = frame(() => (data.datasets[0].data = [70, 80, 90]))
+    expect(quick.filter((name) => name === 'drawImage')).toHaveLength(1)
+    expect(quick).not.toContain('fillText')
+    expect(quick).toContain('stroke')
+    expect(at(chart()!, 0)).toBeCloseTo(chart()!.scales.y.getPixelForValue(70))
+  })
+
+  it.each([
+    ['new options', () => fixedAxes(100), (options: GraphOptions) => Object.assign(options, fixedAxes(50)), 50],
+    ['an axis that follows the values', () => ({ axes: { y: [{ min: 0 }], x: [{ labels: ['', '', ''] }] } }), () => undefined, 400],
+  ])('with %s, lays the scales out anew', (_, given, change, max) => {
+    const data = meterLine([10, 20, 30])
+    const options: GraphOptions = given()
+    const { chart, update, frame } = redraws(data, options)
+    update()
+    update()
+    const drawn = frame(() => {
+      change(options)
+      data.datasets[0].data = [100, 400, 200]
+    })
+    expect(drawn).toContain('fillText')
+    expect(chart()!.scales.y.max).toBe(max)
+    expect(at(chart()!, 1)).toBeCloseTo(chart()!.scales.y.getPixelForValue(400))
+  })
+
+  it('after a new size, draws everything again at that size and then keeps the new picture', () => {
+    const data = meterLine([10, 20, 30])
+    const { chart, update, frame } = redraws(data, fixedAxes(100))
+    update()
+    update()
+    chart()!.resize(300, 120)
+    expect(frame(() => undefined)).toContain('fillText')
+    expect(chart()!.width).toBe(300)
+    update()
+    expect(frame(() => undefined)).not.toContain('fillText')
   })
 })
 
 describe('drawBackgroundTint', () => {
+  const steps = (calls: ReturnType<typeof createFakeContext>['calls']) =>
+    calls.filter((call) => !call.name.startsWith('set ')).map((call) => [call.name, ...call.args])
+
   it('fills the chart area with a gradient from its bottom edge to the top of the canvas', () => {
     const { context, calls } = createFakeContext()
     drawBackgroundTint(context, { left: 30, top: 10, right: 330, bottom: 150 })
-    expect(calls.filter((call) => !call.name.startsWith('set ')).map((call) => [call.name, ...call.args])).toEqual([
+    expect(steps(calls)).toEqual([
+      ['save'],
       ['createLinearGradient', 0, 150, 0, 0],
       ['addColorStop', 0, 'rgba(0, 90, 134, .2)'],
       ['addColorStop', 0.5, 'rgba(0,0,0,0)'],
-      ['save'],
       ['fillRect', 30, 10, 300, 140],
       ['restore'],
+    ])
+  })
+
+  it('keeps its gradient while the plot keeps its bottom edge, and makes a new one when it moves', () => {
+    const { context, calls } = createFakeContext()
+    const gradients = () => steps(calls).filter(([name]) => name === 'createLinearGradient')
+    drawBackgroundTint(context, { left: 30, top: 10, right: 330, bottom: 150 })
+    drawBackgroundTint(context, { left: 40, top: 10, right: 330, bottom: 150 })
+    expect(gradients()).toHaveLength(1)
+    drawBackgroundTint(context, { left: 40, top: 10, right: 330, bottom: 120 })
+    expect(gradients()).toEqual([
+      ['createLinearGradient', 0, 150, 0, 0],
+      ['createLinearGradient', 0, 120, 0, 0],
     ])
   })
 })

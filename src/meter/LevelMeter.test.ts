@@ -40,12 +40,15 @@ const ticks = (count: number) => vi.advanceTimersByTimeAsync(100 * count)
 describe('level law', () => {
   it.each([
     [1, 90],
+    // A resampled clipped signal overshoots full scale; the law ends at 90 dB.
+    [1.25, 90],
     [0.5, 84],
     [0.1, 70],
     [0.000101, 11],
     [0.0001, null],
     [0.00001, null],
     [0, null],
+    [-0.5, null],
   ])('amplitude %s gives %s dB', (amplitude, level) => {
     expect(levelOf(amplitude)).toBe(level)
   })

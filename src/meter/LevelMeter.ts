@@ -29,9 +29,10 @@ export interface LevelMeterDeps {
 // Tenths of seconds are kept exact, so that 10 s is recognised after a hundred ticks.
 const tenths = (seconds: number) => Math.round(seconds * 10) / 10
 
-/** The level law: 20·log10(a) + 90 dB, rounded up; none at or below 10 dB. */
+/** The level law on an amplitude of 0 to 1: 20·log10(a) + 90 dB, rounded up; none at or below 10 dB. */
 export function levelOf(amplitude: number): number | null {
-  const level = 20 * Math.log10(amplitude) + 90
+  // A clipped signal resampled by the browser peaks above full scale; full scale is 90 dB.
+  const level = 20 * Math.log10(Math.min(1, Math.max(0, amplitude))) + 90
   if (!(level > 10)) return null
   // Drops floating-point noise, so that an exact 42 dB is not rounded up to 43.
   return Math.ceil(Math.round(level * 1e9) / 1e9)

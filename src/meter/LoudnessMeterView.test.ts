@@ -131,6 +131,32 @@ describe('sound level screen', () => {
     expect(meter.fake.microphone.live).toHaveLength(1)
   })
 
+  it('a save the file cannot take shows the failure and not success; a second try keeps it', async () => {
+    const meter = await openMeter()
+    await recordFull(meter)
+    expect(meter.services.busy.active).toBe(true)
+    meter.fake.files.fail('writeText')
+    meter.dialogButton('Speichern').click()
+    await flushPromises()
+    expect(meter.dialog()?.textContent).toContain('Deine Hörsituation wurde nicht gespeichert.')
+    expect(meter.dialog()?.textContent).not.toContain('erfolgreich')
+    expect(meter.recordings()).toEqual([])
+    expect(meter.services.notices.shown.map((notice) => notice.text)).toEqual(['Deine Hörsituation wurde nicht gespeichert.'])
+
+    meter.fake.files.heal('writeText')
+    await vi.advanceTimersByTimeAsync(1000)
+    const retry = [...document.querySelectorAll<HTMLElement>('.save-dialog button')].find((button) =>
+      button.textContent?.includes('Erneut speichern'),
+    )!
+    retry.click()
+    await flushPromises()
+    expect(meter.dialog()?.textContent).toContain('Deine Hörsituation wurde erfolgreich gespeichert!')
+    expect(meter.recordings()).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(2000)
+    await flushPromises()
+    expect(meter.services.busy.active).toBe(false)
+  })
+
   it('the back key leaves a fresh recording waiting for an answer and closes the saved one', async () => {
     const meter = await openMeter()
     await recordFull(meter)

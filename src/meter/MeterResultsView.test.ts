@@ -24,13 +24,16 @@ const RECORDING: Recording = {
 }
 const ticks = (count: number) => vi.advanceTimersByTimeAsync(100 * count)
 
-async function openPlayback(options: { device?: DeviceRecord; path?: string; viaFile?: boolean } = {}) {
+async function openPlayback(
+  options: { device?: DeviceRecord; path?: string; viaFile?: boolean; recording?: Record<string, unknown> } = {},
+) {
   const app = await mountApp({ device: options.device ?? { platform: 'ios', version: '17' }, path: '/' })
   app.fake.files.files.set(FILE, 'audio')
-  if (options.viaFile) app.fake.files.files.set('recordings.json', JSON.stringify([RECORDING]))
+  const stored = options.recording ?? RECORDING
+  if (options.viaFile) app.fake.files.files.set('recordings.json', JSON.stringify([stored]))
   app.fake.fireReady()
   await vi.advanceTimersByTimeAsync(200)
-  if (!options.viaFile) app.store.commit('m_recordings_load', { recordings: [structuredClone(RECORDING)] })
+  if (!options.viaFile) app.store.commit('m_recordings_load', { recordings: [structuredClone(stored)] })
   await app.router.push('/meter-recordings')
   await app.router.push(options.path ?? `/meter-recordings/${DATE}`)
   await vi.dynamicImportSettled()
@@ -199,8 +202,69 @@ describe('recording playback', () => {
     expect(playback.router.options.history.state.back).toBe('/meter-recordings')
     expect(playback.store.getters.get_recordingst).toEqual([])
     expect(playback.fake.files.files.has(FILE)).toBe(false)
-    expect(playback.fake.files.files.get('recordings.json')).toBe('[]')
+    expect(JSON.parse(playback.fake.files.files.get('recordings.json')!) ?? []).toEqual([])
     expect(playback.wrapper.find('.meter-recordings').text()).not.toContain('Letzte Hörsituationen')
+  })
+
+  it('after a player error returns to ready: the tone is free, the replay stops and the screen says why', async () => {
+    const playback = await readyPlayback()
+    const said = () => playback.view().findAll('[role="alert"]').map((line) => line.text())
+    await playback.tap('.play-button')
+    await ticks(20)
+    playback.player().fail()
+    await flushPromises()
+    expect(playback.view().find('[aria-label="Abspielen"]').exists()).toBe(true)
+    expect(playback.disabled('.tone-button')).toBe(false)
+    expect(said()).toEqual([expect.stringContaining('kann nicht abgespielt werden')])
+    const drawn = graphLog.updates.length
+    await ticks(20)
+    expect(graphLog.updates).toHaveLength(drawn)
+
+    // The tone plays; a later play tries the file afresh from the start.
+    await playback.tap('.tone-button')
+    expect(playback.tone().playing).toBe(true)
+    await playback.tap('.tone-button')
+    await vi.advanceTimersByTimeAsync(500)
+    await playback.tap('.play-button')
+    await ticks(1)
+    expect(playback.current()).toBe('1')
+    expect(playback.player().calls.slice(-2)).toEqual(['release', 'play'])
+
+    expect(said()).toEqual([])
+  })
+
+  it.each([
+    ['no levels at all', { graphData: undefined, min: undefined, max: undefined }, ['--', '--', '--'], ['--', '--']],
+    ['levels that are no list', { graphData: 'laut', min: 'leise', max: {} }, ['--', '--', '--'], ['--', '--']],
+    ['a list with holes', { graphData: [null, 'x', 50], min: 50, max: 50 }, ['50', '--', '50'], ['--', '--', '50', '--']],
+  ])('replays a record with %s without failing', async (_, levels, badges, replayed) => {
+    const playback = await readyPlayback({ recording: { ...RECORDING, ...levels } })
+    expect(playback.view().findAll('.badge .value').map((badge) => badge.text())).toEqual(badges)
+    await playback.tap('.play-button')
+    const seen: string[] = []
+    for (let tick = 0; tick < replayed.length; tick++) {
+      await ticks(1)
+      seen.push(playback.current())
+    }
+    expect(seen).toEqual(replayed)
+  })
+
+  it('a new date in the address is a new screen: the old player and replay end, the new recording is set up', async () => {
+    const other = { ...RECORDING, date: DATE + 60_000, filePath: 'documents://other.m4a', info: 'Bad' }
+    const playback = await readyPlayback()
+    playback.store.commit('m_recordings_load', { recordings: [structuredClone(RECORDING), other] })
+    await playback.tap('.play-button')
+    await ticks(10)
+    await playback.router.push(`/meter-recordings/${other.date}`)
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(playback.player().calls.slice(-2)).toEqual(['stop', 'release'])
+    const [, second] = playback.fake.playback.players
+    expect(second.filePath).toBe(other.filePath)
+    expect(playback.view().find('.note').text()).toBe('Bad')
+    await ticks(10)
+    expect(playback.current()).toBe('--')
+    expect(playback.view().find('[aria-label="Abspielen"]').exists()).toBe(true)
   })
 
   it('shows no card and plays nothing for a date without a recording', async () => {

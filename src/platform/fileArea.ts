@@ -1,4 +1,5 @@
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem'
+import { Directory, Encoding } from '@capacitor/filesystem'
+import { filesystem, persistFiles } from './filesystem'
 import type { FileArea, FileEntry } from './types'
 
 const AREA = Directory.Data
@@ -9,7 +10,7 @@ function entryFor(name: string, uri: string): FileEntry {
 }
 
 async function statFile(name: string): Promise<FileEntry> {
-  const stat = await Filesystem.stat({ path: name, directory: AREA })
+  const stat = await filesystem.stat({ path: name, directory: AREA })
   if (stat.type !== 'file') throw new Error(`${name} is not a file`)
   return entryFor(name, stat.uri)
 }
@@ -18,15 +19,15 @@ async function statFile(name: string): Promise<FileEntry> {
  * The app's private data folder: IndexedDB in a browser, real files in the phone shells.
  *
  * Content is replaced by writing a scratch file and renaming it over the target. In a
- * browser the rename reads the scratch, deletes it and then puts the target in one
- * IndexedDB transaction, so the target holds the old content or the new. The phone
+ * browser the rename is one IndexedDB transaction, so the target holds the old content
+ * or the new, and a write counts only once its transaction has committed. The phone
  * shells may delete the target before moving the scratch into place; a crash in that
  * gap leaves only the complete scratch file, which `lookup` then moves into place.
  */
 export function createWebFileArea(): FileArea {
   return {
     async requestRoot() {
-      const { uri } = await Filesystem.getUri({ path: '', directory: AREA })
+      const { uri } = await filesystem.getUri({ path: '', directory: AREA })
       return { fullPath: uri.endsWith('/') ? uri : uri + '/' }
     },
     async lookup(name) {
@@ -34,9 +35,9 @@ export function createWebFileArea(): FileArea {
         return await statFile(name)
       } catch (missing) {
         const scratch = name + SCRATCH_SUFFIX
-        const left = await Filesystem.stat({ path: scratch, directory: AREA }).catch(() => null)
+        const left = await filesystem.stat({ path: scratch, directory: AREA }).catch(() => null)
         if (left?.type !== 'file') throw missing
-        await Filesystem.rename({ from: scratch, to: name, directory: AREA, toDirectory: AREA })
+        await filesystem.rename({ from: scratch, to: name, directory: AREA, toDirectory: AREA })
         return await statFile(name)
       }
     },
@@ -44,18 +45,18 @@ export function createWebFileArea(): FileArea {
       try {
         return await this.lookup(name)
       } catch {
-        const { uri } = await Filesystem.writeFile({ path: name, directory: AREA, data: '', encoding: Encoding.UTF8 })
+        const { uri } = await filesystem.writeFile({ path: name, directory: AREA, data: '', encoding: Encoding.UTF8 })
         return entryFor(name, uri)
       }
     },
     async readText(entry) {
-      const { data } = await Filesystem.readFile({ path: entry.name, directory: AREA, encoding: Encoding.UTF8 })
+      const { data } = await filesystem.readFile({ path: entry.name, directory: AREA, encoding: Encoding.UTF8 })
       return typeof data === 'string' ? data : await data.text()
     },
     async writeText(entry, text) {
       const scratch = entry.name + SCRATCH_SUFFIX
-      await Filesystem.writeFile({ path: scratch, directory: AREA, data: text, encoding: Encoding.UTF8 })
-      await Filesystem.rename({ from: scratch, to: entry.name, directory: AREA, toDirectory: AREA })
+      await filesystem.writeFile({ path: scratch, directory: AREA, data: text, encoding: Encoding.UTF8 })
+      await filesystem.rename({ from: scratch, to: entry.name, directory: AREA, toDirectory: AREA })
     },
     async readPackageFile(url) {
       const response = await fetch(url)
@@ -63,7 +64,8 @@ export function createWebFileArea(): FileArea {
       return response.text()
     },
     async remove(name) {
-      await Filesystem.deleteFile({ path: name, directory: AREA })
+      await filesystem.deleteFile({ path: name, directory: AREA })
     },
+    persist: persistFiles,
   }
 }

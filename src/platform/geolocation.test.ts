@@ -40,6 +40,19 @@ describe('web position', () => {
     const error = await createWebGeolocation()
       .currentPosition({ highAccuracy: true })
       .catch((failure: unknown) => failure)
-    expect(JSON.stringify(error)).toBe('{"code":1,"message":"User denied Geolocation"}')
+    expect(JSON.stringify(error)).toBe('{"code":1,"message":"User denied Geolocation","denied":true}')
+  })
+
+  it.each<[string, unknown, boolean]>([
+    ['the browser', { code: 1, message: 'User denied Geolocation' }, true],
+    ['a phone shell', { code: 'OS-PLUG-GLOC-0003', message: 'Location permission request was denied.' }, true],
+    ['a time-out', { code: 3, message: 'Timeout expired' }, false],
+    ['an unknown failure', new Error('kaputt'), false],
+  ])('tells a refusal by %s from other failures', async (_, failure, denied) => {
+    vi.mocked(CapGeolocation.getCurrentPosition).mockRejectedValue(failure)
+    const error = await createWebGeolocation()
+      .currentPosition({ highAccuracy: true })
+      .catch((reason: unknown) => reason)
+    expect(error).toMatchObject({ denied })
   })
 })

@@ -1,12 +1,17 @@
 import { Geolocation as CapGeolocation } from '@capacitor/geolocation'
 import type { Geolocation, PositionError } from './types'
 
+// The browser's PERMISSION_DENIED, and the Capacitor plugin's code for a refused permission in the shells.
+const DENIED_CODES: ReadonlyArray<number | string> = [1, 'OS-PLUG-GLOC-0003']
+
 // A browser's GeolocationPositionError keeps its fields on the prototype, where a JSON log would not see them.
 function toPositionError(error: unknown): PositionError {
   const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown }
+  const known = typeof code === 'number' || typeof code === 'string' ? code : 'UNKNOWN'
   return {
-    code: typeof code === 'number' || typeof code === 'string' ? code : 'UNKNOWN',
+    code: known,
     message: typeof message === 'string' ? message : String(error),
+    denied: DENIED_CODES.includes(known),
   }
 }
 

@@ -10,11 +10,18 @@ import { createWebMicrophone } from './microphone'
 import { createWebLinks } from './links'
 import { createWebMaps } from './maps'
 import { createWebNetwork } from './network'
+import { createWebUpdates } from './offlineCache'
 import { createWebPlayback } from './playback'
 import { createWebSplash } from './splash'
-import type { Platform } from './types'
+import { createWebTabSync } from './tabSync'
+import type { Platform, Share } from './types'
 
 export type * from './types'
+
+// Sharing is rare: its plugins load with the first file shared, not with the app.
+const lazyShare: Share = {
+  file: async (file) => (await import('./share')).createWebShare().file(file),
+}
 
 /** The real device layer: Capacitor's plugins and the browser's own APIs. */
 export function createWebPlatform(): Platform {
@@ -26,6 +33,8 @@ export function createWebPlatform(): Platform {
     audio: createWebAudio(),
     splash: createWebSplash(),
     files: createWebFileArea(),
+    tabSync: createWebTabSync(),
+    updates: createWebUpdates(),
     microphone: createWebMicrophone(),
     playback: createWebPlayback(),
     clips: createWebClips(),
@@ -34,5 +43,6 @@ export function createWebPlatform(): Platform {
     geolocation: createWebGeolocation(),
     maps: createWebMaps(),
     links: createWebLinks(),
+    share: lazyShare,
   }
 }

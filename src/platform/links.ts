@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core'
+import { followLink } from './anchor'
 import type { Links } from './types'
 
 const SYSTEM_LINK = /^(geo:|maps:\/\/|tel:|mailto:)/i
@@ -10,29 +11,17 @@ function webMapPage(lat: string, lng: string): string {
   return `https://www.openstreetmap.org/?mlat=${lat}&mlon=${lng}#map=17/${lat}/${lng}`
 }
 
-// Following a real link works alike in browsers and in the phone shells, which hand
-// foreign schemes and foreign hosts to the system; window.open does not.
-function follow(href: string, newContext: boolean): void {
-  const anchor = document.createElement('a')
-  anchor.href = href
-  if (newContext) {
-    anchor.target = '_blank'
-    anchor.rel = 'noopener noreferrer'
-  }
-  anchor.hidden = true
-  document.body.append(anchor)
-  anchor.click()
-  anchor.remove()
-}
+// Web pages open in a new browser context that cannot reach back into the app.
+const NEW_CONTEXT = { target: '_blank', rel: 'noopener noreferrer' }
 
 export function createWebLinks(): Links {
   return {
     open(url) {
-      if (WEB_PAGE.test(url)) return follow(url, true)
+      if (WEB_PAGE.test(url)) return followLink(url, NEW_CONTEXT)
       if (!SYSTEM_LINK.test(url)) return
       const mapsQuery = Capacitor.isNativePlatform() ? null : MAPS_QUERY.exec(url)
-      if (mapsQuery) return follow(webMapPage(mapsQuery[1], mapsQuery[2]), true)
-      follow(url, false)
+      if (mapsQuery) return followLink(webMapPage(mapsQuery[1], mapsQuery[2]), NEW_CONTEXT)
+      followLink(url)
     },
   }
 }

@@ -3,9 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const stored = new Map<string, string>()
 const log: string[] = []
 
-vi.mock('@capacitor/filesystem', () => ({
-  Directory: { Data: 'DATA', Cache: 'CACHE' },
-  Filesystem: {
+vi.mock('./filesystem', () => ({
+  filesystem: {
     writeFile: async ({ path, directory, data }: { path: string; directory: string; data: string }) => {
       log.push(`write ${directory}/${path}`)
       stored.set(`${directory}/${path}`, data)

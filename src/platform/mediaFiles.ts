@@ -1,4 +1,6 @@
-import { Directory, Filesystem } from '@capacitor/filesystem'
+import { Directory } from '@capacitor/filesystem'
+import { filesystem } from './filesystem'
+import { exclusive } from './tabSync'
 
 /** The recorder's address of the temporary area. */
 export const TEMPORARY_FOLDER = 'temporary://'
@@ -23,17 +25,7 @@ function locate(address: string): Location {
 
 // Operations on one file run in the order they were started, so a read or delete never
 // overtakes the write of a recording that is still being finished.
-const queues = new Map<string, Promise<unknown>>()
-
-function queued<T>(address: string, operation: () => Promise<T>): Promise<T> {
-  const result = (queues.get(address) ?? Promise.resolve()).then(operation)
-  const settled = result.catch(() => undefined)
-  queues.set(address, settled)
-  void settled.then(() => {
-    if (queues.get(address) === settled) queues.delete(address)
-  })
-  return result
-}
+const queued = <T>(address: string, operation: () => Promise<T>) => exclusive('media:' + address, operation)
 
 const BASE64_CHUNK = 0x8000
 
@@ -71,7 +63,7 @@ export function startWrite(address: string): (data: Blob | null) => Promise<void
     if (!blob) return
     const { directory, path } = locate(address)
     const base64 = toBase64(new Uint8Array(await blob.arrayBuffer()))
-    await Filesystem.writeFile({ path, directory, data: base64 })
+    await filesystem.writeFile({ path, directory, data: base64 })
   })
   return (blob) => {
     finish(blob)
@@ -82,7 +74,7 @@ export function startWrite(address: string): (data: Blob | null) => Promise<void
 export function readMediaFile(address: string): Promise<Blob> {
   return queued(address, async () => {
     const { directory, path } = locate(address)
-    const { data } = await Filesystem.readFile({ path, directory })
+    const { data } = await filesystem.readFile({ path, directory })
     const bytes = typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer())
     return new Blob([bytes], { type: mediaType(bytes) })
   })
@@ -91,6 +83,6 @@ export function readMediaFile(address: string): Promise<Blob> {
 export function deleteMediaFile(address: string): Promise<void> {
   return queued(address, async () => {
     const { directory, path } = locate(address)
-    await Filesystem.deleteFile({ path, directory })
+    await filesystem.deleteFile({ path, directory })
   })
 }

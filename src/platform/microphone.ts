@@ -1,4 +1,5 @@
-import peakWorkletUrl from './peakWorklet.js?url'
+// A file of its own, never an inlined data: address, which the page's policy does not run.
+import peakWorkletUrl from './peakWorklet.js?url&no-inline'
 import { TEMPORARY_FOLDER, deleteMediaFile, startWrite } from './mediaFiles'
 import type { AudioRecorder, MediaFailure, MediaHandlers, Microphone, MicrophoneSession } from './types'
 

@@ -98,6 +98,32 @@ export interface FileArea {
   /** The text of a file shipped in the app package. */
   readPackageFile(url: string): Promise<string>
   remove(name: string): Promise<void>
+  /** Asks that the browser never evicts the files; the answer, or null where files are never evicted. */
+  persist(): Promise<boolean | null>
+}
+
+/** What the app's tabs in one browser tell each other, and how they take turns. */
+export interface TabSync {
+  /**
+   * Runs `work` once no tab of the app (this one included) runs work under `name`; requests
+   * are served in the order they were made. Resolves or rejects as `work` does.
+   */
+  exclusive<T>(name: string, work: () => Promise<T>): Promise<T>
+  /** Tells the other tabs, not this one, that `topic` has changed. */
+  announce(topic: string): void
+  onAnnounced(listener: (topic: string) => void): void
+}
+
+/** New versions of the web app, installed in the background by its service worker. */
+export interface AppUpdates {
+  /** Installs the offline copy of the app and watches for new versions. */
+  start(): void
+  /** Runs `listener` once a new version waits to take over, also when that happened before the call. */
+  onWaiting(listener: () => void): void
+  /** Asks the server whether there is a new version. */
+  check(): void
+  /** Lets the waiting version take over and reloads the page with it. */
+  activate(): void
 }
 
 /** A position in decimal degrees. */
@@ -122,6 +148,8 @@ export interface Http {
 export interface PositionError {
   code: number | string
   message: string
+  /** The user has not allowed the app to know the position. */
+  denied: boolean
 }
 
 export interface Geolocation {
@@ -143,6 +171,8 @@ export interface MapSettings {
   myLocationButton: boolean
   /** Tile address with {z}, {x}, {y}, and the credit line (HTML) the tile provider asks for. */
   tiles: { url: string; attribution: string }
+  /** Told when tiles start failing to load (no network, tile server unreachable) and when they load again. */
+  onTilesFailing(failing: boolean): void
 }
 
 export interface MapMarker {
@@ -150,12 +180,20 @@ export interface MapMarker {
   title: string
   snippet: string
   icon: { url: string; width: number; height: number }
+  /** Runs when the marker is tapped. */
+  onClick: () => void
 }
 
 export interface MapView {
   moveCamera(camera: CameraPosition): void
   animateCamera(camera: CameraPosition, durationMs: number): void
-  addMarker(marker: MapMarker, onClick: () => void): void
+  /** Frames all the positions, zoomed in no further than `maxZoom`. */
+  fitCamera(area: readonly LatLng[], maxZoom: number): void
+  /**
+   * Shows exactly these markers. Markers close together at a low zoom may be drawn as one group, which
+   * zooms in when tapped. Markers are kept by identity, so showing some of the same ones again is cheap.
+   */
+  showMarkers(markers: readonly MapMarker[]): void
   /** Draws the user's position on the map. */
   showUserPosition(position: LatLng): void
   remove(): void
@@ -252,6 +290,27 @@ export interface MediaVolume {
   set(volume: number): Promise<void>
 }
 
+/** A file the app hands to the user, made in memory. */
+export interface SharedFile {
+  name: string
+  /** Its media type, such as "application/pdf". */
+  type: string
+  data: Blob
+  /** A title for the share sheet and for the message a receiving app may start. */
+  title: string
+}
+
+/**
+ * "shared": handed to the system's share sheet; "saved": downloaded, where nothing takes
+ * files; "cancelled": the user closed the share sheet without choosing a target.
+ */
+export type ShareOutcome = 'shared' | 'saved' | 'cancelled'
+
+export interface Share {
+  /** Offers the file to the system's share sheet, else saves it as a download; rejects when neither worked. */
+  file(file: SharedFile): Promise<ShareOutcome>
+}
+
 export interface Platform {
   lifecycle: Lifecycle
   device: Device
@@ -259,6 +318,8 @@ export interface Platform {
   audio: Audio
   splash: SplashScreen
   files: FileArea
+  tabSync: TabSync
+  updates: AppUpdates
   microphone: Microphone
   playback: MediaPlayback
   clips: Clips
@@ -267,4 +328,5 @@ export interface Platform {
   geolocation: Geolocation
   maps: Maps
   links: Links
+  share: Share
 }

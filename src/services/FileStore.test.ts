@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeFileArea } from '../platform/testing/fakeFileArea'
+import { FakeTabHub } from '../platform/testing/fakeTabSync'
 import { createFileStore, type FileStore } from './FileStore'
 import { captureLogs } from './Logger'
 
@@ -11,7 +12,7 @@ const settle = () => vi.runAllTimersAsync()
 beforeEach(() => {
   vi.useFakeTimers()
   files = new FakeFileArea()
-  store = createFileStore({ files })
+  store = createFileStore({ files, tabSync: new FakeTabHub().tab() })
   logs = captureLogs()
 })
 afterEach(() => {

@@ -40,17 +40,21 @@ export interface KeepAsideOptions {
   error?: Handler<unknown>
 }
 
-/** The app's only access to its JSON files, all directly in the root of the file area. */
+/**
+ * The app's only access to its JSON files, all directly in the root of the file area.
+ * Every file operation resolves once it has ended, after whichever of its handlers ran
+ * (none, where a failure ends it silently), so a caller can tell when to go on.
+ */
 export interface FileStore {
   getAppRoot(onRoot: Handler<FolderEntry>, onError?: () => void): void
-  exists(fileName: string, options?: ExistsOptions): void
-  copyToApp(options: CopyToAppOptions): void
-  create(options: CreateOptions): void
-  read(entry: FileEntry, options?: ReadOptions): void
-  write(entry: FileEntry, options?: WriteOptions): void
-  writeInApp(fileName: string, options?: WriteInAppOptions): void
+  exists(fileName: string, options?: ExistsOptions): Promise<void>
+  copyToApp(options: CopyToAppOptions): Promise<void>
+  create(options: CreateOptions): Promise<void>
+  read(entry: FileEntry, options?: ReadOptions): Promise<void>
+  write(entry: FileEntry, options?: WriteOptions): Promise<void>
+  writeInApp(fileName: string, options?: WriteInAppOptions): Promise<void>
   /** Keeps content that could not be used in "<fileName>.backup", so replacing the file loses nothing. */
-  keepAside(fileName: string, options: KeepAsideOptions): void
+  keepAside(fileName: string, options: KeepAsideOptions): Promise<void>
 }
 
 const BACKUP_SUFFIX = '.backup'
@@ -76,24 +80,19 @@ function errorCode(error: unknown): string {
   return String(code)
 }
 
-export function createFileStore(platform: Pick<Platform, 'files'>): FileStore {
-  const files = platform.files
+export function createFileStore(platform: Pick<Platform, 'files' | 'tabSync'>): FileStore {
+  const { files, tabSync } = platform
   let appRoot: FolderEntry | null = null
   let rootRequest: Promise<FolderEntry> | null = null
 
-  // Operations on one file run one after another, in the order they were started. The
-  // queue lives here and not in the file area because one operation here is several
-  // file-area steps (look-up then write, open then write): a read started after a
-  // writeInApp must wait for that whole write, which the file area cannot see.
-  const tails = new Map<string, Promise<void>>()
-  function queued(fileName: string, work: () => Promise<void>): void {
-    const run = (tails.get(fileName) ?? Promise.resolve())
-      .then(work)
+  // Operations on one file run one after another, in the order they were started, also
+  // across the app's tabs. The order is kept here and not in the file area because one
+  // operation here is several file-area steps (look-up then write, open then write): a
+  // read started after a writeInApp must wait for that whole write.
+  function queued(fileName: string, work: () => Promise<void>): Promise<void> {
+    return tabSync
+      .exclusive('file:' + fileName, work)
       .catch((failure: unknown) => Logger.error('FileStore handler failed:', failure))
-    tails.set(fileName, run)
-    void run.then(() => {
-      if (tails.get(fileName) === run) tails.delete(fileName)
-    })
   }
 
   function getAppRoot(onRoot: Handler<FolderEntry>, onError?: () => void): void {
@@ -136,7 +135,7 @@ export function createFileStore(platform: Pick<Platform, 'files'>): FileStore {
 
     exists(fileName, options = {}) {
       Logger.log('exists')
-      queued(fileName, async () => {
+      return queued(fileName, async () => {
         if (!(await root())) return
         let entry: FileEntry
         try {
@@ -153,7 +152,7 @@ export function createFileStore(platform: Pick<Platform, 'files'>): FileStore {
 
     copyToApp(options) {
       Logger.log('copyToApp')
-      queued(options.fileName, async () => {
+      return queued(options.fileName, async () => {
         if (!(await root())) return
         let text: string
         try {
@@ -177,7 +176,7 @@ export function createFileStore(platform: Pick<Platform, 'files'>): FileStore {
 
     create(options) {
       Logger.log('createFile: ' + options.fileName)
-      queued(options.fileName, async () => {
+      return queued(options.fileName, async () => {
         if (!(await root())) return
         let entry: FileEntry
         try {
@@ -193,7 +192,7 @@ export function createFileStore(platform: Pick<Platform, 'files'>): FileStore {
 
     read(entry, options = {}) {
       Logger.log('readFile')
-      queued(entry.name, async () => {
+      return queued(entry.name, async () => {
         try {
           await files.lookup(entry.name)
         } catch {
@@ -214,12 +213,12 @@ export function createFileStore(platform: Pick<Platform, 'files'>): FileStore {
     },
 
     write(entry, options = {}) {
-      queued(entry.name, () => writeEntry(entry, options))
+      return queued(entry.name, () => writeEntry(entry, options))
     },
 
     writeInApp(fileName, options = {}) {
       Logger.log('writeInApp')
-      queued(fileName, async () => {
+      return queued(fileName, async () => {
         if (!(await root())) return
         let entry: FileEntry
         try {
@@ -243,7 +242,7 @@ export function createFileStore(platform: Pick<Platform, 'files'>): FileStore {
     keepAside(fileName, options) {
       const backupName = fileName + BACKUP_SUFFIX
       Logger.warn('keepAside: ' + fileName)
-      queued(backupName, async () => {
+      return queued(backupName, async () => {
         if (!(await root())) return
         let backup: FileEntry
         try {

@@ -1,5 +1,6 @@
 import type { Platform } from '../platform'
 import { createAppEvents } from './appEvents'
+import { createBusy } from './busy'
 import { createBackKey } from './backKey'
 import { createFileStore } from './FileStore'
 import { createNotices } from './notices'
@@ -13,6 +14,7 @@ export function createServices(platform: Platform): Services {
     fileStore: createFileStore(platform),
     phoneService: createPhoneService(platform),
     notices: createNotices(),
+    busy: createBusy(),
     backKey: createBackKey(),
   }
 }

@@ -1,6 +1,7 @@
 import { inject, type InjectionKey } from 'vue'
 import type { Platform } from '../platform'
 import type { AppEvents } from './appEvents'
+import type { Busy } from './busy'
 import type { BackKey } from './backKey'
 import type { FileStore } from './FileStore'
 import type { Notices } from './notices'
@@ -13,6 +14,7 @@ export interface Services {
   fileStore: FileStore
   phoneService: PhoneService
   notices: Notices
+  busy: Busy
   backKey: BackKey
 }
 

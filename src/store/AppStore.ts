@@ -6,13 +6,14 @@ import { createTestsModule } from './tests'
 
 export type AppStore = Store<unknown>
 
+export type StoreServices = Pick<Services, 'fileStore' | 'platform' | 'notices'>
+
 /** The central store; modules are registered without namespaces, so identifiers are global. */
-export function createAppStore(services: Pick<Services, 'fileStore' | 'platform'>): AppStore {
+export function createAppStore(services: StoreServices): AppStore {
+  const tests = createTestsModule(services)
+  const recordings = createRecordingsModule(services)
   return createStore({
-    modules: {
-      phone: createPhoneModule(),
-      tests: createTestsModule(services.fileStore),
-      recordings: createRecordingsModule(services.fileStore, services.platform.files),
-    },
+    modules: { phone: createPhoneModule(), tests: tests.module, recordings: recordings.module },
+    plugins: [tests.plugin, recordings.plugin],
   })
 }

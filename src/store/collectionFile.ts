@@ -1,94 +1,177 @@
-import type { FileEntry } from '../platform'
+import type { FileEntry, TabSync } from '../platform'
 import type { FileStore } from '../services/FileStore'
 import { Logger } from '../services/Logger'
 
 /** A stored record, keyed by its time stamp. */
-interface Dated {
+export interface Dated {
   date: number | null
 }
 
-type Content<T> = { kind: 'none' } | { kind: 'records'; records: T[] } | { kind: 'unusable'; reason: string }
+/** One save: a record put in (replacing one of its date) or every record of a date taken out. */
+export type Change<T> = { add: T } | { remove: number | null }
+
+export interface CollectionRules<T extends Dated> {
+  fileName: string
+  /** Whether a stored value can be shown by every screen that reads the collection. */
+  usable: (value: unknown) => value is T
+  /** Puts `record` into a list that holds no record of its date. */
+  insert: (records: T[], record: T) => T[]
+  /** The order of a file's records in memory. */
+  ordered: (records: T[]) => T[]
+}
+
+interface FileContent<T> {
+  entry: FileEntry | null
+  text: string
+  records: T[]
+  /** The text holds something that replacing it would lose: unreadable JSON or unusable records. */
+  lossy: boolean
+}
 
 const NO_DATA = new Set(['', 'null', 'undefined'])
 
-const isRecord = (value: unknown) => typeof value === 'object' && value !== null && !Array.isArray(value)
-
-/**
- * Reads a collection file's text. Only a list of objects is taken: anything else would
- * break every screen that walks the collection. The records' fields are taken on trust.
- */
-function parseCollection<T extends Dated>(text: string): Content<T> {
-  if (NO_DATA.has(text)) return { kind: 'none' }
+/** Every usable record of a file's text; whatever else it holds is reported, not thrown. */
+export function parseCollection<T>(text: string, usable: (value: unknown) => value is T): { records: T[]; lossy: boolean } {
+  if (NO_DATA.has(text)) return { records: [], lossy: false }
   let value: unknown
   try {
     value = JSON.parse(text)
-  } catch (error) {
-    return { kind: 'unusable', reason: String(error) }
+  } catch {
+    return { records: [], lossy: true }
   }
-  if (!Array.isArray(value) || !value.every(isRecord)) return { kind: 'unusable', reason: 'not a list of records' }
-  return { kind: 'records', records: value as T[] }
+  if (!Array.isArray(value)) return { records: [], lossy: true }
+  const records = value.filter(usable)
+  return { records, lossy: records.length < value.length }
 }
 
-/** The file's records followed by those in memory that the file does not hold. */
-export function mergeByDate<T extends Dated>(fromFile: T[], inMemory: T[]): T[] {
-  const stored = new Set(fromFile.map((record) => record.date))
-  return [...fromFile, ...inMemory.filter((record) => !stored.has(record.date))]
+export function applyChange<T extends Dated>(records: T[], change: Change<T>, insert: CollectionRules<T>['insert']): T[] {
+  if ('remove' in change) return records.filter((record) => record.date !== change.remove)
+  return insert(
+    records.filter((record) => record.date !== change.add.date),
+    change.add,
+  )
 }
-
-type TakeRecords<T> = (records: T[]) => void
 
 /**
- * Guards a collection file against being replaced before this run knows what it holds.
- * Memory is the master copy only once the file has been read or written in this run; a
- * save that comes first (say, a test finished on a page opened straight at the test)
- * reads the file in before replacing it, and content that cannot be used is kept aside.
+ * A collection file shared by the app's tabs. The file is the master copy: every save
+ * reads it, applies its one change by date and writes it back while holding the file's
+ * turn across tabs, so no tab's save or delete is undone by another. Memory shows the
+ * file as last read with this tab's unfinished changes on top; a failed change simply
+ * drops out of it again. Content that a replace would lose goes to ".backup" first.
  */
-export function createCollectionFile<T extends Dated>(fileStore: FileStore, fileName: string) {
-  let known = false
+export function createCollectionFile<T extends Dated>(
+  services: { fileStore: FileStore; tabSync: TabSync },
+  rules: CollectionRules<T>,
+) {
+  const { fileStore, tabSync } = services
+  const { fileName } = rules
+  /** The file's records as last read or written in this run; none before. */
+  let fromFile: T[] | null = null
+  const pending: Change<T>[] = []
+  let show: (records: T[]) => void = () => undefined
 
-  function takeIn(text: string, take: TakeRecords<T>, then?: () => void): void {
-    const content = parseCollection<T>(text)
-    if (content.kind === 'unusable') {
-      Logger.error(`unusable content in ${fileName}: ${content.reason}`)
-      fileStore.keepAside(fileName, {
-        text,
-        success: () => {
-          known = true
-          then?.()
-        },
-      })
-      return
-    }
-    if (content.kind === 'records') take(content.records)
-    known = true
-    then?.()
+  const view = () => pending.reduce((records, change) => applyChange(records, change, rules.insert), fromFile ?? [])
+
+  function lookUp(): Promise<FileEntry | null> {
+    let found: FileEntry | null = null
+    return fileStore.exists(fileName, { callbackFileExists: (entry) => (found = entry) }).then(() => found)
   }
 
-  function replace(entry: FileEntry, take: TakeRecords<T>, write: () => void): void {
-    if (known) {
-      write()
-      return
-    }
-    // An unreadable file can never be shown again, so it does not hold the save back.
-    fileStore.read(entry, { successCallback: (text) => takeIn(text, take, write), errorCallback: write })
+  async function readContent(): Promise<FileContent<T>> {
+    const entry = await lookUp()
+    if (!entry) return { entry, text: '', records: [], lossy: false }
+    let text: string | null = null
+    let failure: unknown = new Error(`${fileName} could not be read`)
+    await fileStore.read(entry, { successCallback: (read) => (text = read), errorCallback: (error) => (failure = error) })
+    if (text === null) throw failure
+    const { records, lossy } = parseCollection(text, rules.usable)
+    if (lossy) Logger.warn(`${fileName}: unusable content left out`)
+    return { entry, text, records: rules.ordered(records), lossy }
   }
+
+  /** Runs one file operation that reports success through `done`; rejects when `done` never ran. */
+  async function mustSucceed(operation: (done: () => void, failed: (error: unknown) => void) => Promise<void>) {
+    let succeeded = false
+    let failure: unknown = new Error(`${fileName}: the file area could not be had`)
+    await operation(
+      () => (succeeded = true),
+      (error) => (failure = error),
+    )
+    if (!succeeded) throw failure
+  }
+
+  function write(content: FileContent<T>, records: T[]): Promise<void> {
+    if (content.entry)
+      return mustSucceed((success, error) => fileStore.writeInApp(fileName, { data: records, success, error }))
+    Logger.warn(fileName + ' missing, created')
+    return mustSucceed((done) => fileStore.create({ fileName, data: records, successCallback: done }))
+  }
+
+  function takeIn(records: T[]) {
+    fromFile = records
+  }
+
+  /** Runs `work` in the file's turn; memory then shows what came of it (`settle` drops a finished change). */
+  async function inTurn(work: () => Promise<void>, onFailure: string, settle?: () => void): Promise<boolean> {
+    try {
+      await tabSync.exclusive(fileName, work)
+      return true
+    } catch (error) {
+      Logger.error(onFailure, error)
+      return false
+    } finally {
+      settle?.()
+      show(view())
+    }
+  }
+
+  tabSync.onAnnounced((topic) => {
+    // A tab that has not read the file yet reads it when a screen asks for it.
+    if (topic !== fileName || fromFile === null) return
+    void inTurn(async () => takeIn((await readContent()).records), `${fileName}: the other tab's change could not be read`)
+  })
 
   return {
-    /** Takes in a read's text: records go to `take`; unusable content is kept aside before `then`. */
-    takeIn,
-    /** Runs `write`, which replaces the existing file, once that loses nothing. */
-    replace,
-    /** Like `replace`, for a caller that has not asked whether the file exists; a missing file is left alone. */
-    replaceIfPresent(take: TakeRecords<T>, write: () => void): void {
-      if (known) write()
-      else fileStore.exists(fileName, { callbackFileExists: (entry) => replace(entry, take, write) })
+    /** Where memory takes up the file's records, in the order `rules.ordered` gives them. */
+    connect(takeUp: (records: T[]) => void) {
+      show = takeUp
     },
-    /** A success handler for a write of the collection: the file now holds what memory holds. */
-    written(...logParts: unknown[]): () => void {
-      return () => {
-        known = true
-        Logger.log(...logParts)
-      }
+
+    /** Fills memory from the file; a missing file is created holding "null". */
+    load(onMissing: { message: string; created: string }): Promise<boolean> {
+      return inTurn(async () => {
+        const content = await readContent()
+        if (content.entry) return takeIn(content.records)
+        Logger.log(onMissing.message)
+        await mustSucceed((done) => fileStore.create({ fileName, successCallback: done }))
+        Logger.log(onMissing.created)
+        takeIn([])
+      }, `${fileName} could not be loaded`)
+    },
+
+    /**
+     * Writes one change, which memory already shows; resolves with whether the file now
+     * holds it. On failure memory shows the file without it again.
+     */
+    save(change: Change<T>, written: string): Promise<boolean> {
+      pending.push(change)
+      const saved = inTurn(async () => {
+        const content = await readContent()
+        takeIn(content.records)
+        const records = applyChange(content.records, change, rules.insert)
+        // Taking out a record of a file that is not there leaves nothing to write.
+        if (!content.entry && 'remove' in change) return
+        if (content.lossy) {
+          await mustSucceed((success, error) => fileStore.keepAside(fileName, { text: content.text, success, error }))
+        }
+        await write(content, records)
+        takeIn(records)
+        Logger.log(written)
+      }, `${fileName} could not be saved`, () => pending.splice(pending.indexOf(change), 1))
+      return saved.then((done) => {
+        if (done) tabSync.announce(fileName)
+        return done
+      })
     },
   }
 }

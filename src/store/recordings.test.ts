@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Recording } from '../meter/recording'
 import { createFakePlatform } from '../platform/testing/fakePlatform'
 import type { FakeFileArea } from '../platform/testing/fakeFileArea'
-import { createFileStore } from '../services/FileStore'
+import { createServices } from '../services/createServices'
 import { captureLogs } from '../services/Logger'
+import type { Notices } from '../services/notices'
 import { createAppStore, type AppStore } from './AppStore'
 
 const FILE = 'recordings.json'
@@ -25,6 +26,7 @@ const newer = recording(1700000000002, 'Straße', 2)
 
 let files: FakeFileArea
 let store: AppStore
+let notices: Notices
 let logs: ReturnType<typeof captureLogs>
 const recordings = (): Recording[] => store.getters.get_recordingst
 const stored = () => files.files.get(FILE)
@@ -34,7 +36,9 @@ beforeEach(() => {
   vi.useFakeTimers()
   const fake = createFakePlatform()
   files = fake.files
-  store = createAppStore({ platform: fake.platform, fileStore: createFileStore(fake.platform) })
+  const services = createServices(fake.platform)
+  notices = services.notices
+  store = createAppStore(services)
   logs = captureLogs()
 })
 afterEach(() => {
@@ -61,7 +65,7 @@ describe('loading', () => {
     await store.dispatch('a_recordings_load')
     await settle()
     expect(stored()).toBe('null')
-    expect(logs.lines).toContainEqual({ level: 'warn', text: 'recording collection file missing' })
+    expect(logs.texts()).toContain('recording collection file missing')
     expect(logs.texts()).toContain('succesfully wrote empty recording collection File')
   })
 
@@ -96,19 +100,28 @@ describe('adding', () => {
   it('puts the new recording first as soon as the action returns, then saves the collection', async () => {
     await loadFrom([older])
     files.writeDelayMs = 1000
-    await store.dispatch('a_recordings_add', { recording: newer })
+    const saved = store.dispatch('a_recordings_add', { recording: newer })
     expect(recordings()).toEqual([newer, older])
     expect(logs.texts()).toContain(`ADDED  ${JSON.stringify([newer, older])}`)
     await settle()
+    expect(await saved).toBe(true)
     expect(stored()).toBe(JSON.stringify([newer, older]))
-    expect(logs.texts()).toContain(`succesfully wrote recordings File ${JSON.stringify([newer, older])}`)
+    expect(logs.texts()).toContain('succesfully wrote recordings File')
+  })
+
+  it('that cannot be written completes with false, leaves memory as the file is and tells the user', async () => {
+    await loadFrom([older])
+    files.fail('writeText')
+    expect(await store.dispatch('a_recordings_add', { recording: newer })).toBe(false)
+    expect(recordings()).toEqual([older])
+    expect(notices.shown.map((notice) => notice.text)).toEqual(['Deine Hörsituation wurde nicht gespeichert.'])
   })
 
   it('creates a missing file holding the collection', async () => {
     await store.dispatch('a_recordings_add', { recording: older })
     await settle()
     expect(stored()).toBe(JSON.stringify([older]))
-    expect(logs.lines).toContainEqual({ level: 'warn', text: 'recording file missing' })
+    expect(logs.lines).toContainEqual({ level: 'warn', text: 'recordings.json missing, created' })
   })
 })
 
@@ -117,13 +130,23 @@ describe('removing', () => {
     files.files.set(audioName(older), 'audio')
     await loadFrom([older])
     files.writeDelayMs = 1000
-    await store.dispatch('a_recordings_remove', older)
-    await store.dispatch('a_recordings_load')
+    void store.dispatch('a_recordings_remove', older)
+    void store.dispatch('a_recordings_load')
     await settle()
     expect(recordings()).toEqual([])
     expect(stored()).toBe('[]')
     expect(files.files.has(audioName(older))).toBe(false)
     expect(logs.texts()).toContain('file deleted: ' + older.filePath)
+  })
+
+  it('that cannot be written keeps the record and its audio, and says it is still there', async () => {
+    files.files.set(audioName(older), 'audio')
+    await loadFrom([newer, older])
+    files.fail('writeText')
+    expect(await store.dispatch('a_recordings_remove', older)).toBe(false)
+    expect(recordings()).toEqual([newer, older])
+    expect(files.files.get(audioName(older))).toBe('audio')
+    expect(notices.shown.map((notice) => notice.text)).toEqual(['Die Hörsituation wurde nicht gelöscht. Sie ist noch da.'])
   })
 
   it('still removes the record when its audio file is already gone', async () => {

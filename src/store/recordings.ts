@@ -1,53 +1,40 @@
-import type { ActionContext, Module } from 'vuex'
+import type { Module, Plugin } from 'vuex'
 import { AppConfig } from '../app/config'
 import type { Recording } from '../meter/recording'
-import type { FileArea } from '../platform'
-import type { FileStore } from '../services/FileStore'
 import { Logger } from '../services/Logger'
-import { createCollectionFile, mergeByDate } from './collectionFile'
+import type { StoreServices } from './AppStore'
+import { createCollectionFile } from './collectionFile'
 import { deleteRecordingAudio } from './recordingAudio'
+import { isUsableRecording } from './usableRecords'
 
 export interface RecordingsState {
   /** Newest first. */
   recordings: Recording[]
 }
 
-type Context = ActionContext<RecordingsState, unknown>
+export const RECORDING_NOT_SAVED = 'Deine Hörsituation wurde nicht gespeichert.'
+export const RECORDING_NOT_REMOVED = 'Die Hörsituation wurde nicht gelöscht. Sie ist noch da.'
 
 /** Ascending by date and then reversed, so records with equal dates end up in reverse file order. */
 function newestFirst(recordings: Recording[]): Recording[] {
   return [...recordings].sort((a, b) => (a.date ?? 0) - (b.date ?? 0)).reverse()
 }
 
-export function createRecordingsModule(fileStore: FileStore, files: FileArea): Module<RecordingsState, unknown> {
-  const fileName = AppConfig.METER.RECORDING_COLLECTION_FILE
-  const file = createCollectionFile<Recording>(fileStore, fileName)
+export function createRecordingsModule({ fileStore, platform, notices }: StoreServices): {
+  module: Module<RecordingsState, unknown>
+  plugin: Plugin<unknown>
+} {
+  const file = createCollectionFile<Recording>(
+    { fileStore, tabSync: platform.tabSync },
+    {
+      fileName: AppConfig.METER.RECORDING_COLLECTION_FILE,
+      usable: isUsableRecording,
+      insert: (recordings, recording) => [recording, ...recordings],
+      ordered: newestFirst,
+    },
+  )
 
-  const takeRecords =
-    ({ state, commit }: Context) =>
-    (records: Recording[]) => {
-      const recordings = newestFirst(mergeByDate(records, state.recordings))
-      Logger.log(recordings)
-      commit('m_recordings_load', { recordings })
-    }
-
-  function saveCollection(context: Context): void {
-    const { state } = context
-    Logger.log('current State:', state.recordings)
-    const wrote = () => file.written('succesfully wrote recordings File', state.recordings)()
-    fileStore.exists(fileName, {
-      callbackFileExists: (entry) =>
-        file.replace(entry, takeRecords(context), () =>
-          fileStore.writeInApp(fileName, { data: state.recordings, success: wrote }),
-        ),
-      callbackFileDoesNotExists: () => {
-        Logger.warn('recording file missing')
-        fileStore.create({ fileName, data: state.recordings, successCallback: wrote })
-      },
-    })
-  }
-
-  return {
+  const module: Module<RecordingsState, unknown> = {
     state: () => ({ recordings: [] }),
     getters: {
       get_recordingst: (state) => state.recordings,
@@ -70,46 +57,47 @@ export function createRecordingsModule(fileStore: FileStore, files: FileArea): M
       },
     },
     actions: {
-      a_recordings_load(context) {
+      async a_recordings_load({ state }) {
         Logger.log('a_recordings_load')
-        if (context.state.recordings.length > 0) {
+        if (state.recordings.length > 0) {
           Logger.log('nothing to do')
           return
         }
-        fileStore.exists(fileName, {
-          callbackFileExists: (entry) =>
-            fileStore.read(entry, {
-              successCallback: (text) => {
-                Logger.log(text)
-                file.takeIn(text, takeRecords(context))
-              },
-            }),
-          callbackFileDoesNotExists: () => {
-            Logger.warn('recording collection file missing')
-            fileStore.create({
-              fileName,
-              successCallback: file.written('succesfully wrote empty recording collection File'),
-            })
-          },
+        await file.load({
+          message: 'recording collection file missing',
+          created: 'succesfully wrote empty recording collection File',
         })
       },
 
-      a_recordings_add(context, payload: { recording: Recording }) {
+      /** Resolves with whether the file holds the recording; if not, memory no longer does either. */
+      async a_recordings_add({ commit }, payload: { recording: Recording }) {
         Logger.log('a_recordings_add')
         Logger.log('add recording to memory collection')
-        context.commit('m_recordings_add', payload)
+        commit('m_recordings_add', payload)
         Logger.log('save collection to disc')
-        saveCollection(context)
+        const saved = await file.save({ add: payload.recording }, 'succesfully wrote recordings File')
+        if (!saved) notices.show(RECORDING_NOT_SAVED)
+        return saved
       },
 
-      a_recordings_remove(context, recording: Recording) {
+      /**
+       * Resolves with whether the file is without the recording. Its audio goes only then:
+       * a recording whose removal failed is still listed, so it must still play.
+       */
+      async a_recordings_remove({ commit }, recording: Recording) {
         Logger.log('a_recordings_remove')
-        context.commit('m_recordings_remove', { date: recording.date })
-        Logger.log('Remove Recording from disc')
-        deleteRecordingAudio(fileStore, files, recording.filePath)
+        commit('m_recordings_remove', { date: recording.date })
         Logger.log('Save collection without recording')
-        saveCollection(context)
+        const removed = await file.save({ remove: recording.date }, 'succesfully wrote recordings File')
+        if (!removed) {
+          notices.show(RECORDING_NOT_REMOVED)
+          return false
+        }
+        Logger.log('Remove Recording from disc')
+        deleteRecordingAudio(fileStore, platform.files, recording.filePath)
+        return true
       },
     },
   }
+  return { module, plugin: (store) => file.connect((recordings) => store.commit('m_recordings_load', { recordings })) }
 }

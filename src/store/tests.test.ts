@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TestResult } from '../hearing/testResult'
 import { createFakePlatform } from '../platform/testing/fakePlatform'
 import type { FakeFileArea } from '../platform/testing/fakeFileArea'
-import { createFileStore } from '../services/FileStore'
+import type { FakeTabHub } from '../platform/testing/fakeTabSync'
+import { createServices } from '../services/createServices'
 import { captureLogs } from '../services/Logger'
+import type { Notices } from '../services/notices'
 import { createAppStore, type AppStore } from './AppStore'
 
 const FILE = 'testResults.json'
@@ -20,7 +22,9 @@ const first = hearingTest(1700000000001)
 const second = hearingTest(1700000000002)
 
 let files: FakeFileArea
+let fakeHub: () => FakeTabHub
 let store: AppStore
+let notices: Notices
 let logs: ReturnType<typeof captureLogs>
 const tests = (): TestResult[] => store.getters.get_tests_get
 const stored = () => files.files.get(FILE)
@@ -29,7 +33,10 @@ beforeEach(() => {
   vi.useFakeTimers()
   const fake = createFakePlatform()
   files = fake.files
-  store = createAppStore({ platform: fake.platform, fileStore: createFileStore(fake.platform) })
+  fakeHub = () => fake.tabHub
+  const services = createServices(fake.platform)
+  notices = services.notices
+  store = createAppStore(services)
   logs = captureLogs()
 })
 afterEach(() => {
@@ -62,28 +69,34 @@ describe('first use', () => {
     await store.dispatch('a_tests_add', { test: first })
     await settle()
     expect(stored()).toBe(JSON.stringify([first]))
-    expect(logs.texts()).toEqual(expect.arrayContaining(['test file missing', 'succesfully wrote tests File']))
+    expect(logs.texts()).toEqual(expect.arrayContaining(['testResults.json missing, created', 'done adding test']))
   })
 })
 
 describe('adding', () => {
-  it('completes once memory holds the test, then writes the whole collection', async () => {
+  it('shows the test at once and completes with true once the file holds it', async () => {
     await loadFrom(JSON.stringify([first]))
     files.writeDelayMs = 1000
-    await store.dispatch('a_tests_add', { test: second })
+    const saved = store.dispatch('a_tests_add', { test: second })
     expect(tests()).toEqual([first, second])
+    await vi.advanceTimersByTimeAsync(500)
     expect(stored()).toBe(JSON.stringify([first]))
     await settle()
+    expect(await saved).toBe(true)
     expect(stored()).toBe(JSON.stringify([first, second]))
   })
 
-  it('keeps the change in memory when the file cannot be written', async () => {
-    await loadFrom('[]')
+  it('that cannot be written completes with false, takes the test out of memory again and tells the user', async () => {
+    await loadFrom(JSON.stringify([first]))
     files.fail('writeText')
-    await store.dispatch('a_tests_add', { test: first })
+    const saved = store.dispatch('a_tests_add', { test: second })
+    expect(tests()).toEqual([first, second])
     await settle()
+    expect(await saved).toBe(false)
     expect(tests()).toEqual([first])
-    expect(stored()).toBe('[]')
+    expect(stored()).toBe(JSON.stringify([first]))
+    expect(notices.shown.map((notice) => notice.text)).toEqual(['Dein Hörtest wurde nicht gespeichert.'])
+    expect(logs.lines.some((line) => line.level === 'error' && line.text.includes('testResults.json could not be saved'))).toBe(true)
   })
 
   it('before any load keeps the tests already saved in the file', async () => {
@@ -99,21 +112,24 @@ describe('removing', () => {
   it('the last test, followed at once by a load, brings it back neither in memory nor in the file', async () => {
     await loadFrom(JSON.stringify([first]))
     files.writeDelayMs = 1000
-    await store.dispatch('a_tests_remove', { testDate: first.date })
-    await store.dispatch('a_tests_load')
+    const removed = store.dispatch('a_tests_remove', { testDate: first.date })
+    void store.dispatch('a_tests_load')
     await settle()
+    expect(await removed).toBe(true)
     expect(tests()).toEqual([])
     expect(stored()).toBe('[]')
     expect(logs.texts()).toContain('done removing test')
   })
 
-  it('with a date that matches no test leaves the collection and still writes it', async () => {
+  it('that cannot be written shows the test again and says it is still there', async () => {
     await loadFrom(JSON.stringify([first, second]))
-    files.files.set(FILE, '[]')
-    await store.dispatch('a_tests_remove', { testDate: 42 })
+    files.fail('writeText')
+    const removed = store.dispatch('a_tests_remove', { testDate: first.date })
+    expect(tests()).toEqual([second])
     await settle()
+    expect(await removed).toBe(false)
     expect(tests()).toEqual([first, second])
-    expect(stored()).toBe(JSON.stringify([first, second]))
+    expect(notices.shown.map((notice) => notice.text)).toEqual(['Der Test wurde nicht gelöscht. Er ist noch da.'])
   })
 })
 
@@ -126,17 +142,26 @@ describe('loading', () => {
   })
 
   it.each([
-    ['not JSON', '[{"date":1700000000001,"right":'],
-    ['not a list', JSON.stringify(first)],
-    ['a list of non-records', '[1,null]'],
-  ])('content that is %s loads nothing, and a later save keeps it in a backup', async (_, text) => {
+    ['not JSON', '[{"date":1700000000001,"right":', []],
+    ['not a list', JSON.stringify(first), []],
+    ['a list with unusable records', `[1,null,${JSON.stringify(first)},{"date":"x","left":{},"right":{}}]`, [first]],
+  ])('content that is %s loads what is usable, and the first save keeps the file as it was in a backup', async (_, text, usable) => {
     await loadFrom(text)
-    expect(tests()).toEqual([])
+    expect(tests()).toEqual(usable)
 
     await store.dispatch('a_tests_add', { test: second })
     await settle()
-    expect(stored()).toBe(JSON.stringify([second]))
+    expect(stored()).toBe(JSON.stringify([...usable, second]))
     expect(files.files.get(FILE + '.backup')).toBe(text)
+  })
+
+  it('does not replace a file it cannot keep a backup of', async () => {
+    const text = `[null,${JSON.stringify(first)}]`
+    await loadFrom(text)
+    files.fail('open')
+    expect(await store.dispatch('a_tests_add', { test: second })).toBe(false)
+    expect(stored()).toBe(text)
+    expect(tests()).toEqual([first])
   })
 
   it('does not read the file while tests are in memory, even if the file changed', async () => {
@@ -147,6 +172,28 @@ describe('loading', () => {
     await settle()
     expect(tests()).toEqual([first])
     expect(files.calls.filter((call) => call === 'readText')).toHaveLength(readsBefore)
+  })
+})
+
+describe('two tabs of one browser', () => {
+  it('each save merges into the file as the other tab left it, and both tabs then show the result', async () => {
+    const other = createFakePlatform({ sameBrowserAs: { files, tabHub: fakeHub() } })
+    const otherStore = createAppStore(createServices(other.platform))
+    await loadFrom(JSON.stringify([first]))
+    await otherStore.dispatch('a_tests_load')
+    await settle()
+
+    const third = hearingTest(1700000000003)
+    const saves = [
+      store.dispatch('a_tests_add', { test: second }),
+      otherStore.dispatch('a_tests_remove', { testDate: first.date }),
+      otherStore.dispatch('a_tests_add', { test: third }),
+    ]
+    await settle()
+    expect(await Promise.all(saves)).toEqual([true, true, true])
+    expect(stored()).toBe(JSON.stringify([second, third]))
+    expect(tests()).toEqual([second, third])
+    expect(otherStore.getters.get_tests_get).toEqual([second, third])
   })
 })
 

@@ -1,29 +1,34 @@
-import type { ActionContext, Module } from 'vuex'
+import type { Module, Plugin } from 'vuex'
 import { AppConfig } from '../app/config'
 import type { TestResult } from '../hearing/testResult'
-import type { FileStore } from '../services/FileStore'
 import { Logger } from '../services/Logger'
-import { createCollectionFile, mergeByDate } from './collectionFile'
+import type { StoreServices } from './AppStore'
+import { createCollectionFile } from './collectionFile'
+import { isUsableTest } from './usableRecords'
 
 export interface TestsState {
   /** Oldest first, in the order of saving. */
   tests: TestResult[]
 }
 
-type Context = ActionContext<TestsState, unknown>
+export const TEST_NOT_SAVED = 'Dein Hörtest wurde nicht gespeichert.'
+export const TEST_NOT_REMOVED = 'Der Test wurde nicht gelöscht. Er ist noch da.'
 
-export function createTestsModule(fileStore: FileStore): Module<TestsState, unknown> {
-  const fileName = AppConfig.tests.fileName
-  const file = createCollectionFile<TestResult>(fileStore, fileName)
+export function createTestsModule({ fileStore, platform, notices }: StoreServices): {
+  module: Module<TestsState, unknown>
+  plugin: Plugin<unknown>
+} {
+  const file = createCollectionFile<TestResult>(
+    { fileStore, tabSync: platform.tabSync },
+    {
+      fileName: AppConfig.tests.fileName,
+      usable: isUsableTest,
+      insert: (tests, test) => [...tests, test],
+      ordered: (tests) => tests,
+    },
+  )
 
-  const takeRecords =
-    ({ state, commit }: Context) =>
-    (records: TestResult[]) => {
-      Logger.log(records)
-      commit('m_tests_load', { tests: mergeByDate(records, state.tests) })
-    }
-
-  return {
+  const module: Module<TestsState, unknown> = {
     state: () => ({ tests: [] }),
     getters: {
       get_tests_get: (state) => state.tests,
@@ -41,68 +46,38 @@ export function createTestsModule(fileStore: FileStore): Module<TestsState, unkn
       },
     },
     actions: {
-      a_tests_load(context) {
-        const { state, commit } = context
+      async a_tests_load({ state, commit }) {
         Logger.log('a_tests_load')
         Logger.log(state.tests.length)
         if (state.tests.length > 0) {
           commit('m_tests_load', { tests: state.tests })
           return
         }
-        fileStore.exists(fileName, {
-          callbackFileExists: (entry) =>
-            fileStore.read(entry, { successCallback: (text) => file.takeIn(text, takeRecords(context)) }),
-          callbackFileDoesNotExists: () => {
-            Logger.log('test file missing - create an empty file')
-            fileStore.create({
-              fileName,
-              successCallback: file.written('succesfully wrote empty tests File'),
-            })
-          },
-        })
+        await file.load({ message: 'test file missing - create an empty file', created: 'succesfully wrote empty tests File' })
       },
 
-      a_tests_add(context, { test }: { test: TestResult }) {
-        const { state, commit } = context
+      /** Resolves with whether the file holds the test; if not, memory no longer does either. */
+      async a_tests_add({ commit }, { test }: { test: TestResult }) {
         Logger.log('a_tests_add')
         Logger.log('save it in memory')
         commit('m_tests_add', { test })
         Logger.log('save it on disc')
-        fileStore.exists(fileName, {
-          callbackFileExists: (entry) => {
-            Logger.log('test file exists')
-            file.replace(entry, takeRecords(context), () =>
-              fileStore.writeInApp(fileName, {
-                data: state.tests,
-                success: file.written('done adding test'),
-              }),
-            )
-          },
-          callbackFileDoesNotExists: () => {
-            Logger.log('test file missing')
-            // The whole collection, which is the new test alone unless the file went missing later.
-            fileStore.create({
-              fileName,
-              data: state.tests,
-              successCallback: file.written('succesfully wrote tests File'),
-            })
-          },
-        })
+        const saved = await file.save({ add: test }, 'done adding test')
+        if (!saved) notices.show(TEST_NOT_SAVED)
+        return saved
       },
 
-      a_tests_remove(context, { testDate }: { testDate: number }) {
-        const { state, commit } = context
+      /** Resolves with whether the file is without the test; if not, memory shows it again. */
+      async a_tests_remove({ commit }, { testDate }: { testDate: number }) {
         Logger.log('a_tests_remove')
         Logger.log('Remove Test form memory')
         commit('m_tests_remove', { testDate })
         Logger.log('Remove test from disc')
-        file.replaceIfPresent(takeRecords(context), () =>
-          fileStore.writeInApp(fileName, {
-            data: state.tests,
-            success: file.written('done removing test'),
-          }),
-        )
+        const removed = await file.save({ remove: testDate }, 'done removing test')
+        if (!removed) notices.show(TEST_NOT_REMOVED)
+        return removed
       },
     },
   }
+  return { module, plugin: (store) => file.connect((tests) => store.commit('m_tests_load', { tests })) }
 }

@@ -1,6 +1,6 @@
 import type { FileArea, FileEntry } from '../types'
 
-type Operation = 'requestRoot' | 'lookup' | 'open' | 'readText' | 'writeText' | 'readPackageFile' | 'remove'
+type Operation = 'requestRoot' | 'lookup' | 'open' | 'readText' | 'writeText' | 'readPackageFile' | 'remove' | 'persist'
 
 const ROOT = 'fake://data/'
 
@@ -14,6 +14,7 @@ export class FakeFileArea implements FileArea {
   readonly calls: Operation[] = []
   private failures = new Map<Operation, unknown>()
   writeDelayMs = 0
+  persistAnswer: boolean | null = true
 
   fail(operation: Operation, error: unknown = new Error(`${operation} failed`)): void {
     this.failures.set(operation, error)
@@ -56,6 +57,11 @@ export class FakeFileArea implements FileArea {
   async remove(name: string): Promise<void> {
     this.enter('remove')
     if (!this.files.delete(name)) throw new Error(`NOT_FOUND_ERR ${name}`)
+  }
+
+  async persist(): Promise<boolean | null> {
+    this.enter('persist')
+    return this.persistAnswer
   }
 
   private entry(name: string): FileEntry {

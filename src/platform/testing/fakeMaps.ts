@@ -4,7 +4,11 @@ export type CameraMove = { camera: CameraPosition; durationMs?: number }
 
 export class FakeMapView implements MapView {
   readonly cameraMoves: CameraMove[] = []
-  readonly markers: Array<MapMarker & { click: () => void }> = []
+  readonly fits: Array<{ area: readonly LatLng[]; maxZoom: number }> = []
+  /** The markers shown now. */
+  markers: readonly MapMarker[] = []
+  /** Every marker object ever shown, to tell a rebuild from showing the same markers again. */
+  readonly markersMade = new Set<MapMarker>()
   readonly userPositions: LatLng[] = []
   removed = false
 
@@ -19,14 +23,22 @@ export class FakeMapView implements MapView {
   animateCamera(camera: CameraPosition, durationMs: number): void {
     this.cameraMoves.push({ camera, durationMs })
   }
-  addMarker(marker: MapMarker, onClick: () => void): void {
-    this.markers.push({ ...marker, click: onClick })
+  fitCamera(area: readonly LatLng[], maxZoom: number): void {
+    this.fits.push({ area, maxZoom })
+  }
+  showMarkers(markers: readonly MapMarker[]): void {
+    this.markers = [...markers]
+    for (const marker of markers) this.markersMade.add(marker)
   }
   showUserPosition(position: LatLng): void {
     this.userPositions.push(position)
   }
   remove(): void {
     this.removed = true
+  }
+  /** Tiles fail to load, or load again. */
+  tiles(failing: boolean): void {
+    this.settings.onTilesFailing(failing)
   }
 }
 

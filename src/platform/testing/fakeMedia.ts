@@ -159,6 +159,10 @@ export class FakePlayer implements MediaPlayer {
     this.handlers.status?.('stopped')
     this.handlers.success?.()
   }
+  /** The file cannot be read or played. */
+  fail(message = 'file not found'): void {
+    this.handlers.error?.({ code: 'playback-failed', message })
+  }
 }
 
 export class FakePlayback implements MediaPlayback {

@@ -6,13 +6,23 @@ import { FakeGeolocation } from './fakeGeolocation'
 import { FakeHttp } from './fakeHttp'
 import { FakeLinks } from './fakeLinks'
 import { FakeMaps } from './fakeMaps'
+import { FakeShare } from './fakeShare'
+import { FakeTabHub } from './fakeTabSync'
+import { FakeUpdates } from './fakeUpdates'
 
 type Listener = () => void
 
 export const FAKE_PACKAGE_FOLDER = 'http://app.test/'
 
+interface FakePlatformOptions {
+  device?: DeviceRecord | null
+  connection?: ConnectionType | string
+  /** Another tab of the same browser: its file area and tab hub. */
+  sameBrowserAs?: { files: FakeFileArea; tabHub: FakeTabHub }
+}
+
 /** A platform whose events fire when the test says so. */
-export function createFakePlatform(options: { device?: DeviceRecord | null; connection?: ConnectionType | string } = {}) {
+export function createFakePlatform(options: FakePlatformOptions = {}) {
   let ready = false
   const listeners = { ready: [] as Listener[], pause: [] as Listener[], resume: [] as Listener[], back: [] as Listener[] }
   const state = {
@@ -21,12 +31,16 @@ export function createFakePlatform(options: { device?: DeviceRecord | null; conn
     splashHides: 0,
   }
   const audio = new FakeAudio()
-  const files = new FakeFileArea()
+  const files = options.sameBrowserAs?.files ?? new FakeFileArea()
+  const tabHub = options.sameBrowserAs?.tabHub ?? new FakeTabHub()
+  const tabSync = tabHub.tab()
+  const updates = new FakeUpdates()
   const media = { microphone: new FakeMicrophone(files), playback: new FakePlayback(), clips: new FakeClips(), mediaVolume: new FakeMediaVolume() }
   const http = new FakeHttp()
   const geolocation = new FakeGeolocation()
   const maps = new FakeMaps()
   const links = new FakeLinks()
+  const share = new FakeShare()
   const fire = (list: Listener[]) => [...list].forEach((listener) => listener())
 
   const platform: Platform = {
@@ -46,22 +60,29 @@ export function createFakePlatform(options: { device?: DeviceRecord | null; conn
       },
     },
     files,
+    tabSync,
+    updates,
     ...media,
     http,
     geolocation,
     maps,
     links,
+    share,
   }
 
   return {
     platform,
     audio,
     files,
+    tabHub,
+    tabSync,
+    updates,
     ...media,
     http,
     geolocation,
     maps,
     links,
+    share,
     state,
     listeners,
     fireReady() {

@@ -1,0 +1,134 @@
+import type { BrowserContext, Page } from '@playwright/test'
+import { expect, test } from './support/test'
+import { DATA, fileStorage, storedFiles } from './support/fileArea'
+
+// Faults a phone really has: storage that refuses writes, and the app open in two tabs.
+// What the user sees and what lands in the file area is what counts.
+
+const TESTS = 'testResults.json'
+const RECORDINGS = 'recordings.json'
+
+const hearingTest = (date: number) => ({
+  date,
+  right: { 125: { gain: 0.25, dB: 81.9, dBA: 65.8, dBC: 81.8 } },
+  left: { 125: { gain: 0.25, dB: 81.9, dBA: 65.8, dBC: 81.8 } },
+})
+const first = hearingTest(1700000000001)
+const second = hearingTest(1700000000002)
+const older = {
+  date: 1700000000001,
+  filePath: 'documents://norvane-recording--20231114-221320.m4a',
+  info: 'Küche',
+  graphData: [40, 42],
+  min: 40,
+  max: 42,
+}
+
+async function seed(page: Page, name: string, value: unknown) {
+  const content = JSON.stringify(value)
+  const now = Date.now()
+  await fileStorage(page, { path: `${DATA}/${name}`, folder: DATA, type: 'file', size: content.length, ctime: now, mtime: now, content })
+}
+
+/** A page of the app whose context already holds these files. */
+async function appWith(context: BrowserContext, files: Record<string, unknown>) {
+  const page = await context.newPage()
+  await page.goto('./')
+  await expect(page.getByRole('heading', { name: 'Willkommen bei norvane.hören.' })).toBeVisible()
+  for (const [name, value] of Object.entries(files)) await seed(page, name, value)
+  return page
+}
+
+const refusals = {
+  'every put and add is refused as over quota': () => {
+    for (const method of ['put', 'add'] as const) {
+      IDBObjectStore.prototype[method] = function () {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+      }
+    }
+  },
+  'a put succeeds but its transaction aborts before the commit': () => {
+    const put = IDBObjectStore.prototype.put
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+      const request = put.apply(this, args)
+      request.addEventListener('success', () => this.transaction.abort())
+      return request
+    }
+  },
+}
+
+for (const [fault, refuse] of Object.entries(refusals)) {
+  test(`when ${fault}, nothing is claimed as saved or deleted`, async ({ context }) => {
+    const seeded = await appWith(context, { [TESTS]: [first] })
+    await seeded.close()
+    const page = await context.newPage()
+    await page.addInitScript(refuse)
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    const notice = page.locator('.notice-bar')
+
+    // A recording that cannot be kept says so, and offers to try again.
+    await page.goto('./#/loudness-meter')
+    await page.locator('button.record').click()
+    await expect(page.locator('.countdown')).toHaveText('28', { timeout: 5000 })
+    await page.locator('button.record').click()
+    const dialog = page.locator('.save-dialog')
+    await dialog.getByRole('button', { name: 'Speichern' }).click()
+    await expect(dialog.getByText('Deine Hörsituation wurde nicht gespeichert.')).toBeVisible()
+    await expect(dialog.getByText('erfolgreich')).toHaveCount(0)
+    await expect(notice).toContainText('Deine Hörsituation wurde nicht gespeichert.')
+    await dialog.getByRole('button', { name: 'Verwerfen' }).click()
+    await notice.getByRole('button', { name: 'Schließen' }).click()
+
+    // A test that cannot be deleted stays, on its page and in the list.
+    await page.goto(`./#/hearing-result/${first.date}`)
+    await page.getByRole('button', { name: 'Test löschen' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: 'Löschen' }).click()
+    await expect(notice).toContainText('Der Test wurde nicht gelöscht. Er ist noch da.')
+    await expect(page).toHaveURL(new RegExp(`#/hearing-result/${first.date}$`))
+    await page.goto('./#/hearing-overview')
+    await expect(page.locator('.result-entry')).toHaveCount(1)
+
+    // After a restart the files hold what they held before.
+    const files = await storedFiles(page)
+    expect(files[TESTS]).toBe(JSON.stringify([first]))
+    expect(JSON.parse(files[RECORDINGS] ?? 'null') ?? []).toEqual([])
+    expect(errors).toEqual([])
+  })
+}
+
+test('two tabs: a delete in one is neither undone by the other nor missed by its list', async ({ context }) => {
+  const one = await appWith(context, { [TESTS]: [first, second], [RECORDINGS]: [older] })
+  const other = await context.newPage()
+  for (const page of [one, other]) await page.goto('./#/hearing-overview')
+  await expect(one.locator('.result-entry')).toHaveCount(2)
+  await expect(other.locator('.result-entry')).toHaveCount(2)
+
+  await other.goto(`./#/hearing-result/${first.date}`)
+  await other.getByRole('button', { name: 'Test löschen' }).click()
+  await other.getByRole('dialog').getByRole('button', { name: 'Löschen' }).click()
+  await expect(other).toHaveURL(/#\/hearing-overview$/)
+  await expect(other.locator('.result-entry')).toHaveCount(1)
+  // The first tab's list takes the change up without a reload.
+  await expect(one.locator('.result-entry')).toHaveCount(1)
+
+  // One tab holds the recordings in memory while the other deletes the only one; the first
+  // tab's next save must not bring it back.
+  await one.goto('./#/loudness-meter')
+  await other.goto(`./#/meter-recordings/${older.date}`)
+  await other.getByRole('button', { name: 'Hörsituation löschen' }).click()
+  await other.getByRole('dialog').getByRole('button', { name: 'Löschen' }).click()
+  await expect(other.locator('.meter-recordings .q-item')).toHaveCount(0)
+
+  await one.locator('button.record').click()
+  await expect(one.locator('.countdown')).toHaveText('28', { timeout: 5000 })
+  await one.locator('button.record').click()
+  await one.locator('.save-dialog').getByRole('button', { name: 'Speichern' }).click()
+  await expect(one.getByText('Deine Hörsituation wurde erfolgreich gespeichert!')).toBeVisible()
+
+  await expect(other.locator('.meter-recordings .q-item')).toHaveCount(1)
+  const saved = JSON.parse((await storedFiles(one))[RECORDINGS]) as Array<{ date: number }>
+  expect(saved).toHaveLength(1)
+  expect(saved[0].date).not.toBe(older.date)
+  expect(JSON.parse((await storedFiles(one))[TESTS])).toEqual([second])
+})

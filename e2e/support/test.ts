@@ -1,0 +1,29 @@
+import { expect, test as base } from '@playwright/test'
+
+/**
+ * Every browser test runs against the page's Content-Security-Policy: a violation reported
+ * by any page of the test fails it, so whatever the policy blocks cannot pass unnoticed.
+ */
+export const test = base.extend<{ securityPolicyViolations: string[] }>({
+  securityPolicyViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = []
+      await context.exposeBinding('reportSecurityPolicyViolation', (_, text: string) => violations.push(text))
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { reportSecurityPolicyViolation(text: string): void }).reportSecurityPolicyViolation
+          report(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline code'} (${event.sourceFile}:${event.lineNumber})`)
+        })
+      })
+      // Workers and blocked requests report to the console only.
+      context.on('console', (message) => {
+        if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) violations.push(message.text())
+      })
+      await use(violations)
+      expect(violations, 'Content-Security-Policy violations').toEqual([])
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }

@@ -1,0 +1,70 @@
+import { readFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/test'
+import { build } from 'vite'
+import { setHidden } from './support/visibility'
+import { startStaticServer } from './support/staticServer'
+
+// A user who keeps the app open while a new version is deployed: the same host first serves
+// the tested build, then a second build of the same sources under another version.
+
+const NEXT_BUILD = join(tmpdir(), `norvane-next-build-${process.pid}`)
+let server: Awaited<ReturnType<typeof startStaticServer>>
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000)
+  process.env.APP_VERSION = 'next'
+  try {
+    await build({ logLevel: 'warn', build: { outDir: NEXT_BUILD, emptyOutDir: true } })
+  } finally {
+    delete process.env.APP_VERSION
+  }
+  server = await startStaticServer('dist')
+})
+test.afterAll(() => server?.close())
+
+const mainScript = (folder: string) => /src="(\.\/assets\/index-[^"]+\.js)"/.exec(readFileSync(join(folder, 'index.html'), 'utf8'))?.[1]
+const running = (page: Page) => page.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src'))
+const waitingWorker = (page: Page) =>
+  page.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => Boolean(registration?.waiting)))
+
+test('a new version waits until the hearing test is left, then "Aktualisieren" brings it; it starts offline too', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(90_000)
+  await page.goto(server.url)
+  await page.evaluate(() => navigator.serviceWorker.ready)
+  await page.reload()
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+  expect(await running(page)).toBe(mainScript('dist'))
+
+  server.serveFrom(NEXT_BUILD)
+  await page.evaluate(() => (location.hash = '#/hearing-test'))
+  await expect(page.locator('button.answer')).toBeVisible()
+  // Coming back to the app is when it looks for a new version.
+  await setHidden(page, true)
+  await setHidden(page, false)
+  await expect.poll(() => waitingWorker(page), { timeout: 20_000 }).toBe(true)
+  const offer = page.locator('.notice').filter({ hasText: 'Eine neue Version der App ist da.' })
+  await page.waitForTimeout(500)
+  await expect(offer).toHaveCount(0)
+
+  // Whether the return from the background paused the test (and asks) or not, the user leaves it.
+  await page.evaluate(() => (location.hash = '#/hearing-overview'))
+  await expect(page).toHaveURL(/#\/hearing-overview$/)
+  await expect(offer).toBeVisible()
+  const reloaded = page.waitForEvent('load')
+  await offer.getByRole('button', { name: 'Aktualisieren' }).click()
+  await reloaded
+  expect(await running(page)).toBe(mainScript(NEXT_BUILD))
+  expect(await waitingWorker(page)).toBe(false)
+  await expect(offer).toHaveCount(0)
+
+  await context.setOffline(true)
+  await page.goto(server.url)
+  await expect(page.getByRole('heading', { name: 'Willkommen bei norvane.hören.' })).toBeVisible()
+  expect(await running(page)).toBe(mainScript(NEXT_BUILD))
+})

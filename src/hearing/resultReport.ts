@@ -1,0 +1,89 @@
+import { AppConfig, type Severity } from '../app/config'
+import { timeConverter, two } from '../app/formatDate'
+import { makerContactLine } from '../app/maker'
+import { audiogramPoints, frequencyLabel, notHeardLines } from './audiogram'
+import { overallRating, rateEar } from './hearingSeverity'
+import type { TestResult } from './testResult'
+
+const { GOOD, MILD, SEVERE } = AppConfig.SEVERITY
+
+export const NOT_HEARD = 'nicht gehört'
+
+const NOT_ALONE = ['Damit bist du allerdings nicht allein:', 'Rund 10\u2009% aller Bundesbürger leiden an einer versorgbaren Hörschwäche.']
+
+/** The result page's text by the overall rating, one entry per line. */
+const VERDICT: Record<Severity, string[]> = {
+  [GOOD]: [
+    'Glückwunsch zu deinem guten Gehör.',
+    'Die Auswertung hat ergeben, dass dein Hörvermögen wahrscheinlich im unbedenklichen Toleranzbereich liegt.',
+  ],
+  [MILD]: ['Die Auswertung lässt vermuten, dass eine geringe Minderung deines Hörvermögens vorliegt.', ...NOT_ALONE],
+  [SEVERE]: ['Die Auswertung lässt vermuten, dass eine Minderung deines Hörvermögens vorliegt.', ...NOT_ALONE],
+}
+
+const HINT = [
+  'Hinweis: Bitte beachte, dass der Hörtest kein gesichertes medizinisches Ergebnis liefern kann.',
+  'Um dein Gehör verbindlich zu prüfen, empfehlen wir, den Test in deiner norvane.hören. Filiale vor Ort kostenfrei zu wiederholen.',
+]
+
+export interface LevelRow {
+  frequency: string
+  left: string
+  right: string
+}
+
+/** What the result page shows of one test, as plain text for a document that leaves the app. */
+export interface ResultReport {
+  fileName: string
+  /** The share sheet's title. */
+  title: string
+  date: string
+  result: Severity
+  verdict: string[]
+  left: Severity
+  right: Severity
+  /** The tones not heard, one line per ear, as under the audiogram. */
+  notHeard: string[]
+  levels: LevelRow[]
+  hint: string[]
+  contact: string
+}
+
+/** Each frequency's level as the audiogram draws it, in whole dB(A); an unanswered tone is "nicht gehört". */
+export function levelTable(test: TestResult): LevelRow[] {
+  const text = (y: number | null) => (y === null ? NOT_HEARD : `${Math.round(y)} dB(A)`)
+  const left = audiogramPoints(test.left)
+  const right = audiogramPoints(test.right)
+  return AppConfig.FREQUENCES.map((frequency, index) => ({
+    frequency: frequencyLabel(frequency),
+    left: text(left[index].y),
+    right: text(right[index].y),
+  }))
+}
+
+/** "hoertest-2024-01-05-0907.pdf", in local time. */
+export function reportFileName(date: number): string {
+  const moment = new Date(date)
+  const day = `${moment.getFullYear()}-${two(moment.getMonth() + 1)}-${two(moment.getDate())}`
+  return `hoertest-${day}-${two(moment.getHours())}${two(moment.getMinutes())}.pdf`
+}
+
+export function resultReport(test: TestResult): ResultReport {
+  const left = rateEar(test.left)
+  const right = rateEar(test.right)
+  const result = overallRating(left, right)
+  const date = timeConverter(test.date)
+  return {
+    fileName: reportFileName(test.date),
+    title: `Hörtest vom ${date}`,
+    date,
+    result,
+    verdict: VERDICT[result],
+    left,
+    right,
+    notHeard: notHeardLines(test),
+    levels: levelTable(test),
+    hint: HINT,
+    contact: makerContactLine(),
+  }
+}

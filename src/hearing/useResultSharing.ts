@@ -1,0 +1,45 @@
+import { ref } from 'vue'
+import { Logger } from '../services/Logger'
+import { useServices } from '../services/services'
+import { resultReport } from './resultReport'
+import type { TestResult } from './testResult'
+
+export const SHARE_FAILED = 'Das Ergebnis ließ sich nicht teilen. Bitte versuche es noch einmal.'
+
+// Laid out wider than a phone's screen for the page's width, and sharp enough for print.
+const AUDIOGRAM = { width: 640, height: 300, pixelRatio: 3 }
+
+/** A PNG data URL of the audiogram as the page draws it; none while it is not drawn. */
+export type DrawAudiogram = (width: number, height: number, pixelRatio: number) => string | undefined
+
+/** Shares a test's result as a PDF document, made on the phone from what the result page shows. */
+export function useResultSharing(drawAudiogram: DrawAudiogram) {
+  const { platform, notices } = useServices()
+  const sharing = ref(false)
+
+  async function share(test: TestResult) {
+    if (sharing.value) return
+    sharing.value = true
+    try {
+      const report = resultReport(test)
+      const dataUrl = drawAudiogram(AUDIOGRAM.width, AUDIOGRAM.height, AUDIOGRAM.pixelRatio)
+      if (!dataUrl) throw new Error('the audiogram is not drawn')
+      // Loaded only now, so that the PDF library never weighs on the app's start.
+      const [{ resultPdf }, { logoImage }] = await Promise.all([import('./resultPdf'), import('./logoImage')])
+      // A web view that will not draw the logo still gets the document, with the app's name alone.
+      const logo = await logoImage().catch((error: unknown) => {
+        Logger.warn('The logo could not be drawn', error)
+        return null
+      })
+      const data = resultPdf(report, { logo, audiogram: { dataUrl, ...AUDIOGRAM } })
+      await platform.share.file({ name: report.fileName, type: 'application/pdf', data, title: report.title })
+    } catch (error) {
+      Logger.error('Sharing the result failed', error)
+      notices.show(SHARE_FAILED)
+    } finally {
+      sharing.value = false
+    }
+  }
+
+  return { sharing, share }
+}
