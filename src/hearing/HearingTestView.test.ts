@@ -5,6 +5,9 @@ import type { TestResult, ToneResult } from './testResult'
 import { gainToDb } from './toneLevels'
 import { ANDROID, IOS, advance, openHearingTest, type OpenHearingTest } from './testing/openHearingTest'
 
+// Each case runs minutes of the 10 ms tick on fake timers, which takes real seconds on a busy machine.
+vi.setConfig({ testTimeout: 30_000 })
+
 const logs = useScreenTestSetup()
 
 const TONE_MS = 12_000
