@@ -67,7 +67,7 @@ for (const [fault, refuse] of Object.entries(refusals)) {
     page.on('pageerror', (error) => errors.push(error.message))
     const notice = page.locator('.notice-bar')
 
-    // A recording that cannot be kept says so, and offers to try again.
+    // A recording whose audio the storage refuses says so, and offers no try that cannot work.
     await page.goto('./#/loudness-meter')
     await page.locator('button.record').click()
     await expect(page.locator('.countdown')).toHaveText('28', { timeout: 5000 })
@@ -76,9 +76,9 @@ for (const [fault, refuse] of Object.entries(refusals)) {
     await dialog.getByRole('button', { name: 'Speichern' }).click()
     await expect(dialog.getByText('Deine Hörsituation wurde nicht gespeichert.')).toBeVisible()
     await expect(dialog.getByText('erfolgreich')).toHaveCount(0)
-    await expect(notice).toContainText('Deine Hörsituation wurde nicht gespeichert.')
+    await expect(dialog).toContainText('Die Aufnahme ließ sich nicht sichern.')
+    await expect(dialog.getByRole('button', { name: 'Erneut speichern' })).toHaveCount(0)
     await dialog.getByRole('button', { name: 'Verwerfen' }).click()
-    await notice.getByRole('button', { name: 'Schließen' }).click()
 
     // A test that cannot be deleted stays, on its page and in the list.
     await page.goto(`./#/hearing-result/${first.date}`)

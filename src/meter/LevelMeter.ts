@@ -96,6 +96,9 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
     state.time = 0
   }
 
+  /** Whether the last recording's audio is in its file; settles once its recorder has finished writing. */
+  let recordingAudio: Promise<boolean> = Promise.resolve(false)
+
   function startMeter(asRecorder = false) {
     state.countdown = RECORDING_DURATION_SEC
     let target = `${deps.microphone.temporaryFolder}${SCRATCH_FILE}.${extension}`
@@ -107,9 +110,18 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
     // One recorder at a time: an old one still running is asked to stop and then released.
     meter?.stopRecord()
     session ??= deps.microphone.open()
+    let audioFailed = false
+    let audioSettled: (kept: boolean) => void = () => undefined
+    if (asRecorder) recordingAudio = new Promise((resolve) => (audioSettled = resolve))
     const recorder: AudioRecorder = session.createRecorder(target, {
-      success: () => onStopped(recorder),
-      error: onError,
+      success: () => {
+        onStopped(recorder)
+        audioSettled(!audioFailed)
+      },
+      error: (failure) => {
+        if (failure.code === 'recording-failed') audioFailed = true
+        onError(failure)
+      },
     })
     meter = recorder
     recorder.startRecord()
@@ -220,6 +232,7 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
     restartMeter,
     toggleRecording,
     discardRecording,
+    recordingAudio: () => recordingAudio,
     releaseMicrophone,
     teardown,
   }

@@ -157,6 +157,21 @@ describe('sound level screen', () => {
     expect(meter.services.busy.active).toBe(false)
   })
 
+  it('a recording whose audio could not be written is never called saved and cannot be kept', async () => {
+    const meter = await openMeter()
+    meter.fake.microphone.writeRefusal = { code: 'recording-failed', message: 'QuotaExceededError' }
+    await recordFull(meter)
+    meter.dialogButton('Speichern').click()
+    await flushPromises()
+    const text = meter.dialog()?.textContent
+    expect(text).toContain('Deine Hörsituation wurde nicht gespeichert.')
+    expect(text).toContain('Die Aufnahme ließ sich nicht sichern.')
+    expect(text).not.toContain('Erneut speichern')
+    expect(meter.recordings()).toEqual([])
+    expect(meter.fake.files.files.get('recordings.json') ?? '').not.toContain('filePath')
+    expect(logs.lines.filter((line) => line.level === 'error').map((line) => line.text).join(' ')).toContain('QuotaExceededError')
+  })
+
   it('the back key leaves a fresh recording waiting for an answer and closes the saved one', async () => {
     const meter = await openMeter()
     await recordFull(meter)

@@ -41,7 +41,8 @@ export class FakeRecorder implements AudioRecorder {
   completeStop(): void {
     if (this.done || !this.stopping) return
     this.done = true
-    if (!this.microphone.refusal) this.microphone.store(this.filePath)
+    if (this.microphone.writeRefusal) this.handlers.error?.(this.microphone.writeRefusal)
+    else if (!this.microphone.refusal) this.microphone.store(this.filePath)
     this.markDone()
     this.handlers.status?.('stopped')
     this.handlers.success?.()
@@ -94,6 +95,8 @@ export class FakeMicrophone implements Microphone {
   amplitude: number | Error = 0
   autoCompleteStops = true
   refusal: MediaFailure | null = null
+  /** Set, the recorders' files cannot be written (a full storage). */
+  writeRefusal: MediaFailure | null = null
 
   constructor(readonly area = new FakeFileArea()) {}
 
