@@ -119,3 +119,20 @@ for (const { fontSize, ...size } of PASSES) {
     }
   })
 }
+
+// The base size: today's 4.5 % of the width at default settings, the user's larger text above it,
+// and the desktop column's fixed size.
+for (const [width, fontSize, base] of [
+  [360, undefined, 16.2],
+  [390, undefined, 17.55],
+  [390, 28, 28],
+  [1280, undefined, 21.6],
+] as const) {
+  test(`base text size at ${width} px${fontSize ? `, text ${fontSize} px` : ''} is ${base} px`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 844 })
+    if (fontSize) await setDefaultFontSize(page, fontSize)
+    await page.goto('./')
+    const size = await page.evaluate(() => Number.parseFloat(getComputedStyle(document.documentElement).fontSize))
+    expect(size).toBeCloseTo(base, 1)
+  })
+}

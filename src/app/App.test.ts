@@ -80,6 +80,22 @@ describe('pause and resume', () => {
   })
 })
 
+describe('the phone text size', () => {
+  it('reaches the stylesheet at ready and again on every return to the app', async () => {
+    const app = await mountApp({ path: '/probe' })
+    const scale = () => document.documentElement.style.getPropertyValue('--system-text-scale')
+    app.fake.state.textScale = 1.4
+    await ready(app)
+    expect(scale()).toBe('1.4')
+
+    app.fake.firePause()
+    app.fake.state.textScale = 2
+    app.fake.fireResume()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(scale()).toBe('2')
+  })
+})
+
 describe('back key', () => {
   it('is not wired off Android', async () => {
     const app = await mountApp({ device: { platform: 'ios', version: '17' } })

@@ -2,6 +2,7 @@ import { ref, shallowReactive } from 'vue'
 import type { Router } from 'vue-router'
 import { AppConfig, type PhoneStatus } from './config'
 import { isAndroid } from './device'
+import { applySystemTextSize } from './systemTextSize'
 import { createBranchListChain, type BranchListState } from '../finder/branchList'
 import type { AudioGraphContext } from '../platform'
 import { Logger } from '../services/Logger'
@@ -59,6 +60,7 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
     setTimeout(() => {
       Logger.log('resume lifecycle')
       phoneStatus.value = AppConfig.phoneStatus.running
+      applySystemTextSize(platform.textSize)
       void backgroundSound?.ac.resume()
       // A phone keeps the app open for days; coming back is when a new version is looked for.
       platform.updates.check()
@@ -78,6 +80,7 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
     platform.lifecycle.onResume(onResume)
     const device = platform.device.info()
     if (isAndroid(device)) platform.lifecycle.onBackButton(onBackKeyDown)
+    applySystemTextSize(platform.textSize)
     webRoot.value = platform.lifecycle.packageFolderUrl() + 'www/'
     appEvents.on('jsonSetupDone', branchList.getJson)
     appEvents.on('jsonLoaded', branchList.writeJsonToFile)

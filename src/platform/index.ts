@@ -13,6 +13,7 @@ import { createWebNetwork } from './network'
 import { createWebUpdates } from './offlineCache'
 import { createWebPlayback } from './playback'
 import { createWebSplash } from './splash'
+import { createWebTextSize } from './textSize'
 import { createWebTabSync } from './tabSync'
 import type { Platform, Share } from './types'
 
@@ -44,5 +45,6 @@ export function createWebPlatform(): Platform {
     maps: createWebMaps(),
     links: createWebLinks(),
     share: lazyShare,
+    textSize: createWebTextSize(),
   }
 }

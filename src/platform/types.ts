@@ -311,6 +311,11 @@ export interface Share {
   file(file: SharedFile): Promise<ShareOutcome>
 }
 
+export interface TextSize {
+  /** How much larger the phone's own text setting is than its default, where the web view tells (iOS); else 1. */
+  systemScale(): number
+}
+
 export interface Platform {
   lifecycle: Lifecycle
   device: Device
@@ -329,4 +334,5 @@ export interface Platform {
   maps: Maps
   links: Links
   share: Share
+  textSize: TextSize
 }

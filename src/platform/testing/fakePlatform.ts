@@ -29,6 +29,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     device: options.device === undefined ? ({ platform: 'web', version: '1' } as DeviceRecord | null) : options.device,
     connection: options.connection ?? ('wifi' as ConnectionType | string),
     splashHides: 0,
+    /** The phone's text setting against its default, as the platform reports it. */
+    textScale: 1,
   }
   const audio = new FakeAudio()
   const files = options.sameBrowserAs?.files ?? new FakeFileArea()
@@ -68,6 +70,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     maps,
     links,
     share,
+    textSize: { systemScale: () => state.textScale },
   }
 
   return {

@@ -1,0 +1,9 @@
+import type { TextSize } from '../platform'
+
+/**
+ * Hands the phone's own text setting to the stylesheet, whose base size grows with it. Read again
+ * whenever the app comes back, as the setting is changed outside the app.
+ */
+export function applySystemTextSize(textSize: TextSize, root: HTMLElement = document.documentElement): void {
+  root.style.setProperty('--system-text-scale', String(textSize.systemScale()))
+}
