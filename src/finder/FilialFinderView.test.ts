@@ -28,7 +28,8 @@ const far = branch('Fern', 52.0, 8.0)
 const near = branch('Nah', 50.03, 8.0)
 const twinA = branch('ZwillingA', 51.0, 8.0)
 const twinB = branch('ZwillingB', 51.0, 8.0)
-const list = [far, twinA, near, twinB]
+// The twins stand against the order of their towns, so that a tie shows which order it kept.
+const list = [far, twinB, near, twinA]
 
 const logs = useScreenTestSetup()
 
@@ -108,7 +109,7 @@ describe('opening the finder', () => {
     await finder.report()
     expect(finder.map.cameraMoves).toEqual([{ camera: { target: here, zoom: 13 } }])
     expect(finder.note()).toEqual([])
-    expect(finder.rowNames()).toEqual(['Nah', 'ZwillingA', 'ZwillingB', 'Fern'])
+    expect(finder.rowNames()).toEqual(['Nah', 'ZwillingB', 'ZwillingA', 'Fern'])
     expect(finder.wrapper.findAll('.branch-adress').map((row) => row.text())[0]).toBe('Nahweg 1, 12345 Nah')
     expect(finder.wrapper.findAll('.branch-distance').map((row) => row.text())).toEqual([
       '3.34km',
@@ -131,7 +132,7 @@ describe('opening the finder', () => {
     await finder.report()
     await vi.advanceTimersByTimeAsync(10_000)
     await finder.report({ lat: 52.0, lng: 8.0 })
-    expect(finder.rowNames()).toEqual(['Nah', 'ZwillingA', 'ZwillingB', 'Fern'])
+    expect(finder.rowNames()).toEqual(['Nah', 'ZwillingB', 'ZwillingA', 'Fern'])
     expect(finder.wrapper.findAll('.branch-distance').map((row) => row.text())).toEqual([
       '219.04km',
       '111.19km',
@@ -152,7 +153,7 @@ describe('opening the finder', () => {
     expect(finder.rows()).toHaveLength(0)
 
     await finder.wrapper.setProps({ json: list })
-    expect(finder.rowNames()).toEqual(['Nah', 'ZwillingA', 'ZwillingB', 'Fern'])
+    expect(finder.rowNames()).toEqual(['Nah', 'ZwillingB', 'ZwillingA', 'Fern'])
     expect(finder.map.markers).toHaveLength(4)
     expect(finder.map.cameraMoves).toHaveLength(1)
     expect(finder.map.fits).toEqual([])
@@ -173,7 +174,7 @@ describe('opening the finder', () => {
     await vi.advanceTimersByTimeAsync(10_000)
     await finder.report()
     expect(finder.note()).toEqual([])
-    expect(finder.rowNames()).toEqual(['Nah', 'ZwillingA', 'ZwillingB', 'Fern'])
+    expect(finder.rowNames()).toEqual(['Nah', 'ZwillingB', 'ZwillingA', 'Fern'])
     // A position once known stays: a later error changes neither the list nor its figures.
     await vi.advanceTimersByTimeAsync(10_000)
     finder.fake.geolocation.fail(error)

@@ -72,6 +72,8 @@ export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLE
   })
   const positionNote = computed(() => POSITION_NOTES[positionState.value])
   let markers = new Map<BranchEntry, MapMarker>()
+  /** The branches in the order of the list as read, which ties in distance keep. */
+  let listed: BranchEntry[] = []
   let myLocationInterval: ReturnType<typeof setInterval> | null = null
   let mapSearchTimer: ReturnType<typeof setTimeout> | null = null
   let map: MapView | null = null
@@ -105,9 +107,9 @@ export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLE
 
   function buildList(list: unknown) {
     if (!Array.isArray(list)) return
-    const entries = list.map((record) => toBranchEntry(record, plattformAndroid)).filter((entry) => entry !== null)
-    stores.value = location.value ? sortByDistance(entries, location.value) : sortByTown(entries)
-    markers = new Map(entries.map((entry) => [entry, markerOf(entry)]))
+    listed = list.map((record) => toBranchEntry(record, plattformAndroid)).filter((entry) => entry !== null)
+    stores.value = location.value ? sortByDistance(listed, location.value) : sortByTown(listed)
+    markers = new Map(listed.map((entry) => [entry, markerOf(entry)]))
     // Without a position the map frames all branches; with one it stays at the user.
     showPins({ frame: !location.value })
   }
@@ -123,7 +125,7 @@ export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLE
     Logger.log('first location')
     map?.moveCamera({ target: position, zoom: OVERVIEW_ZOOM })
     // The order of the first position stays; later reports only change the figures.
-    if (stores.value) stores.value = sortByDistance(stores.value, position)
+    if (stores.value) stores.value = sortByDistance(listed, position)
   }
 
   function onPositionError(error: PositionError) {
