@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/test'
+import { storageRefusals } from './support/storageRefusals'
 import { seriousViolations, settledDialog } from './support/axe'
 import { bundleHarness } from './support/bundleHarness'
 import { DATA, fileStorage, storedFiles } from './support/fileArea'
@@ -191,6 +192,29 @@ test('a whole test through the screen ends on its result page, survives a reload
   await page.clock.runFor(300)
   await expect(page).not.toHaveURL(/hearing-result/)
   expect(errors).toEqual([])
+})
+
+test('with the storage full, a finished test says it was not saved, and it is not there after a reload', async ({ page }) => {
+  test.setTimeout(120_000)
+  await page.addInitScript(storageRefusals['every put and add is refused as over quota'])
+  const opened = new Date('2025-03-05T09:07:00+01:00').getTime()
+  await page.clock.install({ time: opened - 1000 })
+  await page.clock.pauseAt(opened)
+  await startApp(page, '/hearing-test')
+  const screen = testScreen(page)
+  await page.clock.runFor(3000)
+  await expect(screen.answer).toHaveText('Ich höre es.')
+  for (let tone = 0; tone < 20; tone++) await screen.answerAfter(1000)
+  await page.clock.runFor(30)
+
+  await expect(page).toHaveURL(/#\/hearing-result\/\d+$/)
+  await expect(page.getByRole('alert')).toHaveText(/Dieser Test wurde nicht gespeichert\./)
+  await expect(page.getByRole('button', { name: 'Test löschen' })).toHaveCount(0)
+  await page.goto('./#/hearing-overview')
+  await page.reload()
+  await page.clock.runFor(300)
+  await expect(page.getByRole('link', { name: 'Hörtest starten' })).toBeVisible()
+  await expect(page.locator('.result-entry')).toHaveCount(0)
 })
 
 // In real time: the accessibility checker runs on the page's own timers.

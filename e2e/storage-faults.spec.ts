@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test'
 import { expect, test } from './support/test'
 import { DATA, fileStorage, storedFiles } from './support/fileArea'
+import { storageRefusals as refusals } from './support/storageRefusals'
 
 // Faults a phone really has: storage that refuses writes, and the app open in two tabs.
 // What the user sees and what lands in the file area is what counts.
@@ -39,27 +40,9 @@ async function appWith(context: BrowserContext, files: Record<string, unknown>) 
   return page
 }
 
-const refusals = {
-  'every put and add is refused as over quota': () => {
-    for (const method of ['put', 'add'] as const) {
-      IDBObjectStore.prototype[method] = function () {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
-      }
-    }
-  },
-  'a put succeeds but its transaction aborts before the commit': () => {
-    const put = IDBObjectStore.prototype.put
-    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
-      const request = put.apply(this, args)
-      request.addEventListener('success', () => this.transaction.abort())
-      return request
-    }
-  },
-}
-
 for (const [fault, refuse] of Object.entries(refusals)) {
   test(`when ${fault}, nothing is claimed as saved or deleted`, async ({ context }) => {
-    const seeded = await appWith(context, { [TESTS]: [first] })
+    const seeded = await appWith(context, { [TESTS]: [first], [RECORDINGS]: [older] })
     await seeded.close()
     const page = await context.newPage()
     await page.addInitScript(refuse)
@@ -89,10 +72,19 @@ for (const [fault, refuse] of Object.entries(refusals)) {
     await page.goto('./#/hearing-overview')
     await expect(page.locator('.result-entry')).toHaveCount(1)
 
+    // A recording that cannot be deleted stays, on its page and in its list.
+    await page.goto(`./#/meter-recordings/${older.date}`)
+    await page.getByRole('button', { name: 'Hörsituation löschen' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: 'Löschen' }).click()
+    await expect(notice).toContainText('Die Hörsituation wurde nicht gelöscht. Sie ist noch da.')
+    await expect(page).toHaveURL(new RegExp(`#/meter-recordings/${older.date}$`))
+    await page.goto('./#/meter-recordings')
+    await expect(page.locator('.meter-recordings .q-item')).toHaveCount(1)
+
     // After a restart the files hold what they held before.
     const files = await storedFiles(page)
     expect(files[TESTS]).toBe(JSON.stringify([first]))
-    expect(JSON.parse(files[RECORDINGS] ?? 'null') ?? []).toEqual([])
+    expect(files[RECORDINGS]).toBe(JSON.stringify([older]))
     expect(errors).toEqual([])
   })
 }
