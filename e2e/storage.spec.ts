@@ -152,3 +152,22 @@ test('a file left only as its scratch copy by an interrupted replace is taken up
   expect(await read(page, 'get_recordingst')).toEqual([older])
   expect(await storedFiles(page)).toEqual({ [RECORDINGS]: JSON.stringify([older]) })
 })
+
+test('the app asks once at start that the browser keep its storage, and logs the answer', async ({ page }) => {
+  await page.addInitScript(() => {
+    const asked: string[] = []
+    Object.assign(window, { persistAsked: asked })
+    navigator.storage.persist = async () => {
+      asked.push('persist')
+      return true
+    }
+  })
+  const logged: string[] = []
+  page.on('console', (message) => logged.push(message.text()))
+  await page.goto('./')
+  await expect(page.getByRole('heading', { name: 'Willkommen bei norvane.hören.' })).toBeVisible()
+  await page.goto('./#/hearing-overview')
+  await expect(page.getByRole('link', { name: 'Hörtest starten' })).toBeVisible()
+  expect(await page.evaluate(() => (window as unknown as { persistAsked: string[] }).persistAsked)).toEqual(['persist'])
+  await expect.poll(() => logged.some((line) => line.includes('persistent storage: true'))).toBe(true)
+})
