@@ -119,9 +119,11 @@ test('offline on first start, the seed lists the branches nearest first and a ca
   await list(page).evaluate((scroller) => (scroller.scrollTop = scroller.scrollHeight))
   await expect(rowNames(page).last()).toHaveText(nearestFirst[61])
   await list(page).evaluate((scroller) => (scroller.scrollTop = 0))
+  // Back at the top the scroller redraws its rows; click the branch once it is drawn again.
+  await expect(rowNames(page).first()).toHaveText('Norvane Hörakustik Göttingen')
   await expect(marker(page, 'Norvane Hörakustik Göttingen')).toBeVisible()
 
-  await rows(page).first().click()
+  await rows(page).filter({ has: page.getByText('Norvane Hörakustik Göttingen', { exact: true }) }).click()
   await expect(card(page).getByRole('heading', { name: 'Ihr Hörakustiker in Göttingen' })).toBeVisible()
   const buttons = card(page).locator('.contact')
   await expect(buttons).toHaveText([
