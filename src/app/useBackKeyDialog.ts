@@ -1,5 +1,5 @@
-import { onBeforeUnmount, watch } from 'vue'
 import { useServices } from '../services/services'
+import { useHoldWhile } from './useHoldWhile'
 
 /**
  * While `isOpen` holds, the back key runs `onBack` instead of stepping back; without `onBack`
@@ -7,18 +7,5 @@ import { useServices } from '../services/services'
  */
 export function useBackKeyDialog(isOpen: () => boolean, onBack: () => void = () => {}) {
   const { backKey } = useServices()
-  let close: (() => void) | null = null
-  function release() {
-    close?.()
-    close = null
-  }
-  watch(
-    isOpen,
-    (open) => {
-      if (!open) release()
-      else close ??= backKey.open(onBack)
-    },
-    { immediate: true },
-  )
-  onBeforeUnmount(release)
+  useHoldWhile(isOpen, () => backKey.open(onBack))
 }
