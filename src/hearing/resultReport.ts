@@ -3,28 +3,10 @@ import { timeConverter, two } from '../app/formatDate'
 import { makerContactLine } from '../app/maker'
 import { audiogramPoints, frequencyLabel, notHeardLines } from './audiogram'
 import { overallRating, rateEar } from './hearingSeverity'
+import { HINT, VERDICT, plainLines } from './resultTexts'
 import type { TestResult } from './testResult'
 
-const { GOOD, MILD, SEVERE } = AppConfig.SEVERITY
-
 export const NOT_HEARD = 'nicht gehört'
-
-const NOT_ALONE = ['Damit bist du allerdings nicht allein:', 'Rund 10\u2009% aller Bundesbürger leiden an einer versorgbaren Hörschwäche.']
-
-/** The result page's text by the overall rating, one entry per line. */
-const VERDICT: Record<Severity, string[]> = {
-  [GOOD]: [
-    'Glückwunsch zu deinem guten Gehör.',
-    'Die Auswertung hat ergeben, dass dein Hörvermögen wahrscheinlich im unbedenklichen Toleranzbereich liegt.',
-  ],
-  [MILD]: ['Die Auswertung lässt vermuten, dass eine geringe Minderung deines Hörvermögens vorliegt.', ...NOT_ALONE],
-  [SEVERE]: ['Die Auswertung lässt vermuten, dass eine Minderung deines Hörvermögens vorliegt.', ...NOT_ALONE],
-}
-
-const HINT = [
-  'Hinweis: Bitte beachte, dass der Hörtest kein gesichertes medizinisches Ergebnis liefern kann.',
-  'Um dein Gehör verbindlich zu prüfen, empfehlen wir, den Test in deiner norvane.hören. Filiale vor Ort kostenfrei zu wiederholen.',
-]
 
 export interface LevelRow {
   frequency: string
@@ -78,12 +60,12 @@ export function resultReport(test: TestResult): ResultReport {
     title: `Hörtest vom ${date}`,
     date,
     result,
-    verdict: VERDICT[result],
+    verdict: plainLines(VERDICT[result]),
     left,
     right,
     notHeard: notHeardLines(test),
     levels: levelTable(test),
-    hint: HINT,
+    hint: plainLines(HINT),
     contact: makerContactLine(),
   }
 }
