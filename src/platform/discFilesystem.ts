@@ -82,8 +82,10 @@ function pathOf(directory: Directory | undefined, name: string): string {
 
 const folderOf = (path: string) => path.slice(0, path.lastIndexOf('/'))
 
+const recordAt = (store: IDBObjectStore, path: string) => settled(store.get(path)) as Promise<DiscRecord | undefined>
+
 async function fileRecord(store: IDBObjectStore, path: string): Promise<DiscRecord> {
-  const record = (await settled(store.get(path))) as DiscRecord | undefined
+  const record = await recordAt(store, path)
   if (record === undefined) throw new Error('File does not exist.')
   return record
 }
@@ -95,7 +97,7 @@ function fileInfo(record: DiscRecord, path: string): StatResult {
 
 /** Replaces the file at `path` in `store`; the app keeps its files flat, so no folder records are made. */
 async function putFile(store: IDBObjectStore, path: string, content: string | Blob, times?: { ctime: number; mtime: number }) {
-  const occupied = (await settled(store.get(path))) as DiscRecord | undefined
+  const occupied = await recordAt(store, path)
   if (occupied?.type === 'directory') throw new Error('The supplied path is a directory.')
   const now = Date.now()
   const record: DiscRecord = {
@@ -117,10 +119,7 @@ export const discFilesystem: AppFilesystem = {
   },
   async stat({ path, directory }) {
     const full = pathOf(directory, path)
-    const record = await transaction('readonly', async (store) => {
-      const found = (await settled(store.get(full))) as DiscRecord | undefined
-      return found ?? ((await settled(store.get(full + '/'))) as DiscRecord | undefined)
-    })
+    const record = await transaction('readonly', async (store) => (await recordAt(store, full)) ?? recordAt(store, full + '/'))
     if (record === undefined) throw new Error('Entry does not exist.')
     return fileInfo(record, full)
   },
