@@ -1,7 +1,7 @@
 import { ref, shallowReactive } from 'vue'
 import type { Router } from 'vue-router'
 import { AppConfig, type PhoneStatus } from './config'
-import { isAndroid } from './device'
+import { isAndroid } from '../shared/device'
 import { applySystemTextSize } from './systemTextSize'
 import { createBranchListChain, type BranchListState } from '../finder/branchList'
 import type { AudioGraphContext } from '../platform'

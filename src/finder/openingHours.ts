@@ -1,4 +1,4 @@
-import { two } from '../app/formatDate'
+import { two } from '../shared/formatDate'
 import { WEEKDAYS, type Weekday } from './weekdays'
 
 /** Minutes since midnight: from inclusive, to exclusive. */

@@ -1,7 +1,7 @@
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
 import { useStore } from 'vuex'
 import { AppConfig } from '../app/config'
-import { isAndroid } from '../app/device'
+import { isAndroid } from '../shared/device'
 import type { LatLng, MapMarker, MapSettings, MapView, PositionError } from '../platform'
 import { Logger } from '../services/Logger'
 import { useServices } from '../services/services'

@@ -1,5 +1,5 @@
 import { AppConfig, type Severity } from '../app/config'
-import { timeConverter, two } from '../app/formatDate'
+import { timeConverter, two } from '../shared/formatDate'
 import { makerContactLine } from '../app/maker'
 import { audiogramPoints, frequencyLabel, notHeardLines } from './audiogram'
 import { overallRating, rateEar } from './hearingSeverity'

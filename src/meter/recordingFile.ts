@@ -1,6 +1,6 @@
 import { AppConfig } from '../app/config'
-import { isAndroid } from '../app/device'
-import { two } from '../app/formatDate'
+import { isAndroid } from '../shared/device'
+import { two } from '../shared/formatDate'
 import type { DeviceRecord } from '../platform'
 import type { Recording } from './recording'
 

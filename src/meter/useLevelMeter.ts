@@ -1,6 +1,6 @@
 import { onBeforeUnmount, onMounted } from 'vue'
 import { useStore } from 'vuex'
-import { isAndroid } from '../app/device'
+import { isAndroid } from '../shared/device'
 import type { DeviceRecord } from '../platform'
 import { useServices } from '../services/services'
 import { createLevelMeter, type LevelMeterHooks } from './LevelMeter'
