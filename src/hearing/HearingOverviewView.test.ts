@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { AppConfig } from '../app/config'
 import { mountApp } from '../app/testing/mountApp'
 import { useScreenTestSetup } from '../app/testing/screenTestSetup'
-import type { TestResult } from './testResult'
+import type { TestResult } from '../store/testResult'
 
 const ear = (dBA: number) => Object.fromEntries(AppConfig.FREQUENCES.map((frequency) => [frequency, { gain: 0.1, dB: dBA, dBA, dBC: dBA }]))
 // 00:05 on 1 January, local time.

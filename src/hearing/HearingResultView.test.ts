@@ -9,7 +9,7 @@ import { SHARE_FAILED } from './useResultSharing'
 import { installFakeCanvas } from '../meter/testing/fakeCanvas'
 import { useScreenTestSetup } from '../app/testing/screenTestSetup'
 import type { ResultReport } from './resultReport'
-import type { EarResults, TestResult } from './testResult'
+import type { EarResults, TestResult } from '../store/testResult'
 
 // The document itself is checked in the browser; here only what the page hands to it.
 const pdf = vi.hoisted(() => ({ reports: [] as ResultReport[], logos: [] as unknown[], logoFails: false }))

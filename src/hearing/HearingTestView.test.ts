@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { AppConfig } from '../app/config'
 import { useScreenTestSetup } from '../app/testing/screenTestSetup'
-import type { TestResult, ToneResult } from './testResult'
+import type { TestResult, ToneResult } from '../store/testResult'
 import { gainToDb } from './toneLevels'
 import { ANDROID, IOS, advance, openHearingTest, type OpenHearingTest } from './testing/openHearingTest'
 

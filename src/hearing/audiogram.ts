@@ -1,6 +1,6 @@
 import { AppConfig } from '../app/config'
 import type { GraphData, GraphDataset, GraphOptions } from '../meter/graphOptions'
-import { isUnanswered, unansweredFrequencies, type EarResults, type TestResult } from './testResult'
+import { isUnanswered, unansweredFrequencies, type EarResults, type TestResult } from '../store/testResult'
 import { levelOf } from './toneLevels'
 
 type Point = { x: number; y: number | null }

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { AppConfig, type Frequency } from '../app/config'
 import { overallRating, rateEar } from './hearingSeverity'
 import ResultDisplay from './ResultDisplay.vue'
-import type { EarResults, TestResult } from './testResult'
+import type { EarResults, TestResult } from '../store/testResult'
 
 type Level = number | null | 'empty' | undefined
 

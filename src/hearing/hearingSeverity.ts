@@ -1,6 +1,6 @@
 import { computed } from 'vue'
 import { AppConfig, type Severity } from '../app/config'
-import { isUnanswered, type EarResults, type TestResult } from './testResult'
+import { isUnanswered, type EarResults, type TestResult } from '../store/testResult'
 import { levelOf } from './toneLevels'
 
 const { GOOD, MILD, SEVERE } = AppConfig.SEVERITY

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { AppConfig } from '../app/config'
 import { levelTable, reportFileName, resultReport } from './resultReport'
-import type { EarResults } from './testResult'
+import type { EarResults } from '../store/testResult'
 
 const tone = (dBA: number | null) => ({ gain: 0.01, dB: 54, dBA, dBC: 54 })
 const ear = (levels: Array<number | null | 'empty' | 'missing'>): EarResults =>

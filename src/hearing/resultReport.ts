@@ -4,7 +4,7 @@ import { makerContactLine } from '../app/maker'
 import { audiogramPoints, frequencyLabel, notHeardLines } from './audiogram'
 import { overallRating, rateEar } from './hearingSeverity'
 import { HINT, VERDICT, plainLines } from './resultTexts'
-import type { TestResult } from './testResult'
+import type { TestResult } from '../store/testResult'
 
 export const NOT_HEARD = 'nicht gehört'
 

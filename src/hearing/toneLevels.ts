@@ -1,5 +1,5 @@
 import { AppConfig, type Frequency } from '../app/config'
-import type { ToneResult } from './testResult'
+import type { ToneResult } from '../store/testResult'
 
 /** The gain that counts as 0 dB. */
 const REFERENCE_GAIN = 0.00002

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { Logger } from '../services/Logger'
 import { useServices } from '../services/services'
 import { resultReport } from './resultReport'
-import type { TestResult } from './testResult'
+import type { TestResult } from '../store/testResult'
 
 export const SHARE_FAILED = 'Das Ergebnis ließ sich nicht teilen. Bitte versuche es noch einmal.'
 

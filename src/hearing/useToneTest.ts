@@ -6,7 +6,7 @@ import type { AudioGraphContext, DeviceRecord, MediaPlayer, Platform } from '../
 import { Logger } from '../services/Logger'
 import { createCountdown } from './countdown'
 import { getRandomFrequencOrder } from './frequencyOrder'
-import { isUnanswered, type EarResults, type TestResult } from './testResult'
+import { isUnanswered, type EarResults, type TestResult } from '../store/testResult'
 import { createToneGraph, placeSource, setToneGain, tuneTo, type Ear, type ToneGraph } from './toneGraph'
 import { toneResult } from './toneLevels'
 

@@ -4,7 +4,7 @@ import { isAndroid } from '../shared/device'
 import { two } from '../shared/formatDate'
 import type { AudioRecorder, DeviceRecord, MediaFailure, Microphone, MicrophoneSession } from '../platform'
 import { Logger } from '../services/Logger'
-import type { Recording } from './recording'
+import type { Recording } from '../store/recording'
 import { DOCUMENTS_FOLDER, SCRATCH_FILE, audioExtension, freshRecording, recordingFilePath } from './recordingFile'
 
 const { INTERVAL, RESTART_SEC, RECORDING_DURATION_SEC } = AppConfig.METER

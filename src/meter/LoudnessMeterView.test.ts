@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountApp } from '../app/testing/mountApp'
 import { useScreenTestSetup } from '../app/testing/screenTestSetup'
-import type { Recording } from './recording'
+import type { Recording } from '../store/recording'
 import { GraphStub, graphLog } from './testing/graphStub'
 
 vi.mock('./Graph.vue', () => ({ default: GraphStub }))

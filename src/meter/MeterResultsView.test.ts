@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { DeviceRecord } from '../platform'
 import { mountApp } from '../app/testing/mountApp'
 import { useScreenTestSetup } from '../app/testing/screenTestSetup'
-import type { Recording } from './recording'
+import type { Recording } from '../store/recording'
 import { GraphStub, graphLog } from './testing/graphStub'
 
 vi.mock('./Graph.vue', () => ({ default: GraphStub }))

@@ -2,7 +2,7 @@ import { AppConfig } from '../app/config'
 import { isAndroid } from '../shared/device'
 import { two } from '../shared/formatDate'
 import type { DeviceRecord } from '../platform'
-import type { Recording } from './recording'
+import type { Recording } from '../store/recording'
 
 /** The media recorder's address of the app's documents folder, used off Android. */
 export const DOCUMENTS_FOLDER = 'documents://'

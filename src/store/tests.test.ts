@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { TestResult } from '../hearing/testResult'
+import type { TestResult } from './testResult'
 import { createFakePlatform } from '../platform/testing/fakePlatform'
 import type { FakeFileArea } from '../platform/testing/fakeFileArea'
 import type { FakeTabHub } from '../platform/testing/fakeTabSync'

@@ -1,6 +1,6 @@
 import type { Module, Plugin } from 'vuex'
 import { AppConfig } from '../app/config'
-import type { TestResult } from '../hearing/testResult'
+import type { TestResult } from './testResult'
 import { Logger } from '../services/Logger'
 import type { StoreServices } from './AppStore'
 import { createCollectionFile } from './collectionFile'

@@ -1,5 +1,5 @@
-import type { TestResult } from '../hearing/testResult'
-import type { Recording } from '../meter/recording'
+import type { TestResult } from './testResult'
+import type { Recording } from './recording'
 
 type Fields = Record<string, unknown>
 
