@@ -1,5 +1,5 @@
 import { AppConfig } from '../app/config'
-import type { GraphData, GraphDataset, GraphOptions } from '../meter/graphOptions'
+import type { GraphData, GraphDataset, GraphOptions } from '../meter'
 import { isUnanswered, unansweredFrequencies, type EarResults, type TestResult } from '../store/testResult'
 import { levelOf } from './toneLevels'
 

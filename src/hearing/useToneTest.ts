@@ -1,7 +1,7 @@
 import { computed, onBeforeUnmount, onMounted, reactive, ref, watch } from 'vue'
 import { AppConfig, type Frequency } from '../app/config'
 import { isAndroid } from '../shared/device'
-import { audioExtension, SCRATCH_FILE } from '../meter/recordingFile'
+import { audioExtension, SCRATCH_FILE } from '../meter'
 import type { AudioGraphContext, DeviceRecord, MediaPlayer, Platform } from '../platform'
 import { Logger } from '../services/Logger'
 import { createCountdown } from './countdown'
