@@ -1,4 +1,3 @@
-import { Logger } from '../services/Logger'
 import type { ClipPlayer, Clips } from './types'
 
 /** A packaged sound played by an audio element on its address. */
@@ -19,7 +18,7 @@ function createWebClipPlayer(url: string): ClipPlayer {
       element.addEventListener('timeupdate', listener)
     },
     play() {
-      element.play().catch((error: unknown) => Logger.warn('clip could not start:', url, String(error)))
+      return element.play()
     },
     pause() {
       element.pause()

@@ -275,7 +275,8 @@ export interface ClipPlayer {
   readonly duration: number
   seekTo(seconds: number): void
   onTimeUpdate(listener: () => void): void
-  play(): void
+  /** Rejects when the clip cannot start, such as when the system refuses to play it. */
+  play(): Promise<void>
   pause(): void
   release(): void
 }

@@ -192,8 +192,9 @@ export class FakeClipPlayer implements ClipPlayer {
   onTimeUpdate(listener: () => void): void {
     this.listeners.push(listener)
   }
-  play(): void {
+  play(): Promise<void> {
     this.playing = true
+    return Promise.resolve()
   }
   pause(): void {
     this.playing = false
