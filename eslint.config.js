@@ -12,6 +12,53 @@ const DEVICE_GLOBALS = [
   { object: 'window', property: 'open', message: 'Links leave the app through src/platform/.' },
 ]
 
+const CAPACITOR = { group: ['@capacitor/*'], message: 'Capacitor is reached only through src/platform/.' }
+
+// The layers, from the top: app/ (the shell), the features, shared/, store/, services/, platform/.
+// An import may only point down; AppConfig and the maker's details in app/ are facts every layer reads.
+const outOf = (folders) => `^(\\.\\./)+(${folders})(/|$)`
+const SHELL = '^(\\.\\./)+app/(?!(config|maker)$)'
+// Which other features each feature may use, through their index.ts.
+const FEATURE_USES = { hearing: ['meter', 'info', 'finder'], meter: ['info'], info: [], finder: [] }
+const FEATURES = Object.keys(FEATURE_USES).join('|')
+const layerRule = (regex, rule) => ({ regex, message: `Layer rule: ${rule} (see "Layers" in the README).` })
+const BELOW_FEATURES = [
+  layerRule(SHELL, 'below the shell only AppConfig and the maker\'s details are read from app/'),
+  layerRule(outOf(FEATURES), 'only the shell and the features use a feature'),
+]
+const LAYERS = [
+  {
+    files: ['src/platform/**'],
+    patterns: [layerRule(outOf(`app|shared|store|services|${FEATURES}`), 'platform/ imports nothing outside itself; a facility returns or throws its failures')],
+  },
+  {
+    files: ['src/services/**'],
+    patterns: [CAPACITOR, ...BELOW_FEATURES, layerRule(outOf('shared|store'), 'services/ use only platform/ and the config')],
+  },
+  {
+    files: ['src/store/**'],
+    patterns: [CAPACITOR, ...BELOW_FEATURES, layerRule(outOf('shared'), 'store/ uses only services/, platform/ and the config')],
+  },
+  { files: ['src/shared/**'], patterns: [CAPACITOR, ...BELOW_FEATURES] },
+  ...Object.entries(FEATURE_USES).map(([feature, uses]) => {
+    const others = Object.keys(FEATURE_USES).filter((other) => other !== feature && !uses.includes(other))
+    return {
+      files: [`src/${feature}/**`],
+      patterns: [
+        CAPACITOR,
+        layerRule(SHELL, 'a feature reads only AppConfig and the maker\'s details from app/'),
+        ...(others.length ? [layerRule(outOf(others.join('|')), `${feature} uses ${uses.join(', ') || 'no other feature'} (hearing uses meter, info and finder; meter uses info)`)] : []),
+        ...uses.map((used) => layerRule(`^(\\.\\./)+${used}/`, `a feature uses another only through its index.ts: import '../${used}'`)),
+      ],
+    }
+  }),
+].map(({ files, patterns }) => ({
+  files: files.flatMap((folder) => [`${folder}/*.ts`, `${folder}/*.vue`]),
+  // Tests and their helpers build the whole app and may reach into any layer.
+  ignores: ['src/**/*.test.ts', 'src/**/testing/**'],
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
+}))
+
 export default tseslint.config(
   { ignores: ['dist/', 'dev-dist/', 'android/', 'ios/', 'node_modules/', 'test-results/', 'playwright-report/'] },
   ...tseslint.configs.recommended,
@@ -37,10 +84,7 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['@capacitor/*'], message: 'Capacitor is reached only through src/platform/.' }] },
-      ],
+      'no-restricted-imports': ['error', { patterns: [CAPACITOR] }],
       'no-restricted-properties': ['error', ...DEVICE_GLOBALS],
       'no-restricted-globals': [
         'error',
@@ -51,6 +95,7 @@ export default tseslint.config(
       ],
     },
   },
+  ...LAYERS,
   {
     files: ['e2e/**/*.spec.ts'],
     rules: {
