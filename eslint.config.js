@@ -47,6 +47,7 @@ const LAYERS = [
       patterns: [
         CAPACITOR,
         layerRule(SHELL, 'a feature reads only AppConfig and the maker\'s details from app/'),
+        { ...layerRule('^vuex$', 'a screen reaches the store through its typed accessors in store/accessors.ts'), importNames: ['useStore'] },
         ...(others.length ? [layerRule(outOf(others.join('|')), `${feature} uses ${uses.join(', ') || 'no other feature'} (hearing uses meter, info and finder; meter uses info)`)] : []),
         ...uses.map((used) => layerRule(`^(\\.\\./)+${used}/`, `a feature uses another only through its index.ts: import '../${used}'`)),
       ],

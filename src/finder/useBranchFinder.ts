@@ -1,10 +1,10 @@
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
-import { useStore } from 'vuex'
 import { AppConfig } from '../app/config'
 import { isAndroid } from '../shared/device'
 import type { LatLng, MapMarker, MapSettings, MapView, PositionError } from '../platform'
 import { Logger } from '../services/Logger'
 import { useServices } from '../services/services'
+import { useDevice } from '../store/accessors'
 import { toBranchEntry, type BranchEntry } from './branch'
 import { calcDistance } from './distance'
 import { matchesSearch, searchWords } from './search'
@@ -55,7 +55,7 @@ function sortByDistance(entries: BranchEntry[], position: LatLng): BranchEntry[]
  */
 export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLElement | null>>) {
   const { platform, appEvents } = useServices()
-  const plattformAndroid = isAndroid(useStore().getters.get_phone_device)
+  const plattformAndroid = isAndroid(useDevice().device)
   const location = shallowRef<LatLng | null>(null)
   const positionState = ref<PositionState>('waiting')
   const stores = shallowRef<BranchEntry[] | null>(null)

@@ -1,14 +1,13 @@
 import { onBeforeUnmount, onMounted } from 'vue'
-import { useStore } from 'vuex'
 import { isAndroid } from '../shared/device'
-import type { DeviceRecord } from '../platform'
 import { useServices } from '../services/services'
+import { useDevice } from '../store/accessors'
 import { createLevelMeter, type LevelMeterHooks } from './LevelMeter'
 
 /** Takes on the level meter: it starts when the screen is shown and stops when it is torn down. */
 export function useLevelMeter(hooks: LevelMeterHooks = {}) {
   const { platform } = useServices()
-  const device = (useStore().getters.get_phone_device as DeviceRecord | null) ?? null
+  const device = useDevice().device ?? null
   let dataFolder: string | null = null
   if (isAndroid(device)) {
     platform.files.requestRoot().then(

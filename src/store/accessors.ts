@@ -1,0 +1,46 @@
+import { useStore } from 'vuex'
+import type { DeviceRecord } from '../platform'
+import type { Recording } from './recording'
+import type { TestResult } from './testResult'
+
+// The store's identifiers are global texts; these give a screen one module's reads and actions
+// with their types, so that no screen spells an identifier or casts what a getter returns.
+// Reads are getters, so a computed value that reads one follows the store.
+
+/** The phone module: the device record stored at start, null before. */
+export function useDevice() {
+  const { getters } = useStore()
+  return {
+    get device(): DeviceRecord | null {
+      return getters.get_phone_device
+    },
+  }
+}
+
+/** The saved hearing tests; `add` and `remove` resolve with whether the file holds the change. */
+export function useTests() {
+  const { getters, dispatch } = useStore()
+  return {
+    get all(): TestResult[] {
+      return getters.get_tests_get
+    },
+    byDate: (date: string): TestResult | undefined => getters.get_tests_byDate(date),
+    load: (): Promise<void> => dispatch('a_tests_load'),
+    add: (test: TestResult): Promise<boolean> => dispatch('a_tests_add', { test }),
+    remove: (testDate: number): Promise<boolean> => dispatch('a_tests_remove', { testDate }),
+  }
+}
+
+/** The saved recordings, newest first; `add` and `remove` resolve with whether the file holds the change. */
+export function useRecordings() {
+  const { getters, dispatch } = useStore()
+  return {
+    get all(): Recording[] {
+      return getters.get_recordingst
+    },
+    byDate: (date: string): Recording | undefined => getters.get_recordings_byDate(date),
+    load: (): Promise<void> => dispatch('a_recordings_load'),
+    add: (recording: Recording): Promise<boolean> => dispatch('a_recordings_add', { recording }),
+    remove: (recording: Recording): Promise<boolean> => dispatch('a_recordings_remove', recording),
+  }
+}
