@@ -1,5 +1,6 @@
 import { Directory, Encoding } from '@capacitor/filesystem'
-import { filesystem, persistFiles } from './filesystem'
+import type { AppFilesystem } from './discFilesystem'
+import type { FileStorage } from './filesystem'
 import type { FileArea, FileEntry } from './types'
 
 const AREA = Directory.Data
@@ -9,7 +10,7 @@ function entryFor(name: string, uri: string): FileEntry {
   return { name, fullPath: uri, isFile: true }
 }
 
-async function statFile(name: string): Promise<FileEntry> {
+async function statFile(filesystem: AppFilesystem, name: string): Promise<FileEntry> {
   const stat = await filesystem.stat({ path: name, directory: AREA })
   if (stat.type !== 'file') throw new Error(`${name} is not a file`)
   return entryFor(name, stat.uri)
@@ -24,7 +25,7 @@ async function statFile(name: string): Promise<FileEntry> {
  * shells may delete the target before moving the scratch into place; a crash in that
  * gap leaves only the complete scratch file, which `lookup` then moves into place.
  */
-export function createWebFileArea(): FileArea {
+export function createWebFileArea({ filesystem, persist }: FileStorage): FileArea {
   return {
     async requestRoot() {
       const { uri } = await filesystem.getUri({ path: '', directory: AREA })
@@ -32,13 +33,13 @@ export function createWebFileArea(): FileArea {
     },
     async lookup(name) {
       try {
-        return await statFile(name)
+        return await statFile(filesystem, name)
       } catch (missing) {
         const scratch = name + SCRATCH_SUFFIX
         const left = await filesystem.stat({ path: scratch, directory: AREA }).catch(() => null)
         if (left?.type !== 'file') throw missing
         await filesystem.rename({ from: scratch, to: name, directory: AREA, toDirectory: AREA })
-        return await statFile(name)
+        return await statFile(filesystem, name)
       }
     },
     async open(name) {
@@ -66,6 +67,6 @@ export function createWebFileArea(): FileArea {
     async remove(name) {
       await filesystem.deleteFile({ path: name, directory: AREA })
     },
-    persist: persistFiles,
+    persist,
   }
 }

@@ -1,12 +1,17 @@
-import { Capacitor } from '@capacitor/core'
 import { Filesystem } from '@capacitor/filesystem'
 import { discFilesystem, type AppFilesystem } from './discFilesystem'
 
-/** Real files in the phone shells; in a browser, IndexedDB with writes that report their commit. */
-export const filesystem: AppFilesystem = Capacitor.isNativePlatform() ? Filesystem : discFilesystem
+/** Where the app's files lie, and whether they are safe from eviction (null: the question does not arise). */
+export interface FileStorage {
+  filesystem: AppFilesystem
+  persist(): Promise<boolean | null>
+}
 
-/** Whether the browser may evict the app's files; the phone shells' data folder is never evicted. */
-export async function persistFiles(): Promise<boolean | null> {
-  if (Capacitor.isNativePlatform() || !navigator.storage?.persist) return null
-  return navigator.storage.persist()
+/** Real files; the phone shells' data folder is never evicted. */
+export const shellFileStorage: FileStorage = { filesystem: Filesystem, persist: async () => null }
+
+/** IndexedDB with writes that report their commit; the browser may evict it unless asked not to. */
+export const browserFileStorage: FileStorage = {
+  filesystem: discFilesystem,
+  persist: async () => (navigator.storage?.persist ? navigator.storage.persist() : null),
 }

@@ -1,7 +1,9 @@
+import { Capacitor } from '@capacitor/core'
 import { createWebAudio } from './audio'
 import { createWebClips } from './clips'
 import { createWebDevice } from './device'
 import { createWebFileArea } from './fileArea'
+import { browserFileStorage, shellFileStorage } from './filesystem'
 import { createWebGeolocation } from './geolocation'
 import { createWebHttp } from './http'
 import { createWebLifecycle } from './lifecycle'
@@ -10,7 +12,7 @@ import { createWebMicrophone } from './microphone'
 import { createWebLinks } from './links'
 import { createWebMaps } from './maps'
 import { createWebNetwork } from './network'
-import { createWebUpdates } from './offlineCache'
+import { createWebUpdates, shellUpdates } from './offlineCache'
 import { createWebPlayback } from './playback'
 import { createWebSplash } from './splash'
 import { createWebTextSize } from './textSize'
@@ -20,31 +22,39 @@ import type { Platform, Share } from './types'
 export type * from './types'
 
 // Sharing is rare: its plugins load with the first file shared, not with the app.
-const lazyShare: Share = {
-  file: async (file) => (await import('./share')).createWebShare().file(file),
-}
+const lazyShare = (inShell: boolean): Share => ({
+  file: async (file) => {
+    const { browserShare, shellShare } = await import('./share')
+    return (inShell ? shellShare : browserShare).file(file)
+  },
+})
 
-/** The real device layer: Capacitor's plugins and the browser's own APIs. */
+/**
+ * The real device layer: Capacitor's plugins and the browser's own APIs. Whether the app runs
+ * in a phone shell is decided here, once, and each facility is built for the one or the other.
+ */
 export function createWebPlatform(): Platform {
+  const inShell = Capacitor.isNativePlatform()
   const device = createWebDevice()
+  const storage = inShell ? shellFileStorage : browserFileStorage
   return {
     lifecycle: createWebLifecycle(device.loaded),
     device,
     network: createWebNetwork(),
     audio: createWebAudio(),
     splash: createWebSplash(),
-    files: createWebFileArea(),
+    files: createWebFileArea(storage),
     tabSync: createWebTabSync(),
-    updates: createWebUpdates(),
-    microphone: createWebMicrophone(),
-    playback: createWebPlayback(),
+    updates: inShell ? shellUpdates : createWebUpdates(),
+    microphone: createWebMicrophone(storage.filesystem),
+    playback: createWebPlayback(storage.filesystem),
     clips: createWebClips(),
     mediaVolume: createWebMediaVolume(),
     http: createWebHttp(),
     geolocation: createWebGeolocation(),
     maps: createWebMaps(),
-    links: createWebLinks(),
-    share: lazyShare,
+    links: createWebLinks({ hasMapsApp: inShell }),
+    share: lazyShare(inShell),
     textSize: createWebTextSize(),
   }
 }

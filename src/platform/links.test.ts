@@ -22,13 +22,17 @@ describe('web links', () => {
     // A browser has no maps app to take maps:// links.
     ['maps://?q=52.51863,13.40812', 'https://www.openstreetmap.org/?mlat=52.51863&mlon=13.40812#map=17/52.51863/13.40812', '_blank'],
   ])('%s is followed as %s', (url, href, target) => {
-    createWebLinks().open(url)
+    createWebLinks({ hasMapsApp: false }).open(url)
     expect(followed).toEqual([{ href, target, rel: target ? 'noopener noreferrer' : '' }])
     expect(document.querySelectorAll('a')).toHaveLength(0)
   })
 
   it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', ''])('ignores %s', (url) => {
-    createWebLinks().open(url)
+    createWebLinks({ hasMapsApp: false }).open(url)
     expect(followed).toEqual([])
+  })
+  it('hands maps:// to the maps app of a phone shell', () => {
+    createWebLinks({ hasMapsApp: true }).open('maps://?q=52.51863,13.40812')
+    expect(followed).toEqual([{ href: 'maps://?q=52.51863,13.40812', target: '', rel: '' }])
   })
 })

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core'
 import { followLink } from './anchor'
 import type { Links } from './types'
 
@@ -14,12 +13,13 @@ function webMapPage(lat: string, lng: string): string {
 // Web pages open in a new browser context that cannot reach back into the app.
 const NEW_CONTEXT = { target: '_blank', rel: 'noopener noreferrer' }
 
-export function createWebLinks(): Links {
+/** `hasMapsApp`: the phone shells hand maps:// to the system's maps app. */
+export function createWebLinks({ hasMapsApp }: { hasMapsApp: boolean }): Links {
   return {
     open(url) {
       if (WEB_PAGE.test(url)) return followLink(url, NEW_CONTEXT)
       if (!SYSTEM_LINK.test(url)) return
-      const mapsQuery = Capacitor.isNativePlatform() ? null : MAPS_QUERY.exec(url)
+      const mapsQuery = hasMapsApp ? null : MAPS_QUERY.exec(url)
       if (mapsQuery) return followLink(webMapPage(mapsQuery[1], mapsQuery[2]), NEW_CONTEXT)
       followLink(url)
     },

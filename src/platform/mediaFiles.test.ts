@@ -1,27 +1,29 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { AppFilesystem } from './discFilesystem'
+import * as mediaFiles from './mediaFiles'
 
 const stored = new Map<string, string>()
 const log: string[] = []
 
-vi.mock('./filesystem', () => ({
-  filesystem: {
-    writeFile: async ({ path, directory, data }: { path: string; directory: string; data: string }) => {
-      log.push(`write ${directory}/${path}`)
-      stored.set(`${directory}/${path}`, data)
-    },
-    readFile: async ({ path, directory }: { path: string; directory: string }) => {
-      const data = stored.get(`${directory}/${path}`)
-      if (data === undefined) throw new Error('File does not exist.')
-      return { data }
-    },
-    deleteFile: async ({ path, directory }: { path: string; directory: string }) => {
-      log.push(`delete ${directory}/${path}`)
-      if (!stored.delete(`${directory}/${path}`)) throw new Error('File does not exist.')
-    },
+const filesystem = {
+  writeFile: async ({ path, directory, data }: { path: string; directory: string; data: string }) => {
+    log.push(`write ${directory}/${path}`)
+    stored.set(`${directory}/${path}`, data)
   },
-}))
+  readFile: async ({ path, directory }: { path: string; directory: string }) => {
+    const data = stored.get(`${directory}/${path}`)
+    if (data === undefined) throw new Error('File does not exist.')
+    return { data }
+  },
+  deleteFile: async ({ path, directory }: { path: string; directory: string }) => {
+    log.push(`delete ${directory}/${path}`)
+    if (!stored.delete(`${directory}/${path}`)) throw new Error('File does not exist.')
+  },
+} as unknown as AppFilesystem
 
-const { deleteMediaFile, readMediaFile, startWrite } = await import('./mediaFiles')
+const startWrite = (address: string) => mediaFiles.startWrite(filesystem, address)
+const readMediaFile = (address: string) => mediaFiles.readMediaFile(filesystem, address)
+const deleteMediaFile = (address: string) => mediaFiles.deleteMediaFile(filesystem, address)
 
 beforeEach(() => {
   stored.clear()

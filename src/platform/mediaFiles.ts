@@ -1,5 +1,5 @@
 import { Directory } from '@capacitor/filesystem'
-import { filesystem } from './filesystem'
+import type { AppFilesystem } from './discFilesystem'
 import { exclusive } from './tabSync'
 
 /** The recorder's address of the temporary area. */
@@ -55,7 +55,7 @@ function mediaType(bytes: Uint8Array): string {
 }
 
 /** Holds back every later operation on `address` until the returned write has finished. */
-export function startWrite(address: string): (data: Blob | null) => Promise<void> {
+export function startWrite(filesystem: AppFilesystem, address: string): (data: Blob | null) => Promise<void> {
   let finish: (data: Blob | null) => void = () => undefined
   const data = new Promise<Blob | null>((resolve) => (finish = resolve))
   const written = queued(address, async () => {
@@ -71,7 +71,7 @@ export function startWrite(address: string): (data: Blob | null) => Promise<void
   }
 }
 
-export function readMediaFile(address: string): Promise<Blob> {
+export function readMediaFile(filesystem: AppFilesystem, address: string): Promise<Blob> {
   return queued(address, async () => {
     const { directory, path } = locate(address)
     const { data } = await filesystem.readFile({ path, directory })
@@ -80,7 +80,7 @@ export function readMediaFile(address: string): Promise<Blob> {
   })
 }
 
-export function deleteMediaFile(address: string): Promise<void> {
+export function deleteMediaFile(filesystem: AppFilesystem, address: string): Promise<void> {
   return queued(address, async () => {
     const { directory, path } = locate(address)
     await filesystem.deleteFile({ path, directory })

@@ -1,5 +1,6 @@
 // A file of its own, never an inlined data: address, which the page's policy does not run.
 import peakWorkletUrl from './peakWorklet.js?url&no-inline'
+import type { AppFilesystem } from './discFilesystem'
 import { TEMPORARY_FOLDER, deleteMediaFile, startWrite } from './mediaFiles'
 import type { AudioRecorder, MediaFailure, MediaHandlers, Microphone, MicrophoneSession } from './types'
 
@@ -57,6 +58,8 @@ class WebMicrophoneSession implements MicrophoneSession {
   private input: Promise<MicrophoneInput> | null = null
   private closed = false
 
+  constructor(private readonly filesystem: AppFilesystem) {}
+
   private acquire(): Promise<MicrophoneInput> {
     this.input ??= openInput()
     return this.input
@@ -64,6 +67,7 @@ class WebMicrophoneSession implements MicrophoneSession {
 
   createRecorder(filePath: string, handlers: MediaHandlers): AudioRecorder {
     const acquire = () => this.acquire()
+    const filesystem = this.filesystem
     const isClosed = () => this.closed
     let input: MicrophoneInput | null = null
     let recorder: MediaRecorder | null = null
@@ -77,7 +81,7 @@ class WebMicrophoneSession implements MicrophoneSession {
     const finish = (data: Blob | null) => {
       if (finished) return
       finished = true
-      ;(write ??= startWrite(filePath))(data)
+      ;(write ??= startWrite(filesystem, filePath))(data)
         .catch((error: unknown) => handlers.error?.(failure('recording-failed', error)))
         .then(() => {
           handlers.status?.('stopped')
@@ -115,7 +119,7 @@ class WebMicrophoneSession implements MicrophoneSession {
         if (stopRequested) return
         stopRequested = true
         // Claim the file now, so a delete asked for from here on waits for the write.
-        write = startWrite(filePath)
+        write = startWrite(filesystem, filePath)
         if (recorder && recorder.state !== 'inactive') recorder.stop()
         else if (!started || failed || input) finish(null)
       },
@@ -136,10 +140,10 @@ class WebMicrophoneSession implements MicrophoneSession {
   }
 }
 
-export function createWebMicrophone(): Microphone {
+export function createWebMicrophone(filesystem: AppFilesystem): Microphone {
   return {
     temporaryFolder: TEMPORARY_FOLDER,
-    open: () => new WebMicrophoneSession(),
-    deleteRecording: deleteMediaFile,
+    open: () => new WebMicrophoneSession(filesystem),
+    deleteRecording: (filePath) => deleteMediaFile(filesystem, filePath),
   }
 }

@@ -1,11 +1,18 @@
-import { Capacitor } from '@capacitor/core'
 import { registerSW } from 'virtual:pwa-register'
 import type { AppUpdates } from './types'
 
+/** The phone shells carry their own copy of the app and never update it in place. */
+export const shellUpdates: AppUpdates = {
+  start: () => undefined,
+  onWaiting: () => undefined,
+  check: () => undefined,
+  activate: () => undefined,
+}
+
 /**
- * The service worker precaches the app shell so the web app opens without network; the
- * phone shells carry their own copy. A new version installs beside the running one and
- * waits until the app lets it take over, so a test or recording is never cut short.
+ * The service worker precaches the app shell so the web app opens without network. A new
+ * version installs beside the running one and waits until the app lets it take over, so a
+ * test or recording is never cut short.
  */
 export function createWebUpdates(): AppUpdates {
   let waiting = false
@@ -15,7 +22,7 @@ export function createWebUpdates(): AppUpdates {
 
   return {
     start() {
-      if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return
+      if (!('serviceWorker' in navigator)) return
       takeOver = registerSW({
         immediate: true,
         onNeedRefresh() {

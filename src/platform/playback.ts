@@ -1,3 +1,4 @@
+import type { AppFilesystem } from './discFilesystem'
 import { readMediaFile } from './mediaFiles'
 import type { MediaFailure, MediaHandlers, MediaPlayback, MediaPlayer } from './types'
 
@@ -6,7 +7,7 @@ function failure(error: unknown): MediaFailure {
 }
 
 /** A recorded file played by an audio element over an object address of its stored bytes. */
-function createWebPlayer(filePath: string, handlers: MediaHandlers): MediaPlayer {
+function createWebPlayer(filesystem: AppFilesystem, filePath: string, handlers: MediaHandlers): MediaPlayer {
   let volume = 1
   let loaded: Promise<HTMLAudioElement> | null = null
   let objectUrl: string | null = null
@@ -20,7 +21,7 @@ function createWebPlayer(filePath: string, handlers: MediaHandlers): MediaPlayer
   }
 
   function load(): Promise<HTMLAudioElement> {
-    loaded ??= readMediaFile(filePath).then((blob) => {
+    loaded ??= readMediaFile(filesystem, filePath).then((blob) => {
       objectUrl = URL.createObjectURL(blob)
       const element = new Audio(objectUrl)
       element.volume = volume
@@ -85,6 +86,6 @@ function createWebPlayer(filePath: string, handlers: MediaHandlers): MediaPlayer
   }
 }
 
-export function createWebPlayback(): MediaPlayback {
-  return { createPlayer: createWebPlayer }
+export function createWebPlayback(filesystem: AppFilesystem): MediaPlayback {
+  return { createPlayer: (filePath, handlers) => createWebPlayer(filesystem, filePath, handlers) }
 }

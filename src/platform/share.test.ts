@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { Capacitor } from '@capacitor/core'
 import { Filesystem } from '@capacitor/filesystem'
 import { Share } from '@capacitor/share'
-import { createWebShare } from './share'
+import { shellShare } from './share'
 
 vi.mock('@capacitor/share', () => ({ Share: { share: vi.fn() } }))
 vi.mock('@capacitor/filesystem', () => ({ Directory: { Cache: 'CACHE' }, Filesystem: { writeFile: vi.fn() } }))
@@ -14,18 +13,16 @@ describe('sharing in the phone shells', () => {
     ['the share sheet took it', () => Promise.resolve({}), 'shared'],
     ['the user closed the share sheet', () => Promise.reject(new Error('Share canceled')), 'cancelled'],
   ])('writes the file to the cache folder and shares its address: %s', async (_case, answer, outcome) => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true)
     vi.mocked(Filesystem.writeFile).mockResolvedValue({ uri: 'file:///cache/hoertest-2024-01-05-0907.pdf' })
     vi.mocked(Share.share).mockImplementation(answer)
-    expect(await createWebShare().file(file())).toBe(outcome)
+    expect(await shellShare.file(file())).toBe(outcome)
     expect(Filesystem.writeFile).toHaveBeenCalledWith({ path: 'hoertest-2024-01-05-0907.pdf', data: btoa('%PDF-1.3'), directory: 'CACHE' })
     expect(Share.share).toHaveBeenCalledWith(expect.objectContaining({ files: ['file:///cache/hoertest-2024-01-05-0907.pdf'] }))
   })
 
   it('rejects when the share sheet fails', async () => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true)
     vi.mocked(Filesystem.writeFile).mockResolvedValue({ uri: 'file:///cache/x.pdf' })
     vi.mocked(Share.share).mockRejectedValue(new Error('No Activity found to handle Intent'))
-    await expect(createWebShare().file(file())).rejects.toThrow('No Activity found')
+    await expect(shellShare.file(file())).rejects.toThrow('No Activity found')
   })
 })

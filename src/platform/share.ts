@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { Share as SharePlugin } from '@capacitor/share'
 import { followLink } from './anchor'
@@ -56,8 +55,6 @@ async function shareInBrowser(file: SharedFile): Promise<ShareOutcome> {
   return 'saved'
 }
 
-export function createWebShare(): Share {
-  return {
-    file: (file) => (Capacitor.isNativePlatform() ? shareFromShell(file) : shareInBrowser(file)),
-  }
-}
+export const shellShare: Share = { file: shareFromShell }
+
+export const browserShare: Share = { file: shareInBrowser }
