@@ -14,7 +14,7 @@ const DEVICE_GLOBALS = [
 
 const CAPACITOR = { group: ['@capacitor/*'], message: 'Capacitor is reached only through src/platform/.' }
 
-// The layers, from the top: app/ (the shell), the features, shared/, store/, services/, platform/.
+// The layers, from the top: app/ (the shell), the features, store/, shared/, services/, platform/.
 // An import may only point down; AppConfig and the maker's details in app/ are facts every layer reads.
 const outOf = (folders) => `^(\\.\\./)+(${folders})(/|$)`
 const SHELL = '^(\\.\\./)+app/(?!(config|maker)$)'
@@ -37,9 +37,12 @@ const LAYERS = [
   },
   {
     files: ['src/store/**'],
-    patterns: [CAPACITOR, ...BELOW_FEATURES, layerRule(outOf('shared'), 'store/ uses only services/, platform/ and the config')],
+    patterns: [CAPACITOR, ...BELOW_FEATURES],
   },
-  { files: ['src/shared/**'], patterns: [CAPACITOR, ...BELOW_FEATURES] },
+  {
+    files: ['src/shared/**'],
+    patterns: [CAPACITOR, ...BELOW_FEATURES, layerRule(outOf('store'), 'shared/ sits below the store: it uses only services/, platform/ and the config')],
+  },
   ...Object.entries(FEATURE_USES).map(([feature, uses]) => {
     const others = Object.keys(FEATURE_USES).filter((other) => other !== feature && !uses.includes(other))
     return {

@@ -4,8 +4,8 @@ import { isAndroid } from '../shared/device'
 import { two } from '../shared/formatDate'
 import type { AudioRecorder, DeviceRecord, MediaFailure, Microphone, MicrophoneSession } from '../platform'
 import { Logger } from '../services/Logger'
-import type { Recording } from '../store/recording'
-import { DOCUMENTS_FOLDER, SCRATCH_FILE, audioExtension, freshRecording, recordingFilePath } from './recordingFile'
+import { DOCUMENTS_FOLDER, recordingFileName, type Recording } from '../store/recording'
+import { SCRATCH_FILE, audioExtension, freshRecording } from './recordingFile'
 
 const { INTERVAL, RESTART_SEC, RECORDING_DURATION_SEC } = AppConfig.METER
 const TOGGLE_GUARD_MS = 1000
@@ -104,7 +104,7 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
     let target = `${deps.microphone.temporaryFolder}${SCRATCH_FILE}.${extension}`
     if (asRecorder) {
       const now = new Date()
-      target = recordingFilePath(now, recordingFolder(), extension)
+      target = recordingFolder() + recordingFileName(now, extension)
       state.currentRecording = { ...freshRecording(), date: now.getTime(), filePath: target }
     }
     // One recorder at a time: an old one still running is asked to stop and then released.

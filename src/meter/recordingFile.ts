@@ -1,23 +1,12 @@
-import { AppConfig } from '../app/config'
 import { isAndroid } from '../shared/device'
-import { two } from '../shared/formatDate'
 import type { DeviceRecord } from '../platform'
-import type { Recording } from '../store/recording'
+import { RECORDING_EXTENSION, type Recording } from '../store/recording'
 
-/** The media recorder's address of the app's documents folder, used off Android. */
-export const DOCUMENTS_FOLDER = 'documents://'
 /** The plain meter records into this file of the temporary area, overwritten at every start. */
 export const SCRATCH_FILE = 'tmp-meter-recording'
 
 export function audioExtension(device: DeviceRecord | null): string {
-  return isAndroid(device) ? 'aac' : 'm4a'
-}
-
-/** folder + prefix + "-" + yyyymmdd + "-" + hhmmss + "." + extension, in local time. */
-export function recordingFilePath(moment: Date, folder: string, extension: string): string {
-  const date = `${String(moment.getFullYear()).padStart(4, '0')}${two(moment.getMonth() + 1)}${two(moment.getDate())}`
-  const time = `${two(moment.getHours())}${two(moment.getMinutes())}${two(moment.getSeconds())}`
-  return `${folder}${AppConfig.METER.RECORDING_PREFIX}-${date}-${time}.${extension}`
+  return isAndroid(device) ? RECORDING_EXTENSION.ANDROID : RECORDING_EXTENSION.OTHER
 }
 
 export function freshRecording(): Recording {

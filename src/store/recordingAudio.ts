@@ -1,12 +1,7 @@
-import { AppConfig } from '../app/config'
 import type { FileArea } from '../platform'
 import type { FileStore } from '../services/FileStore'
 import { Logger } from '../services/Logger'
-
-/** The media recorder's address of the documents folder, used off Android. */
-const DOCUMENTS_FOLDER = 'documents://'
-const PREFIX = AppConfig.METER.RECORDING_PREFIX
-const NAME_AFTER_PREFIX = /^-\d{8}-\d{6}\.(aac|m4a)$/
+import { DOCUMENTS_FOLDER, isRecordingFileName } from './recording'
 
 /**
  * The bare name of a recording's audio file in the file area, or null when `filePath`
@@ -17,7 +12,7 @@ function recordingFileName(filePath: string, rootPath: string): string | null {
   for (const folder of [DOCUMENTS_FOLDER, rootPath]) {
     if (!filePath.startsWith(folder)) continue
     const name = filePath.slice(folder.length)
-    if (name.startsWith(PREFIX) && NAME_AFTER_PREFIX.test(name.slice(PREFIX.length))) return name
+    if (isRecordingFileName(name)) return name
   }
   return null
 }
