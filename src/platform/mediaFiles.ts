@@ -1,4 +1,5 @@
 import { Directory } from '@capacitor/filesystem'
+import { base64Of, bytesOf } from './base64'
 import type { AppFilesystem } from './discFilesystem'
 import { exclusive } from './tabSync'
 
@@ -27,23 +28,6 @@ function locate(address: string): Location {
 // overtakes the write of a recording that is still being finished.
 const queued = <T>(address: string, operation: () => Promise<T>) => exclusive('media:' + address, operation)
 
-const BASE64_CHUNK = 0x8000
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = ''
-  for (let start = 0; start < bytes.length; start += BASE64_CHUNK) {
-    binary += String.fromCharCode(...bytes.subarray(start, start + BASE64_CHUNK))
-  }
-  return btoa(binary)
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text)
-  const bytes = new Uint8Array(binary.length)
-  for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index)
-  return bytes
-}
-
 /** The container, told from its first bytes; a recorder may have fallen back from MP4. */
 function mediaType(bytes: Uint8Array): string {
   const text = (from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to))
@@ -62,8 +46,7 @@ export function startWrite(filesystem: AppFilesystem, address: string): (data: B
     const blob = await data
     if (!blob) return
     const { directory, path } = locate(address)
-    const base64 = toBase64(new Uint8Array(await blob.arrayBuffer()))
-    await filesystem.writeFile({ path, directory, data: base64 })
+    await filesystem.writeFile({ path, directory, data: await base64Of(blob) })
   })
   return (blob) => {
     finish(blob)
@@ -75,7 +58,7 @@ export function readMediaFile(filesystem: AppFilesystem, address: string): Promi
   return queued(address, async () => {
     const { directory, path } = locate(address)
     const { data } = await filesystem.readFile({ path, directory })
-    const bytes = typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer())
+    const bytes = typeof data === 'string' ? bytesOf(data) : new Uint8Array(await data.arrayBuffer())
     return new Blob([bytes], { type: mediaType(bytes) })
   })
 }

@@ -1,6 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { Share as SharePlugin } from '@capacitor/share'
 import { followLink } from './anchor'
+import { base64Of } from './base64'
 import type { Share, SharedFile, ShareOutcome } from './types'
 
 // The browser has copied the file long before; the address is only freed then.
@@ -9,15 +10,6 @@ const DOWNLOAD_URL_LIFETIME_MS = 60_000
 const nameOf = (error: unknown): string => String((error as { name?: unknown } | null)?.name ?? '')
 const messageOf = (error: unknown): string =>
   error instanceof Error ? error.message : String((error as { message?: unknown } | null)?.message ?? error)
-
-function base64Of(data: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader()
-    reader.onload = () => resolve(String(reader.result).slice(String(reader.result).indexOf(',') + 1))
-    reader.onerror = () => reject(reader.error)
-    reader.readAsDataURL(data)
-  })
-}
 
 /** The share plugin takes files by address only, so the file goes to the cache folder first. */
 async function shareFromShell(file: SharedFile): Promise<ShareOutcome> {
