@@ -35,6 +35,28 @@ export function staticKey(options: GraphOptions, data: GraphData): string | null
 }
 
 /**
+ * The datasets' part of the renderer's draw, as Chart.js 4.6 does it in its private
+ * `_drawDatasets`: a redraw from the picture skips the renderer's own draw but must run the
+ * same plugin hooks and clipping. The pinned version in package.json and a test keep the two alike.
+ */
+export function drawLines(chart: Chart<'line'>) {
+  if (chart.notifyPlugins('beforeDatasetsDraw', { cancelable: true }) === false) return
+  const metas = chart.getSortedVisibleDatasetMetas()
+  for (let index = metas.length - 1; index >= 0; index--) {
+    const meta = metas[index]
+    const args = { meta, index: meta.index, cancelable: true }
+    if (chart.notifyPlugins('beforeDatasetDraw', args) === false) continue
+    const clip = getDatasetClipArea(chart, meta)
+    if (clip) clipArea(chart.ctx, clip)
+    meta.controller.draw()
+    if (clip) unclipArea(chart.ctx)
+    args.cancelable = false
+    chart.notifyPlugins('afterDatasetDraw', args)
+  }
+  chart.notifyPlugins('afterDatasetsDraw')
+}
+
+/**
  * Keeps what a chart draws beneath its lines (tint, grid, axes, labels, legend) as a picture,
  * for redraws that change nothing but the values. Such a redraw skips the renderer's layout and
  * paints the picture instead of the scales; the lines are drawn by the renderer as always. The
@@ -51,23 +73,6 @@ export function createStaticLayers() {
   let pictureKey: string | null = null
   let picture: HTMLCanvasElement | null = null
   let reusing = false
-
-  function drawLines(chart: Chart<'line'>) {
-    if (chart.notifyPlugins('beforeDatasetsDraw', { cancelable: true }) === false) return
-    const metas = chart.getSortedVisibleDatasetMetas()
-    for (let index = metas.length - 1; index >= 0; index--) {
-      const meta = metas[index]
-      const args = { meta, index: meta.index, cancelable: true }
-      if (chart.notifyPlugins('beforeDatasetDraw', args) === false) continue
-      const clip = getDatasetClipArea(chart, meta)
-      if (clip) clipArea(chart.ctx, clip)
-      meta.controller.draw()
-      if (clip) unclipArea(chart.ctx)
-      args.cancelable = false
-      chart.notifyPlugins('afterDatasetDraw', args)
-    }
-    chart.notifyPlugins('afterDatasetsDraw')
-  }
 
   function takePicture(chart: Chart<'line'>) {
     // A chart drawn once (a result page) never needs the picture; one redrawn keeps needing it.
