@@ -1,15 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { ANDROID, IOS } from '../platform/testing/devices'
 import { useScreenTestSetup } from './testing/screenTestSetup'
-import { mountApp } from './testing/mountApp'
+import { mountApp, startApp } from './testing/mountApp'
 
 const logs = useScreenTestSetup()
-
-async function ready(app: Awaited<ReturnType<typeof mountApp>>) {
-  app.fake.fireReady()
-  await vi.advanceTimersByTimeAsync(200)
-  await flushPromises()
-}
 
 describe('start-up', () => {
   it('shows no screen until 200 ms after ready, and the device record is stored before it', async () => {
@@ -33,14 +28,14 @@ describe('start-up', () => {
 
   it('stores an empty record when the platform has no device information', async () => {
     const app = await mountApp({ device: null, path: '/probe' })
-    await ready(app)
+    await startApp(app)
     expect(app.probeSeen).toEqual([{}])
     expect(app.fake.listeners.back).toHaveLength(0)
   })
 
   it('starts an inaudible, centred sine in the background', async () => {
     const app = await mountApp()
-    await ready(app)
+    await startApp(app)
     const [context] = app.fake.audio.contexts
     const [osci] = context.oscillators
     const [gain] = context.gains
@@ -60,7 +55,7 @@ describe('start-up', () => {
 describe('pause and resume', () => {
   it('suspends at once and resumes a turn later, and the screen sees each status', async () => {
     const app = await mountApp({ path: '/probe' })
-    await ready(app)
+    await startApp(app)
     const [context] = app.fake.audio.contexts
 
     app.fake.firePause()
@@ -85,7 +80,7 @@ describe('the phone text size', () => {
     const app = await mountApp({ path: '/probe' })
     const scale = () => document.documentElement.style.getPropertyValue('--system-text-scale')
     app.fake.state.textScale = 1.4
-    await ready(app)
+    await startApp(app)
     expect(scale()).toBe('1.4')
 
     app.fake.firePause()
@@ -98,14 +93,14 @@ describe('the phone text size', () => {
 
 describe('back key', () => {
   it('is not wired off Android', async () => {
-    const app = await mountApp({ device: { platform: 'ios', version: '17' } })
-    await ready(app)
+    const app = await mountApp({ device: IOS })
+    await startApp(app)
     expect(app.fake.listeners.back).toHaveLength(0)
   })
 
   it('on Android goes back one entry, and does nothing at the first entry', async () => {
     const app = await mountApp({ device: { platform: 'Android', version: '13' } })
-    await ready(app)
+    await startApp(app)
     expect(app.fake.listeners.back).toHaveLength(1)
 
     app.fake.fireBack()
@@ -126,8 +121,8 @@ describe('back key', () => {
   }
 
   it('closes an open dialog before it steps back, one step per press', async () => {
-    const app = await mountApp({ device: { platform: 'android', version: '13' } })
-    await ready(app)
+    const app = await mountApp({ device: ANDROID })
+    await startApp(app)
     await app.router.push('/hearing-overview')
     await app.router.push('/meter-recordings')
     await app.wrapper.find('.settings-btn').trigger('click')
@@ -148,8 +143,8 @@ describe('back key', () => {
   })
 
   it('leaves the screen alone while a dialog waits for an answer', async () => {
-    const app = await mountApp({ device: { platform: 'android', version: '13' } })
-    await ready(app)
+    const app = await mountApp({ device: ANDROID })
+    await startApp(app)
     await app.router.push('/meter-recordings')
     const unanswered = vi.fn()
     const close = app.services.backKey.open(unanswered)
@@ -172,7 +167,7 @@ describe('chrome', () => {
     ['/filial-finder', true, 'dark'],
   ])('on %s shows tab bar and menu: %s (menu class "%s")', async (path, shown, menuClass) => {
     const app = await mountApp({ path })
-    await ready(app)
+    await startApp(app)
     expect(app.wrapper.find('.tab-bar').exists()).toBe(shown)
     const menu = app.wrapper.find('.settings-btn')
     expect(menu.exists()).toBe(shown)
@@ -184,7 +179,7 @@ describe('chrome', () => {
 describe('notices', () => {
   it('shows a notice once however often it is said, runs its action and closes', async () => {
     const app = await mountApp({ path: '/probe' })
-    await ready(app)
+    await startApp(app)
     const run = vi.fn()
     app.services.notices.show('Nicht gespeichert.')
     app.services.notices.show('Nicht gespeichert.')
@@ -205,7 +200,7 @@ describe('a new version', () => {
 
   it('is offered with "Aktualisieren", never during a hearing test or a recording, and taken on a tap', async () => {
     const app = await mountApp({ path: '/hearing-test' })
-    await ready(app)
+    await startApp(app)
     app.fake.updates.fireWaiting()
     await flushPromises()
     expect(offered(app)).toHaveLength(0)

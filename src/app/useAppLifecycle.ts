@@ -9,7 +9,7 @@ import { Logger } from '../services/Logger'
 import type { Services } from '../services/services'
 import type { AppStore } from '../store/AppStore'
 
-const START_DELAY_MS = 200
+export const START_DELAY_MS = 200
 const INAUDIBLE_GAIN = 0.00001
 
 interface BackgroundSound {

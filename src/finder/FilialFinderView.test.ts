@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { Quasar } from 'quasar'
 import { AppConfig } from '../app/config'
 import type { DeviceRecord } from '../platform'
+import { IOS } from '../platform/testing/devices'
 import { createFakePlatform, FAKE_PACKAGE_FOLDER } from '../platform/testing/fakePlatform'
 import { createServices } from '../services/createServices'
 import { useScreenTestSetup } from '../app/testing/screenTestSetup'
@@ -35,7 +36,7 @@ const logs = useScreenTestSetup()
 
 async function openFinder(
   json: unknown,
-  device: DeviceRecord = { platform: 'ios', version: '17' },
+  device: DeviceRecord = IOS,
   { holdMap = false } = {},
 ) {
   const fake = createFakePlatform({ device })

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { AppConfig } from '../app/config'
-import { mountApp } from '../app/testing/mountApp'
+import { mountApp, startApp } from '../app/testing/mountApp'
 import { FAKE_PACKAGE_FOLDER } from '../platform/testing/fakePlatform'
 import type { HttpReply } from '../platform'
 import { useScreenTestSetup } from '../app/testing/screenTestSetup'
@@ -39,9 +39,7 @@ async function start({ cache, seedShipped = true, online, answer = new Error('no
   if (seedShipped) app.fake.files.packageFiles.set(SEED_URL, JSON.stringify(seed))
   app.fake.state.connection = online ? 'wifi' : 'none'
   app.fake.http.answer = answer
-  app.fake.fireReady()
-  await vi.advanceTimersByTimeAsync(200)
-  await flushPromises()
+  await startApp(app)
   return {
     ...app,
     /** The lists the screen saw after the start's initial none. */
@@ -140,9 +138,7 @@ describe('branch list at start-up', () => {
     app.fake.state.connection = 'wifi'
     let answer: (reply: HttpReply) => void = () => {}
     vi.spyOn(app.fake.http, 'get').mockReturnValue(new Promise((resolve) => (answer = resolve)))
-    app.fake.fireReady()
-    await vi.advanceTimersByTimeAsync(200)
-    await flushPromises()
+    await startApp(app)
     const screen = app.wrapper.find('.probe-screen').element
     expect(app.probeJson).toEqual([null])
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { AppConfig } from '../app/config'
-import { mountApp } from '../app/testing/mountApp'
+import { mountApp, startApp } from '../app/testing/mountApp'
 import { useScreenTestSetup } from '../app/testing/screenTestSetup'
 import type { TestResult } from '../store/testResult'
 
@@ -16,10 +16,7 @@ const logs = useScreenTestSetup()
 async function openOverview(fileText?: string) {
   const app = await mountApp({ path: '/hearing-overview' })
   if (fileText !== undefined) app.fake.files.files.set(AppConfig.tests.fileName, fileText)
-  app.fake.fireReady()
-  await vi.advanceTimersByTimeAsync(200)
-  await vi.dynamicImportSettled()
-  await flushPromises()
+  await startApp(app)
   return app
 }
 

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { Chart, type Scale } from 'chart.js'
 import { AppConfig } from '../app/config'
-import { mountApp } from '../app/testing/mountApp'
+import { mountApp, startApp } from '../app/testing/mountApp'
+import { dialogButton } from '../shared/testing/dialogButton'
 import { timeConverter } from '../shared/formatDate'
 import { reportFileName } from './resultReport'
 import { SHARE_FAILED } from './useResultSharing'
@@ -58,18 +59,13 @@ async function openResult(tests: TestResult[], date: number | string = DATE, opt
   const viaOverview = options.viaOverview ?? true
   const app = await mountApp({ path: viaOverview ? '/hearing-overview' : `/hearing-result/${date}` })
   app.fake.files.files.set(AppConfig.tests.fileName, JSON.stringify(tests))
-  app.fake.fireReady()
-  await vi.advanceTimersByTimeAsync(200)
+  await startApp(app)
   await settle()
   if (viaOverview) {
     await app.router.push(`/hearing-result/${date}`)
     await settle()
   }
   const chart = () => Chart.getChart(app.wrapper.find('.result-page canvas').element as HTMLCanvasElement)!
-  const dialogButton = (label: string) =>
-    [...document.body.querySelectorAll<HTMLButtonElement>('.choice-dialog button')].find(
-      (button) => button.textContent?.trim() === label,
-    )
   const verdict = () => app.wrapper.find('.verdict').text().replace(/[ \n]+/g, ' ')
   const shareButton = () => app.wrapper.findAll('.result-page button').find((button) => button.text() === 'Ergebnis teilen')!
   /** "Test löschen", then "Löschen" in its dialog. */

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { DeviceRecord } from '../platform'
-import { mountApp } from '../app/testing/mountApp'
+import { IOS } from '../platform/testing/devices'
+import { mountApp, startApp } from '../app/testing/mountApp'
 import { useScreenTestSetup } from '../app/testing/screenTestSetup'
 
 useScreenTestSetup()
@@ -11,13 +12,11 @@ const amplitudeFor = (db: number) => 10 ** ((db - 90) / 20)
 
 const QUIET = amplitudeFor(44)
 
-async function openSetup(device: DeviceRecord | null = { platform: 'ios', version: '17' }, volume: number | null = null, amplitude = QUIET) {
+async function openSetup(device: DeviceRecord | null = IOS, volume: number | null = null, amplitude = QUIET) {
   const app = await mountApp({ device, path: '/hearing-setup' })
   app.fake.mediaVolume.volume = volume
   app.fake.microphone.amplitude = amplitude
-  app.fake.fireReady()
-  await vi.advanceTimersByTimeAsync(200)
-  await flushPromises()
+  await startApp(app)
   // The meter's first ticks, so that a level has been measured.
   await vi.advanceTimersByTimeAsync(200)
   const text = () => app.wrapper.find('.hearing-setup').text()

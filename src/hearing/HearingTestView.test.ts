@@ -3,7 +3,8 @@ import { AppConfig } from '../app/config'
 import { useScreenTestSetup } from '../app/testing/screenTestSetup'
 import type { TestResult, ToneResult } from '../store/testResult'
 import { gainToDb } from './toneLevels'
-import { ANDROID, IOS, advance, openHearingTest, type OpenHearingTest } from './testing/openHearingTest'
+import { ANDROID, IOS } from '../platform/testing/devices'
+import { advance, openHearingTest, type OpenHearingTest } from './testing/openHearingTest'
 
 // Each case runs minutes of the 10 ms tick on fake timers, which takes real seconds on a busy machine.
 vi.setConfig({ testTimeout: 30_000 })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DeviceRecord } from '../platform'
+import { IOS } from '../platform/testing/devices'
 import { FakeMicrophone } from '../platform/testing/fakeMedia'
 import { captureLogs } from '../services/Logger'
 import { createLevelMeter, formatRunTime, levelOf, type LevelMeterHooks } from './LevelMeter'
@@ -17,7 +18,6 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const IOS: DeviceRecord = { platform: 'ios', version: '17' }
 
 function meterOn(options: { device?: DeviceRecord | null; hooks?: LevelMeterHooks; dataFolder?: string } = {}) {
   const saveDialogs: number[] = []

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountApp } from '../app/testing/mountApp'
+import { mountApp, startApp } from '../app/testing/mountApp'
+import { IOS } from '../platform/testing/devices'
+import { dialogButton } from '../shared/testing/dialogButton'
 import { useScreenTestSetup } from '../app/testing/screenTestSetup'
 import type { Recording } from '../store/recording'
 import { GraphStub, graphLog } from './testing/graphStub'
@@ -14,11 +16,8 @@ const amplitudeFor = (db: number) => 10 ** ((db - 90) / 20)
 const ticks = (count: number) => vi.advanceTimersByTimeAsync(100 * count)
 
 async function openMeter() {
-  const app = await mountApp({ device: { platform: 'ios', version: '17' }, path: '/loudness-meter' })
-  app.fake.fireReady()
-  await vi.advanceTimersByTimeAsync(200)
-  await vi.dynamicImportSettled()
-  await flushPromises()
+  const app = await mountApp({ device: IOS, path: '/loudness-meter' })
+  await startApp(app)
   const view = () => app.wrapper.find('.loudness-meter')
   const badges = () => app.wrapper.findAll('.badge .value').map((badge) => badge.text())
   const dialog = () => document.querySelector('.save-dialog')
@@ -145,10 +144,7 @@ describe('sound level screen', () => {
 
     meter.fake.files.heal('writeText')
     await vi.advanceTimersByTimeAsync(1000)
-    const retry = [...document.querySelectorAll<HTMLElement>('.save-dialog button')].find((button) =>
-      button.textContent?.includes('Erneut speichern'),
-    )!
-    retry.click()
+    dialogButton('Erneut speichern', '.save-dialog')!.click()
     await flushPromises()
     expect(meter.dialog()?.textContent).toContain('Deine Hörsituation wurde erfolgreich gespeichert!')
     expect(meter.recordings()).toHaveLength(1)

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountApp } from '../app/testing/mountApp'
+import { mountApp, startApp } from '../app/testing/mountApp'
 import { useScreenTestSetup } from '../app/testing/screenTestSetup'
 import type { Recording } from '../store/recording'
 
@@ -18,9 +18,7 @@ const recording = (date: Date, info: string): Recording => ({
 async function openList(saved: Recording[] | null) {
   const app = await mountApp({ path: '/meter-recordings' })
   if (saved) app.fake.files.files.set('recordings.json', JSON.stringify(saved))
-  app.fake.fireReady()
-  await vi.advanceTimersByTimeAsync(200)
-  await vi.dynamicImportSettled()
+  await startApp(app)
   await vi.advanceTimersByTimeAsync(50)
   await flushPromises()
   return { ...app, view: () => app.wrapper.find('.meter-recordings') }

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { DeviceRecord } from '../platform'
-import { mountApp } from '../app/testing/mountApp'
+import { mountApp, startApp } from '../app/testing/mountApp'
+import { IOS } from '../platform/testing/devices'
+import { dialogButton } from '../shared/testing/dialogButton'
 import { useScreenTestSetup } from '../app/testing/screenTestSetup'
 import type { Recording } from '../store/recording'
 import { GraphStub, graphLog } from './testing/graphStub'
@@ -27,12 +29,11 @@ const ticks = (count: number) => vi.advanceTimersByTimeAsync(100 * count)
 async function openPlayback(
   options: { device?: DeviceRecord; path?: string; viaFile?: boolean; recording?: Record<string, unknown> } = {},
 ) {
-  const app = await mountApp({ device: options.device ?? { platform: 'ios', version: '17' }, path: '/' })
+  const app = await mountApp({ device: options.device ?? IOS, path: '/' })
   app.fake.files.files.set(FILE, 'audio')
   const stored = options.recording ?? RECORDING
   if (options.viaFile) app.fake.files.files.set('recordings.json', JSON.stringify([stored]))
-  app.fake.fireReady()
-  await vi.advanceTimersByTimeAsync(200)
+  await startApp(app)
   if (!options.viaFile) app.store.commit('m_recordings_load', { recordings: [structuredClone(stored)] })
   await app.router.push('/meter-recordings')
   await app.router.push(options.path ?? `/meter-recordings/${DATE}`)
@@ -187,14 +188,12 @@ describe('recording playback', () => {
     await playback.tap('.pair .q-btn:last-child')
     const dialog = () => document.querySelector('.choice-dialog')
     expect(dialog()?.textContent).toContain('Möchtest du die Hörsituation wirklich löschen?')
-    const dialogButton = (label: string) =>
-      [...document.querySelectorAll<HTMLElement>('.choice-dialog button')].find((button) => button.textContent?.includes(label))!
-    dialogButton('Behalten').click()
+    dialogButton('Behalten')!.click()
     await flushPromises()
     expect(dialog()).toBeNull()
 
     await playback.tap('.pair .q-btn:last-child')
-    dialogButton('Löschen').click()
+    dialogButton('Löschen')!.click()
     await vi.dynamicImportSettled()
     await vi.advanceTimersByTimeAsync(50)
     expect(playback.router.currentRoute.value.name).toBe('meter-recordings')

@@ -1,5 +1,6 @@
 import { defineComponent, h, watch } from 'vue'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
+import { vi } from 'vitest'
 import { Quasar } from 'quasar'
 import { createWebHashHistory } from 'vue-router'
 import { createFakePlatform } from '../../platform/testing/fakePlatform'
@@ -9,6 +10,7 @@ import { SERVICES } from '../../services/services'
 import { createAppStore } from '../../store/AppStore'
 import App from '../App.vue'
 import { createAppRouter } from '../router'
+import { START_DELAY_MS } from '../useAppLifecycle'
 
 /** The real root, store, services and router over the fake platform, starting at `path`. */
 export async function mountApp(options: { device?: DeviceRecord | null; path?: string } = {}) {
@@ -40,4 +42,14 @@ export async function mountApp(options: { device?: DeviceRecord | null; path?: s
     global: { plugins: [Quasar, store, router], provide: { [SERVICES as symbol]: services } },
   })
   return { wrapper, fake, services, store, router, probeSeen, probeJson }
+}
+
+export type MountedApp = Awaited<ReturnType<typeof mountApp>>
+
+/** The platform's ready event and the start delay: the root then shows its route's screen, loaded. */
+export async function startApp(app: MountedApp): Promise<void> {
+  app.fake.fireReady()
+  await vi.advanceTimersByTimeAsync(START_DELAY_MS)
+  await vi.dynamicImportSettled()
+  await flushPromises()
 }

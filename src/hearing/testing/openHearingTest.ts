@@ -1,10 +1,9 @@
 import { flushPromises } from '@vue/test-utils'
 import { vi } from 'vitest'
 import type { DeviceRecord } from '../../platform'
-import { mountApp } from '../../app/testing/mountApp'
-
-export const ANDROID: DeviceRecord = { platform: 'android', version: '13' }
-export const IOS: DeviceRecord = { platform: 'ios', version: '17' }
+import { ANDROID } from '../../platform/testing/devices'
+import { mountApp, startApp } from '../../app/testing/mountApp'
+import { dialogButton } from '../../shared/testing/dialogButton'
 
 /** Lets timers, completions and the lazily loaded next screen run. */
 export async function advance(ms: number) {
@@ -19,8 +18,7 @@ export async function advance(ms: number) {
  */
 export async function openHearingTest(device: DeviceRecord = ANDROID) {
   const app = await mountApp({ device, path: '/hearing-test' })
-  app.fake.fireReady()
-  await advance(200)
+  await startApp(app)
   const find = (selector: string) => app.wrapper.find(selector)
   const graph = () => app.fake.audio.contexts[1]
   return {
@@ -32,10 +30,7 @@ export async function openHearingTest(device: DeviceRecord = ANDROID) {
     pauseControl: () => find('.pause-control'),
     answer: () => find('button.answer').trigger('pointerdown'),
     progress: () => Number(find('[role=progressbar]').attributes('aria-valuenow')) * 100,
-    dialogButton: (label: string) =>
-      [...document.body.querySelectorAll<HTMLButtonElement>('.choice-dialog button')].find(
-        (button) => button.textContent?.trim() === label,
-      ),
+    dialogButton,
     route: () => app.router.currentRoute.value,
   }
 }
