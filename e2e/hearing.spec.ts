@@ -3,7 +3,7 @@ import { expect, test } from './support/test'
 import { storageRefusals } from './support/storageRefusals'
 import { seriousViolations, settledDialog } from './support/axe'
 import { bundleHarness } from './support/bundleHarness'
-import { DATA, fileStorage, storedFiles } from './support/fileArea'
+import { putFile, storedFiles } from './support/fileArea'
 import { microphonePlaying } from './support/fakeMicrophone'
 import { setHidden } from './support/visibility'
 
@@ -248,7 +248,7 @@ test('a saved result page and its delete dialog are accessible; "Behalten" keeps
   const saved = { date: 1_700_000_000_000, right: ear, left: { ...ear, 4000: {} } }
   await page.goto('./')
   const content = JSON.stringify([saved])
-  await fileStorage(page, { path: `${DATA}/${TESTS}`, folder: DATA, type: 'file', size: content.length, ctime: 1, mtime: 1, content })
+  await putFile(page, TESTS, content)
   await page.goto(`./#/hearing-result/${saved.date}`)
   // The unanswered 4 kHz tone was not heard even at its loudest.
   await expect(page.locator('.verdict')).toContainText('dass eine Minderung deines Hörvermögens vorliegt.')

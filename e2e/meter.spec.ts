@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test'
 import { expect, test } from './support/test'
 import { seriousViolations, settledDialog } from './support/axe'
 import { microphonePlaying } from './support/fakeMicrophone'
-import { DATA, fileStorage, storedAudioFiles, storedText } from './support/fileArea'
+import { putFile, storedAudioFiles, storedText } from './support/fileArea'
 import { writeSineWav } from './support/sineWav'
 
 // The fake microphone plays a sine of peak 0.5: 20·log10(0.5) + 90 = 83.98, shown as 84 dB.
@@ -163,10 +163,8 @@ test('a recording whose audio is gone, or that lacks its levels, plays back with
   const noLevels = { date: 1_733_390_100_000, filePath: 'documents://norvane-recording--levels.m4a', info: 'Ohne Pegel', min: null, max: null }
   const audio = readFileSync(writeSineWav(join(tmpdir(), 'norvane-e2e-playback.wav'), { peak: 0.5, seconds: 2 })).toString('base64')
   await page.goto('./')
-  const put = (name: string, content: string) =>
-    fileStorage(page, { path: `${DATA}/${name}`, folder: DATA, type: 'file', size: content.length, ctime: 1, mtime: 1, content })
-  await put('recordings.json', JSON.stringify([gone, noLevels]))
-  await put('norvane-recording--levels.m4a', audio)
+  await putFile(page, 'recordings.json', JSON.stringify([gone, noLevels]))
+  await putFile(page, 'norvane-recording--levels.m4a', audio)
 
   const play = page.getByRole('button', { name: 'Abspielen' })
   const tone = page.getByRole('button', { name: 'Testsignal (70dB)' })

@@ -1,7 +1,7 @@
 import { readFile, writeFile } from 'node:fs/promises'
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/test'
-import { DATA, fileStorage } from './support/fileArea'
+import { fileStorage, putFile } from './support/fileArea'
 import { pdfPages, pdfPictures, pdfText } from './support/pdfText'
 import { nativeCalls, openInShell } from './support/phoneShell'
 
@@ -19,8 +19,7 @@ const FILE_NAME = 'hoertest-2023-11-14-2313.pdf'
 
 async function openSavedResult(page: Page) {
   await page.goto('./')
-  const content = JSON.stringify([SAVED])
-  await fileStorage(page, { path: `${DATA}/testResults.json`, folder: DATA, type: 'file', size: content.length, ctime: 1, mtime: 1, content })
+  await putFile(page, 'testResults.json', JSON.stringify([SAVED]))
   await page.goto(`./#/hearing-result/${SAVED.date}`)
   await expect(page.locator('.entry .result-display')).toHaveText('Links: SchlechtRechts: Mittel')
   return page.getByRole('button', { name: 'Ergebnis teilen' })

@@ -1,6 +1,6 @@
-import type { BrowserContext, Page } from '@playwright/test'
+import type { BrowserContext } from '@playwright/test'
 import { expect, test } from './support/test'
-import { DATA, fileStorage, storedFiles } from './support/fileArea'
+import { putFile, storedFiles } from './support/fileArea'
 import { storageRefusals as refusals } from './support/storageRefusals'
 
 // Faults a phone really has: storage that refuses writes, and the app open in two tabs.
@@ -25,18 +25,12 @@ const older = {
   max: 42,
 }
 
-async function seed(page: Page, name: string, value: unknown) {
-  const content = JSON.stringify(value)
-  const now = Date.now()
-  await fileStorage(page, { path: `${DATA}/${name}`, folder: DATA, type: 'file', size: content.length, ctime: now, mtime: now, content })
-}
-
 /** A page of the app whose context already holds these files. */
 async function appWith(context: BrowserContext, files: Record<string, unknown>) {
   const page = await context.newPage()
   await page.goto('./')
   await expect(page.getByRole('heading', { name: 'Willkommen bei norvane.hören.' })).toBeVisible()
-  for (const [name, value] of Object.entries(files)) await seed(page, name, value)
+  for (const [name, value] of Object.entries(files)) await putFile(page, name, JSON.stringify(value))
   return page
 }
 

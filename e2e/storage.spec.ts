@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/test'
 import type { StorageHarness } from './harness/storageHarness'
-import { DATA, fileStorage, storedFiles } from './support/fileArea'
+import { putFile, storedFiles } from './support/fileArea'
 import { bundleHarness } from './support/bundleHarness'
 
 // The stores, file store and web file area are the app's own code, bundled from the sources
@@ -59,11 +59,6 @@ function read(page: Page, getter: string) {
   return page.evaluate((id) => window.storageHarness.get(id), getter) as ReturnType<StorageHarness['get']>
 }
 
-async function seed(page: Page, name: string, content: string) {
-  const now = Date.now()
-  await fileStorage(page, { path: `${DATA}/${name}`, folder: DATA, type: 'file', size: content.length, ctime: now, mtime: now, content })
-}
-
 test('tests and recordings are kept across a reload of the page', async ({ page }) => {
   const errors = watchErrors(page)
   await openApp(page)
@@ -92,7 +87,7 @@ test('tests and recordings are kept across a reload of the page', async ({ page 
 
 test('a load right after removing the last record does not bring it back', async ({ page }) => {
   await openApp(page)
-  await seed(page, TESTS, JSON.stringify([hearingTest]))
+  await putFile(page, TESTS, JSON.stringify([hearingTest]))
   await startStores(page)
   await run(page, 'a_tests_load')
   await settled(page, TESTS)
@@ -115,8 +110,8 @@ test('one unusable record costs that record only, and the file as it was is kept
   const second = { ...hearingTest, date: 1700000000002 }
   const damagedTests = `[${JSON.stringify(hearingTest)},null,{"date":"1700000000003"},${JSON.stringify(second)}]`
   const damagedRecordings = `[{"date":1700000000001,"info":"Ohne Aufnahme"},${JSON.stringify(older)}]`
-  await seed(page, TESTS, damagedTests)
-  await seed(page, RECORDINGS, damagedRecordings)
+  await putFile(page, TESTS, damagedTests)
+  await putFile(page, RECORDINGS, damagedRecordings)
   await page.reload()
   await page.goto('./#/hearing-overview')
   await expect(page.locator('.result-entry')).toHaveCount(2)
@@ -145,7 +140,7 @@ test('one unusable record costs that record only, and the file as it was is kept
 
 test('a file left only as its scratch copy by an interrupted replace is taken up again', async ({ page }) => {
   await openApp(page)
-  await seed(page, RECORDINGS + '.partial', JSON.stringify([older]))
+  await putFile(page, RECORDINGS + '.partial', JSON.stringify([older]))
   await startStores(page)
   await run(page, 'a_recordings_load')
   await settled(page, RECORDINGS)

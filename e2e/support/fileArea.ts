@@ -38,6 +38,12 @@ export function fileStorage(page: Page, entry?: StoredEntry): Promise<StoredEntr
   )
 }
 
+/** Puts a file with this text into the app's data folder, as Capacitor's web file system keeps it. */
+export async function putFile(page: Page, name: string, content: string): Promise<void> {
+  const now = Date.now()
+  await fileStorage(page, { path: `${DATA}/${name}`, folder: DATA, type: 'file', size: content.length, ctime: now, mtime: now, content })
+}
+
 export const BRANCH_LIST = 'stores.json'
 
 /** The stored files by name, without the branch list cache that every app start keeps beside them. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { DATA, fileStorage } from './fileArea'
+import { putFile } from './fileArea'
 
 export const DATE = 1_733_390_000_000
 const tone = (dBA: number) => ({ gain: 0.01, dB: dBA, dBA, dBC: dBA })
@@ -18,8 +18,6 @@ const SAVED_RECORDING = {
 /** Puts one saved hearing test and one saved recording, both of DATE, into the file area. */
 export async function seedFiles(page: Page) {
   await page.goto('./')
-  const put = (name: string, content: string) =>
-    fileStorage(page, { path: `${DATA}/${name}`, folder: DATA, type: 'file', size: content.length, ctime: 1, mtime: 1, content })
-  await put('testResults.json', JSON.stringify([SAVED_TEST]))
-  await put('recordings.json', JSON.stringify([SAVED_RECORDING]))
+  await putFile(page, 'testResults.json', JSON.stringify([SAVED_TEST]))
+  await putFile(page, 'recordings.json', JSON.stringify([SAVED_RECORDING]))
 }
