@@ -61,29 +61,6 @@ describe('loading', () => {
     expect(recordings()).toEqual([newest, tieB, tieA, newer, older])
   })
 
-  it('creates a missing file holding "null"', async () => {
-    await store.dispatch('a_recordings_load')
-    await settle()
-    expect(stored()).toBe('null')
-    expect(logs.texts()).toContain('recording collection file missing')
-    expect(logs.texts()).toContain('succesfully wrote empty recording collection File')
-  })
-
-  it.each(['null', '', 'undefined'])('a file holding %j loads no recordings and raises no error', async (text) => {
-    await loadFrom(text)
-    expect(recordings()).toEqual([])
-    expect(logs.lines.filter((line) => line.level !== 'log')).toEqual([])
-  })
-
-  it('keeps content that is not a list aside before a save replaces it', async () => {
-    await loadFrom('{"recordings":[]}')
-    expect(recordings()).toEqual([])
-    await store.dispatch('a_recordings_add', { recording: newer })
-    await settle()
-    expect(files.files.get(FILE + '.backup')).toBe('{"recordings":[]}')
-    expect(stored()).toBe(JSON.stringify([newer]))
-  })
-
   it('while recordings are in memory logs "nothing to do" and reads nothing', async () => {
     await loadFrom([older])
     files.files.set(FILE, JSON.stringify([newer, older]))
@@ -109,20 +86,6 @@ describe('adding', () => {
     expect(logs.texts()).toContain('succesfully wrote recordings File')
   })
 
-  it('that cannot be written completes with false, leaves memory as the file is and tells the user', async () => {
-    await loadFrom([older])
-    files.fail('writeText')
-    expect(await store.dispatch('a_recordings_add', { recording: newer })).toBe(false)
-    expect(recordings()).toEqual([older])
-    expect(notices.shown.map((notice) => notice.text)).toEqual(['Deine Hörsituation wurde nicht gespeichert.'])
-  })
-
-  it('creates a missing file holding the collection', async () => {
-    await store.dispatch('a_recordings_add', { recording: older })
-    await settle()
-    expect(stored()).toBe(JSON.stringify([older]))
-    expect(logs.lines).toContainEqual({ level: 'warn', text: 'recordings.json missing, created' })
-  })
 })
 
 describe('removing', () => {
@@ -200,18 +163,3 @@ describe('removing', () => {
   })
 })
 
-it('finds a recording by the text of its date, and none for any other text', async () => {
-  await loadFrom([older, newer])
-  expect(store.getters.get_recordings_byDate(String(older.date))).toEqual(older)
-  expect(store.getters.get_recordings_byDate('1700000000003')).toBeUndefined()
-})
-
-it('an unknown action identifier does nothing', async () => {
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  await loadFrom([older])
-  const callsBefore = files.calls.length
-  await store.dispatch('a_recordings_update', { recording: newer })
-  await settle()
-  expect(recordings()).toEqual([older])
-  expect(files.calls).toHaveLength(callsBefore)
-})

@@ -1,0 +1,241 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createFakePlatform } from '../platform/testing/fakePlatform'
+import type { FakeFileArea } from '../platform/testing/fakeFileArea'
+import { createServices } from '../services/createServices'
+import { captureLogs } from '../services/Logger'
+import type { Notices } from '../services/notices'
+import { createAppStore, type AppStore } from './AppStore'
+import { applyChange, parseCollection, type Dated } from './collectionFile'
+import type { Recording } from './recording'
+import type { TestResult } from './testResult'
+
+const settle = () => vi.runAllTimersAsync()
+
+const hearingTest = (date: number, dBA = 71.7): TestResult => ({
+  date,
+  right: { 125: { gain: 0.5, dB: 87.9, dBA, dBC: 87.8 }, 250: {} },
+  left: { 125: { gain: 0, dB: null, dBA: null, dBC: null } },
+})
+const recording = (date: number, info = ''): Recording => ({
+  date,
+  filePath: 'documents://norvane-recording--20240105-090703.m4a',
+  info,
+  graphData: [40, 42, 41],
+  min: 40,
+  max: 42,
+})
+
+/** What the two store modules have in common: a collection of dated records in one file. */
+interface Collection<T extends Dated> {
+  file: string
+  getters: { all: string; byDate: string }
+  actions: { load: string; add(record: T): [string, unknown]; remove(record: T): [string, unknown] }
+  /** An older and a newer record, and the newer one saved again with other content. */
+  older: T
+  newer: T
+  newerChanged: T
+  /** The list after the newer record was added to the older, in the module's order. */
+  bothInOrder(older: T, newer: T): T[]
+  missingFileLogs: [string, string]
+  /** What the log says once an added or a removed record is in the file. */
+  writtenLogs: { added: string; removed: string }
+  notices: { notSaved: string; notRemoved: string }
+}
+
+const tests: Collection<TestResult> = {
+  file: 'testResults.json',
+  getters: { all: 'get_tests_get', byDate: 'get_tests_byDate' },
+  actions: {
+    load: 'a_tests_load',
+    add: (test) => ['a_tests_add', { test }],
+    remove: (test) => ['a_tests_remove', { testDate: test.date }],
+  },
+  older: hearingTest(1700000000001),
+  newer: hearingTest(1700000000002),
+  newerChanged: hearingTest(1700000000002, 20),
+  bothInOrder: (older, newer) => [older, newer],
+  missingFileLogs: ['test file missing - create an empty file', 'succesfully wrote empty tests File'],
+  writtenLogs: { added: 'done adding test', removed: 'done removing test' },
+  notices: { notSaved: 'Dein Hörtest wurde nicht gespeichert.', notRemoved: 'Der Test wurde nicht gelöscht. Er ist noch da.' },
+}
+
+const recordings: Collection<Recording> = {
+  file: 'recordings.json',
+  getters: { all: 'get_recordingst', byDate: 'get_recordings_byDate' },
+  actions: {
+    load: 'a_recordings_load',
+    add: (record) => ['a_recordings_add', { recording: record }],
+    remove: (record) => ['a_recordings_remove', record],
+  },
+  older: recording(1700000000001, 'Küche'),
+  newer: recording(1700000000002, 'Straße'),
+  newerChanged: recording(1700000000002, 'Straße, mit Regen'),
+  bothInOrder: (older, newer) => [newer, older],
+  missingFileLogs: ['recording collection file missing', 'succesfully wrote empty recording collection File'],
+  writtenLogs: { added: 'succesfully wrote recordings File', removed: 'succesfully wrote recordings File' },
+  notices: {
+    notSaved: 'Deine Hörsituation wurde nicht gespeichert.',
+    notRemoved: 'Die Hörsituation wurde nicht gelöscht. Sie ist noch da.',
+  },
+}
+
+describe.each([
+  ['the tests file', tests as Collection<Dated>],
+  ['the recordings file', recordings as Collection<Dated>],
+])('%s', (_name, collection) => {
+  const { file, older, newer, newerChanged, actions } = collection
+  let files: FakeFileArea
+  let store: AppStore
+  let notices: Notices
+  let logs: ReturnType<typeof captureLogs>
+  const all = (): Dated[] => store.getters[collection.getters.all]
+  const stored = () => files.files.get(file)
+  const add = (record: Dated): Promise<boolean> => store.dispatch(...actions.add(record))
+  const remove = (record: Dated): Promise<boolean> => store.dispatch(...actions.remove(record))
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    const fake = createFakePlatform()
+    files = fake.files
+    const services = createServices(fake.platform)
+    notices = services.notices
+    store = createAppStore(services)
+    logs = captureLogs()
+  })
+  afterEach(() => {
+    logs.restore()
+    vi.useRealTimers()
+  })
+
+  async function loadFrom(text: string) {
+    files.files.set(file, text)
+    await store.dispatch(actions.load)
+    await settle()
+  }
+
+  it('a load creates a missing file holding "null"; the first save is then its only content', async () => {
+    await store.dispatch(actions.load)
+    await settle()
+    expect(stored()).toBe('null')
+    expect(all()).toEqual([])
+    expect(logs.texts()).toEqual(expect.arrayContaining(collection.missingFileLogs))
+
+    expect(await add(older)).toBe(true)
+    expect(stored()).toBe(JSON.stringify([older]))
+    expect(logs.texts()).toContain(collection.writtenLogs.added)
+  })
+
+  it('a save when the file is missing creates it holding that record', async () => {
+    expect(await add(older)).toBe(true)
+    expect(stored()).toBe(JSON.stringify([older]))
+    expect(logs.lines).toContainEqual({ level: 'warn', text: `${file} missing, created` })
+  })
+
+  it.each(['null', '', 'undefined'])('a file holding %j loads nothing, raises no error and stays as it is', async (text) => {
+    await loadFrom(text)
+    expect(all()).toEqual([])
+    expect(logs.lines.filter((line) => line.level !== 'log')).toEqual([])
+    expect(stored()).toBe(text)
+  })
+
+  it('a save of a record whose date is in the file replaces that record, in memory and in the file', async () => {
+    await loadFrom(JSON.stringify(collection.bothInOrder(older, newer)))
+    expect(await add(newerChanged)).toBe(true)
+    expect(all()).toEqual(collection.bothInOrder(older, newerChanged))
+    expect(stored()).toBe(JSON.stringify(collection.bothInOrder(older, newerChanged)))
+  })
+
+  it('a save that cannot be written completes with false, leaves memory as the file is and tells the user', async () => {
+    await loadFrom(JSON.stringify([older]))
+    files.fail('writeText')
+    const saved = add(newer)
+    expect(all()).toEqual(collection.bothInOrder(older, newer))
+    expect(await saved).toBe(false)
+    expect(all()).toEqual([older])
+    expect(stored()).toBe(JSON.stringify([older]))
+    expect(notices.shown.map((notice) => notice.text)).toEqual([collection.notices.notSaved])
+    expect(logs.lines.some((line) => line.level === 'error' && line.text.includes(`${file} could not be saved`))).toBe(true)
+  })
+
+  it('a removal that cannot be written shows the record again and says it is still there', async () => {
+    await loadFrom(JSON.stringify(collection.bothInOrder(older, newer)))
+    files.fail('writeText')
+    const removed = remove(older)
+    expect(all()).toEqual([newer])
+    expect(await removed).toBe(false)
+    expect(all()).toEqual(collection.bothInOrder(older, newer))
+    expect(notices.shown.map((notice) => notice.text)).toEqual([collection.notices.notRemoved])
+  })
+
+  it('removing the last record, followed at once by a load, brings it back neither in memory nor in the file', async () => {
+    await loadFrom(JSON.stringify([older]))
+    files.writeDelayMs = 1000
+    const removed = remove(older)
+    void store.dispatch(actions.load)
+    await settle()
+    expect(await removed).toBe(true)
+    expect(all()).toEqual([])
+    expect(stored()).toBe('[]')
+    expect(logs.texts()).toContain(collection.writtenLogs.removed)
+  })
+
+  it('keeps content that is not a list aside before a save replaces it', async () => {
+    await loadFrom('{"records":[]}')
+    expect(all()).toEqual([])
+    expect(await add(newer)).toBe(true)
+    expect(files.files.get(file + '.backup')).toBe('{"records":[]}')
+    expect(stored()).toBe(JSON.stringify([newer]))
+  })
+
+  it('a load reads nothing while records are in memory, even if the file changed', async () => {
+    await loadFrom(JSON.stringify([older]))
+    files.files.set(file, JSON.stringify([newer, older]))
+    const callsBefore = files.calls.length
+    await store.dispatch(actions.load)
+    await settle()
+    expect(all()).toEqual([older])
+    expect(files.calls).toHaveLength(callsBefore)
+  })
+
+  it('finds a record by the text of its date, and none for any other text', async () => {
+    await loadFrom(JSON.stringify([older, newer]))
+    const byDate = store.getters[collection.getters.byDate] as (date: string) => Dated | undefined
+    expect(byDate(String(older.date))).toEqual(older)
+    expect(byDate('1700000000003')).toBeUndefined()
+    expect(byDate('')).toBeUndefined()
+  })
+
+  it('an unknown action identifier does nothing', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await loadFrom(JSON.stringify([older]))
+    const callsBefore = files.calls.length
+    await store.dispatch(actions.load.replace('load', 'clear'), { date: older.date })
+    await settle()
+    expect(all()).toEqual([older])
+    expect(files.calls).toHaveLength(callsBefore)
+  })
+})
+
+describe('a collection file text', () => {
+  const usable = (value: unknown): value is Dated => typeof (value as Dated | null)?.date === 'number'
+
+  it.each([
+    ['null', [], false],
+    ['', [], false],
+    ['[]', [], false],
+    ['[{"date":1},{"date":2}]', [{ date: 1 }, { date: 2 }], false],
+    ['[{"date":1},{"date":"x"},null]', [{ date: 1 }], true],
+    ['{"date":1}', [], true],
+    ['[{"date":1}', [], true],
+  ])('%j holds %j; lossy: %s', (text, records, lossy) => {
+    expect(parseCollection(text, usable)).toEqual({ records, lossy })
+  })
+
+  it('a change puts a record in place of every record of its date, or takes them all out', () => {
+    const append = (records: Dated[], record: Dated) => [...records, record]
+    const twice = [{ date: 1 }, { date: 2 }, { date: 1 }]
+    expect(applyChange(twice, { add: { date: 1 } }, append)).toEqual([{ date: 2 }, { date: 1 }])
+    expect(applyChange(twice, { remove: 1 }, append)).toEqual([{ date: 2 }])
+    expect(applyChange(twice, { remove: 3 }, append)).toEqual(twice)
+  })
+})
