@@ -21,9 +21,9 @@ async function openMeter() {
   const view = () => app.wrapper.find('.loudness-meter')
   const badges = () => app.wrapper.findAll('.badge .value').map((badge) => badge.text())
   const dialog = () => document.querySelector('.save-dialog')
-  const dialogButton = (label: string) => document.querySelector<HTMLElement>(`.save-dialog [aria-label="${label}"]`)!
   const recordings = () => app.store.getters.get_recordingst as Recording[]
-  return { ...app, view, badges, dialog, dialogButton, recordings }
+  const saveDialogButton = (label: string) => dialogButton(label, '.save-dialog')!
+  return { ...app, view, badges, dialog, dialogButton: saveDialogButton, recordings }
 }
 type Meter = Awaited<ReturnType<typeof openMeter>>
 
@@ -95,6 +95,8 @@ describe('sound level screen', () => {
     await flushPromises()
 
     expect(meter.recordings()).toHaveLength(1)
+    // The second tap of the burst is not a second save.
+    expect(logs.texts().filter((text) => text === 'a_recordings_add')).toHaveLength(1)
     expect(meter.recordings()[0]).toMatchObject({
       info: 'Küche',
       filePath: 'documents://norvane-recording--20240105-090704.m4a',
@@ -218,6 +220,32 @@ describe('leaving the sound level screen', () => {
     expect(graphLog.destroyed).toBe(1)
     await ticks(400)
     expect(meter.fake.microphone.recorders).toHaveLength(2)
+  })
+
+  it.each([
+    ['while the save still waits for the audio, drops the recording and its file', false],
+    ['once the save is under way, keeps the recording and its file', true],
+  ])('%s', async (_case, audioWrittenFirst) => {
+    const meter = await openMeter()
+    await meter.view().find('button.record').trigger('click')
+    await ticks(2)
+    // The recording's audio is written only when the test says so.
+    meter.fake.microphone.autoCompleteStops = false
+    await ticks(299)
+    await flushPromises()
+    const recorder = meter.fake.microphone.recorders.find((made) => made.filePath.startsWith('documents://'))!
+    meter.fake.files.writeDelayMs = 1000
+    meter.dialogButton('Speichern').click()
+    if (audioWrittenFirst) {
+      recorder.completeStop()
+      await flushPromises()
+    }
+    await meter.router.push('/')
+    recorder.completeStop()
+    await ticks(20)
+    const kept = audioWrittenFirst ? [recorder.filePath] : []
+    expect(meter.recordings().map((recording) => recording.filePath)).toEqual(kept)
+    expect(meter.fake.microphone.audioFiles).toEqual(kept.map((filePath) => filePath.replace('documents://', '')))
   })
 
   it('with the save dialog open neither lists the recording nor keeps its audio file', async () => {

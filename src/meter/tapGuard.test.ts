@@ -1,0 +1,31 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { createTapGuard } from './tapGuard'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+it.each([
+  ['a single tap', [0], [true]],
+  ['a second tap within the time', [0, 999], [true, false]],
+  ['a tap once the time has passed', [0, 1000], [true, true]],
+  // Each tap of a burst holds the guard shut again, however long the burst goes on.
+  ['a burst longer than the time', [0, 600, 1200, 1800, 2800], [true, false, false, false, true]],
+])('counts %s as intended', (_case, tapsAtMs, accepted) => {
+  const guard = createTapGuard(1000)
+  const answers: boolean[] = []
+  let now = 0
+  for (const at of tapsAtMs) {
+    vi.advanceTimersByTime(at - now)
+    now = at
+    answers.push(guard.accept())
+  }
+  expect(answers).toEqual(accepted)
+})
+
+it('leaves no timer behind once disposed', () => {
+  const guard = createTapGuard(1000)
+  guard.accept()
+  guard.dispose()
+  expect(vi.getTimerCount()).toBe(0)
+  expect(guard.accept()).toBe(true)
+})
