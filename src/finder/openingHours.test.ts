@@ -12,6 +12,7 @@ describe('readDay', () => {
     ['9.00–12.30 Uhr, 14–18 Uhr', [[h(9), h(12, 30)], [h(14), h(18)]]],
     ['10:00 bis 24:00', [[h(10), h(24)]]],
     ['geschlossen', []],
+    [' - ', []],
     ['nur verkaufsoffene Sonntage 13:00 - 18:00', null],
     ['nach Vereinbarung', null],
     ['09:00 - 13:00 und', null],
@@ -19,6 +20,7 @@ describe('readDay', () => {
     ['14:00 - 18:00 und 09:00 - 13:00', null],
     ['09:00 - 13:00 und 12:00 - 18:00', null],
     ['09:75 - 18:00', null],
+    ['09:00 - 17:60', null],
     ['09:00 - 25:00', null],
   ])('reads %j', (text, spans) => {
     expect(readDay(text)).toEqual(spans && spans.map(([from, to]) => ({ from, to })))
