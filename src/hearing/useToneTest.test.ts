@@ -3,13 +3,22 @@ import { defineComponent } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { ANDROID } from '../platform/testing/devices'
 import { createFakePlatform } from '../platform/testing/fakePlatform'
+import { captureLogs } from '../services/Logger'
+import type { TestResult } from '../store/testResult'
 import { useToneTest } from './useToneTest'
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
+let logs: ReturnType<typeof captureLogs>
+beforeEach(() => {
+  vi.useFakeTimers()
+  logs = captureLogs()
+})
+afterEach(() => {
+  logs.restore()
+  vi.useRealTimers()
+})
 
 /** The tone test alone, on Android, where its graph is built when the start countdown ends. */
-async function playingToneTest() {
+async function playingToneTest(saveTest: (test: TestResult) => Promise<unknown> = async () => undefined) {
   const fake = createFakePlatform({ device: ANDROID })
   let toneTest!: ReturnType<typeof useToneTest>
   const wrapper = mount(
@@ -19,7 +28,7 @@ async function playingToneTest() {
           platform: fake.platform,
           device: ANDROID,
           phoneStatus: () => 'running',
-          saveTest: async () => undefined,
+          saveTest,
           showResult: () => undefined,
         })
       },
@@ -51,4 +60,19 @@ describe('a stop of the tone test', () => {
     expect(toneTest.testProgress.value).toBe(0)
     wrapper.unmount()
   })
+})
+
+it('takes one answer a tone: a second tap while the tone falls changes nothing', async () => {
+  const saveTest = vi.fn(async (_test: TestResult) => undefined)
+  const { toneTest, wrapper } = await playingToneTest(saveTest)
+  await vi.advanceTimersByTimeAsync(5000)
+  const frequency = toneTest.test.currentFreq!
+  toneTest.onCLick()
+  const gain = toneTest.test.gain
+  await vi.advanceTimersByTimeAsync(50)
+  toneTest.onCLick()
+  await vi.advanceTimersByTimeAsync(300_000)
+  expect(saveTest).toHaveBeenCalledTimes(1)
+  expect(saveTest.mock.calls[0][0].left[frequency]).toMatchObject({ gain })
+  wrapper.unmount()
 })

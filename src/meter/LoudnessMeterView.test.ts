@@ -123,9 +123,12 @@ describe('sound level screen', () => {
   it('discarding drops the recording and deletes its audio file', async () => {
     const meter = await openMeter()
     await recordFull(meter)
+    const recorders = meter.fake.microphone.recorders.length
     meter.dialogButton('Verwerfen').click()
     meter.dialogButton('Verwerfen')?.click()
     await flushPromises()
+    // The burst of taps restarts the meter once.
+    expect(meter.fake.microphone.recorders).toHaveLength(recorders + 1)
     expect(meter.dialog()).toBeNull()
     expect(meter.recordings()).toEqual([])
     expect(meter.fake.microphone.audioFiles).toEqual([])

@@ -145,6 +145,18 @@ describe.each([
     expect(stored()).toBe(JSON.stringify(collection.bothInOrder(older, newerChanged)))
   })
 
+  it('two saves in a row: memory shows both while the first is written, and after it', async () => {
+    await loadFrom('[]')
+    files.writeDelayMs = 1000
+    const saves = [add(older), add(newer)]
+    await vi.advanceTimersByTimeAsync(1100)
+    expect(stored()).toBe(JSON.stringify([older]))
+    expect(all()).toEqual(collection.bothInOrder(older, newer))
+    await settle()
+    expect(await Promise.all(saves)).toEqual([true, true])
+    expect(all()).toEqual(collection.bothInOrder(older, newer))
+  })
+
   it('a save that cannot be written completes with false, leaves memory as the file is and tells the user', async () => {
     await loadFrom(JSON.stringify([older]))
     files.fail('writeText')
