@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform } from '../platform/testing/fakePlatform'
 import type { FakeFileArea } from '../platform/testing/fakeFileArea'
-import { createServices } from '../services/createServices'
-import { captureLogs } from '../services/Logger'
 import type { Notices } from '../services/notices'
-import { createAppStore, type AppStore } from './AppStore'
+import type { AppStore } from './AppStore'
+import { storeOverFakes, type StoreOverFakes } from './testing/storeOverFakes'
 import { applyChange, parseCollection, type Dated } from './collectionFile'
 import type { Recording } from './recording'
 import type { TestResult } from './testResult'
@@ -87,25 +85,15 @@ describe.each([
   let files: FakeFileArea
   let store: AppStore
   let notices: Notices
-  let logs: ReturnType<typeof captureLogs>
+  let logs: StoreOverFakes['logs']
+  let world: StoreOverFakes
   const all = (): Dated[] => store.getters[collection.getters.all]
   const stored = () => files.files.get(file)
   const add = (record: Dated): Promise<boolean> => store.dispatch(...actions.add(record))
   const remove = (record: Dated): Promise<boolean> => store.dispatch(...actions.remove(record))
 
-  beforeEach(() => {
-    vi.useFakeTimers()
-    const fake = createFakePlatform()
-    files = fake.files
-    const services = createServices(fake.platform)
-    notices = services.notices
-    store = createAppStore(services)
-    logs = captureLogs()
-  })
-  afterEach(() => {
-    logs.restore()
-    vi.useRealTimers()
-  })
+  beforeEach(() => ({ files, store, notices, logs } = world = storeOverFakes()))
+  afterEach(() => world.end())
 
   async function loadFrom(text: string) {
     files.files.set(file, text)

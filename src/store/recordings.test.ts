@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Recording } from './recording'
-import { createFakePlatform } from '../platform/testing/fakePlatform'
 import type { FakeFileArea } from '../platform/testing/fakeFileArea'
-import { createServices } from '../services/createServices'
-import { captureLogs } from '../services/Logger'
 import type { Notices } from '../services/notices'
-import { createAppStore, type AppStore } from './AppStore'
+import type { AppStore } from './AppStore'
+import { storeOverFakes, type StoreOverFakes } from './testing/storeOverFakes'
 
 const FILE = 'recordings.json'
 const ROOT = 'fake://data/'
@@ -27,24 +25,14 @@ const newer = recording(1700000000002, 'Straße', 2)
 let files: FakeFileArea
 let store: AppStore
 let notices: Notices
-let logs: ReturnType<typeof captureLogs>
+let logs: StoreOverFakes['logs']
+let world: StoreOverFakes
 const recordings = (): Recording[] => store.getters.get_recordingst
 const stored = () => files.files.get(FILE)
 const audioName = (record: Recording) => record.filePath.replace('documents://', '')
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  const fake = createFakePlatform()
-  files = fake.files
-  const services = createServices(fake.platform)
-  notices = services.notices
-  store = createAppStore(services)
-  logs = captureLogs()
-})
-afterEach(() => {
-  logs.restore()
-  vi.useRealTimers()
-})
+beforeEach(() => ({ files, store, notices, logs } = world = storeOverFakes()))
+afterEach(() => world.end())
 
 async function loadFrom(list: Recording[] | string) {
   files.files.set(FILE, typeof list === 'string' ? list : JSON.stringify(list))

@@ -4,8 +4,8 @@ import { createFakePlatform } from '../platform/testing/fakePlatform'
 import type { FakeFileArea } from '../platform/testing/fakeFileArea'
 import type { FakeTabHub } from '../platform/testing/fakeTabSync'
 import { createServices } from '../services/createServices'
-import { captureLogs } from '../services/Logger'
 import { createAppStore, type AppStore } from './AppStore'
+import { storeOverFakes, type StoreOverFakes } from './testing/storeOverFakes'
 
 const FILE = 'testResults.json'
 const settle = () => vi.runAllTimersAsync()
@@ -23,23 +23,15 @@ const second = hearingTest(1700000000002)
 let files: FakeFileArea
 let fakeHub: () => FakeTabHub
 let store: AppStore
-let logs: ReturnType<typeof captureLogs>
+let world: StoreOverFakes
 const tests = (): TestResult[] => store.getters.get_tests_get
 const stored = () => files.files.get(FILE)
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  const fake = createFakePlatform()
-  files = fake.files
-  fakeHub = () => fake.tabHub
-  const services = createServices(fake.platform)
-  store = createAppStore(services)
-  logs = captureLogs()
+  ;({ files, store } = world = storeOverFakes())
+  fakeHub = () => world.fake.tabHub
 })
-afterEach(() => {
-  logs.restore()
-  vi.useRealTimers()
-})
+afterEach(() => world.end())
 
 async function loadFrom(text: string) {
   files.files.set(FILE, text)
