@@ -61,8 +61,8 @@ describe('step 1: a quiet place', () => {
   it('without a microphone says so, says the room was not checked, and still lets the user go on', async () => {
     const app = await mountApp({ path: '/hearing-setup' })
     app.fake.microphone.refusal = { code: 'microphone-unavailable', message: 'NotAllowedError' }
-    app.fake.fireReady()
-    await vi.advanceTimersByTimeAsync(500)
+    await startApp(app)
+    await vi.advanceTimersByTimeAsync(300)
     await flushPromises()
     const view = app.wrapper.find('.hearing-setup')
     expect(view.text()).toContain('Zugriff auf das Mikrofon')
