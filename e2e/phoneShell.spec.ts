@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/test'
 import { microphonePlaying } from './support/fakeMicrophone'
-import { nativeCalls, openInShell, pressBack, setPhoneVolume, shellState } from './support/phoneShell'
+import { nativeCalls, openInShell, pressBack, setPhoneVolume, shellState, type ShellDevice } from './support/phoneShell'
 
 // A quiet room, so the setup lets the user on to its volume step.
 test.use({ launchOptions: microphonePlaying(0.005) })
@@ -92,6 +92,40 @@ test.describe('in the Android shell', () => {
     await setPhoneVolume(page, 56)
     await page.clock.runFor(250)
     await expect(mark).toHaveText('✕')
+  })
+})
+
+test.describe('the setup on an Android phone whose volume', () => {
+  const volumeStep = async (page: Page, device: Partial<ShellDevice>) => {
+    await openInShell(page, { platform: 'android', osVersion: '14', ...device })
+    await page.goto('./#/hearing-setup')
+    await page.getByRole('button', { name: 'Weiter' }).click()
+    return {
+      mark: page.locator('.volume-mark'),
+      setButton: page.getByRole('button', { name: 'Lautstärke auf 50 % setzen' }),
+      next: page.getByRole('button', { name: 'Weiter' }),
+    }
+  }
+
+  test('is fixed leaves it to the user, who may go on', async ({ page }) => {
+    const { mark, setButton, next } = await volumeStep(page, { volume: 30, volumeFixed: true })
+    await expect(page.getByRole('status').filter({ hasText: 'Die App kann die Lautstärke auf diesem Gerät nicht einstellen.' })).toBeVisible()
+    await expect(mark).toHaveCount(0)
+    await expect(setButton).toHaveCount(0)
+    await next.click()
+    await expect(page.getByRole('heading', { name: 'Jetzt kannst du beginnen!' })).toBeVisible()
+  })
+
+  test('has five steps, none within 45..55, accepts the 60 % that setting it to 50 % lands on', async ({ page }) => {
+    const { mark, setButton, next } = await volumeStep(page, { volume: 20, volumeSteps: 5 })
+    await expect(mark).toHaveText('✕')
+    await expect(next).toBeDisabled()
+    await setButton.click()
+    await expect(mark).toHaveText('✓')
+    expect((await shellState(page)).volume).toBe(60)
+    await expect(setButton).toBeDisabled()
+    await next.click()
+    await expect(page.getByRole('heading', { name: 'Jetzt kannst du beginnen!' })).toBeVisible()
   })
 })
 

@@ -86,12 +86,14 @@ describe('the phone text size', () => {
     const scale = () => document.documentElement.style.getPropertyValue('--system-text-scale')
     app.fake.state.textScale = 1.4
     await ready(app)
+    await flushPromises()
     expect(scale()).toBe('1.4')
 
     app.fake.firePause()
     app.fake.state.textScale = 2
     app.fake.fireResume()
     await vi.advanceTimersByTimeAsync(0)
+    await flushPromises()
     expect(scale()).toBe('2')
   })
 })

@@ -100,14 +100,24 @@ describe('step 2: headphones and volume', () => {
     expect(setup.text()).toContain('Jetzt kannst du beginnen!')
   })
 
+  // Steps: how many the stream has above its lowest. Five or seven put none within 45..55.
   it.each([
-    [44, false],
-    [45, true],
-    [50, true],
-    [55, true],
-    [56, false],
-  ])('on Android a media volume of %s counts as set: %s', async (volume, ok) => {
+    [44, 100, false],
+    [45, 100, true],
+    [50, 100, true],
+    [55, 100, true],
+    [56, 100, false],
+    [40, 15, false],
+    [47, 15, true],
+    [40, 5, true],
+    [60, 5, true],
+    [20, 5, false],
+    [43, 7, true],
+    [57, 7, true],
+    [29, 7, false],
+  ])('on Android a media volume of %s on %s steps counts as set: %s', async (volume, steps, ok) => {
     const setup = await openSetup(ANDROID, volume)
+    setup.fake.mediaVolume.steps = steps
     await setup.button('Weiter').trigger('click')
     await vi.advanceTimersByTimeAsync(250)
     expect(setup.wrapper.find('.volume-mark').text()).toBe(ok ? '✓' : '✕')
@@ -121,6 +131,51 @@ describe('step 2: headphones and volume', () => {
     await vi.advanceTimersByTimeAsync(250)
     await setup.button('Lautstärke auf 50\u2009% setzen').trigger('click')
     expect(setup.fake.mediaVolume.sets).toEqual([50])
+    await vi.advanceTimersByTimeAsync(250)
+    expect(setup.wrapper.find('.volume-mark').text()).toBe('✓')
+  })
+
+  it('on a stream of five steps the button lands on 60 %, which counts as set', async () => {
+    const setup = await openSetup(ANDROID, 20)
+    setup.fake.mediaVolume.steps = 5
+    await setup.button('Weiter').trigger('click')
+    await vi.advanceTimersByTimeAsync(250)
+    await setup.button('Lautstärke auf 50\u2009% setzen').trigger('click')
+    await vi.advanceTimersByTimeAsync(250)
+    expect(setup.fake.mediaVolume.volume).toBe(60)
+    expect(setup.wrapper.find('.volume-mark').text()).toBe('✓')
+    expect(setup.enabled('Weiter')).toBe(true)
+  })
+
+  const BY_HAND = 'Die App kann die Lautstärke auf diesem Gerät nicht einstellen. Stelle sie bitte selbst auf 50\u2009% ein. Dann kannst du fortfahren.'
+
+  it.each([
+    ['is fixed', { volume: 30, fixed: true }],
+    ['cannot be read', { volume: null, fixed: false }],
+  ])('on Android a volume that %s leaves it to the user, who may go on', async (_case, { volume, fixed }) => {
+    const setup = await openSetup(ANDROID, volume)
+    setup.fake.mediaVolume.fixed = fixed
+    await setup.button('Weiter').trigger('click')
+    await vi.advanceTimersByTimeAsync(250)
+    expect(setup.wrapper.find('.volume-by-hand').text()).toBe(BY_HAND)
+    expect(setup.wrapper.find('.volume-mark').exists()).toBe(false)
+    expect(setup.button('Lautstärke auf 50\u2009% setzen')).toBeUndefined()
+    expect(setup.enabled('Weiter')).toBe(true)
+  })
+
+  it('on Android a volume the phone keeps stays shown, and the user may go on after setting it by hand', async () => {
+    const setup = await openSetup(ANDROID, 20)
+    setup.fake.mediaVolume.keepsVolume = true
+    await setup.button('Weiter').trigger('click')
+    await vi.advanceTimersByTimeAsync(250)
+    expect(setup.wrapper.find('.volume-by-hand').exists()).toBe(false)
+    await setup.button('Lautstärke auf 50\u2009% setzen').trigger('click')
+    await flushPromises()
+    expect(setup.wrapper.find('.volume-by-hand').text()).toBe(BY_HAND)
+    expect(setup.wrapper.find('.volume-mark').text()).toBe('✕')
+    expect(setup.enabled('Weiter')).toBe(true)
+    // The volume keys still reach the mark.
+    setup.fake.mediaVolume.volume = 50
     await vi.advanceTimersByTimeAsync(250)
     expect(setup.wrapper.find('.volume-mark').text()).toBe('✓')
   })

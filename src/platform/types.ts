@@ -284,9 +284,20 @@ export interface Clips {
   createPlayer(url: string): ClipPlayer
 }
 
-/** The Android music stream volume, 0 to 100; rejects where the platform has none. */
+/** What the Android music stream reports. */
+export interface MediaVolumeReading {
+  /** 0 to 100. */
+  volume: number
+  /** How many steps the stream has above its lowest: the volume moves by 100 / steps. */
+  steps: number
+  /** The phone lets no app change the volume. */
+  fixed: boolean
+}
+
+/** The Android music stream volume; both reject where the platform has none, `set` also where the phone keeps its volume. */
 export interface MediaVolume {
-  get(): Promise<number>
+  get(): Promise<MediaVolumeReading>
+  /** Moves the stream to the step nearest to `volume` (0 to 100). */
   set(volume: number): Promise<void>
 }
 
@@ -312,8 +323,8 @@ export interface Share {
 }
 
 export interface TextSize {
-  /** How much larger the phone's own text setting is than its default, where the web view tells (iOS); else 1. */
-  systemScale(): number
+  /** How much larger the phone's own text setting is than its default, where the phone tells; else 1. Never rejects. */
+  systemScale(): Promise<number>
 }
 
 export interface Platform {

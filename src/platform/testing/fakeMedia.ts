@@ -6,6 +6,7 @@ import type {
   MediaHandlers,
   MediaPlayback,
   MediaPlayer,
+  MediaVolumeReading,
   Microphone,
   MicrophoneSession,
 } from '../types'
@@ -220,15 +221,22 @@ export class FakeClips implements Clips {
 
 /** The media volume; `volume` null stands for a platform without one. */
 export class FakeMediaVolume {
+  /** null: the platform has no media volume. */
   volume: number | null = null
+  steps = 100
+  fixed = false
+  /** The phone ignores or forbids a change (a volume limit, Do Not Disturb). */
+  keepsVolume = false
   readonly sets: number[] = []
-  async get(): Promise<number> {
+  async get(): Promise<MediaVolumeReading> {
     if (this.volume === null) throw new Error('not implemented')
-    return this.volume
+    return { volume: this.volume, steps: this.steps, fixed: this.fixed }
   }
   async set(volume: number): Promise<void> {
     if (this.volume === null) throw new Error('not implemented')
     this.sets.push(volume)
-    this.volume = volume
+    if (this.fixed || this.keepsVolume) throw new Error('the phone kept its volume')
+    // The stream moves to its step nearest to the request, as a phone's does.
+    this.volume = Math.round((Math.round((volume / 100) * this.steps) / this.steps) * 100)
   }
 }
