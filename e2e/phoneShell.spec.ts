@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/test'
 import { microphonePlaying } from './support/fakeMicrophone'
+import { setHidden } from './support/visibility'
 import { nativeCalls, openInShell, pressBack, setPhoneVolume, shellState, type ShellDevice } from './support/phoneShell'
 
 // A quiet room, so the setup lets the user on to its volume step.
@@ -151,4 +152,19 @@ test('in the iOS shell nothing listens for a back key and the setup shows pictur
   const listened = (await nativeCalls(page, 'App', 'addListener')).map((call) => call.options.eventName)
   expect(listened).toEqual(expect.arrayContaining(['pause', 'resume']))
   expect(listened).not.toContain('backButton')
+})
+
+test('in the iOS shell the tones play through the silent switch and the meter records while it runs', async ({ page }) => {
+  await openInShell(page, { platform: 'ios', osVersion: '17' })
+  await start(page)
+  const lastSessionType = async () => (await shellState(page)).audioSessionTypes.at(-1)
+  await expect.poll(lastSessionType).toBe('playback')
+  await tab(page, 'Schallpegel').click()
+  await expect(page.locator('.level-badge .level')).not.toHaveText(/^0\D/, { timeout: 5000 })
+  expect(await lastSessionType()).toBe('play-and-record')
+  await tab(page, 'Start').click()
+  await expect.poll(lastSessionType).toBe('playback')
+  await setHidden(page, true)
+  await setHidden(page, false)
+  await expect.poll(async () => (await shellState(page)).audioSessionTypes.filter((type) => type === 'playback').length).toBe(3)
 })

@@ -34,6 +34,8 @@ const BRIDGES = {
 
 interface FakeNative {
   calls: NativeCall[]
+  /** Each type the page gave WebKit's audio session (iOS), in order. */
+  audioSessionTypes: string[]
   volume: number
   exited: boolean
   /** The hardware back key, as the shell's App plugin handles it. */
@@ -72,6 +74,7 @@ function installFakeNative(device: Required<ShellDevice>) {
   const listeners = new Map<string, string[]>()
   const shell: FakeNative = {
     calls: [],
+    audioSessionTypes: [],
     volume: device.volume,
     exited: false,
     pressBack() {
@@ -165,6 +168,19 @@ function installFakeNative(device: Required<ShellDevice>) {
     }
   }
 
+  // WebKit's audio session, which Chromium lacks.
+  if (device.platform === 'ios') {
+    const audioSession = {
+      get type() {
+        return shell.audioSessionTypes.at(-1) ?? 'auto'
+      },
+      set type(type: string) {
+        shell.audioSessionTypes.push(type)
+      },
+    }
+    Object.defineProperty(navigator, 'audioSession', { configurable: true, value: audioSession })
+  }
+
   // The shell tells the App plugin's listeners when the app goes out of sight and comes back.
   document.addEventListener('visibilitychange', () => notify('App', document.hidden ? 'pause' : 'resume', {}))
 
@@ -216,7 +232,11 @@ export const nativeCalls = (page: Page, plugin: string, method: string) =>
   )
 
 export const shellState = (page: Page) =>
-  page.evaluate(() => ({ volume: window.phoneShell.volume, exited: window.phoneShell.exited }))
+  page.evaluate(() => ({
+    volume: window.phoneShell.volume,
+    exited: window.phoneShell.exited,
+    audioSessionTypes: window.phoneShell.audioSessionTypes,
+  }))
 
 export const setPhoneVolume = (page: Page, volume: number) =>
   page.evaluate((volume) => (window.phoneShell.volume = volume), volume)

@@ -76,6 +76,8 @@ describe('pause and resume', () => {
     expect(app.wrapper.find('.probe-screen').text()).toBe('running')
     expect(context.calls).toEqual(['suspend', 'resume'])
     expect(app.fake.audio.contexts).toHaveLength(1)
+    // At start and again on return, as the system may have changed the audio session meanwhile.
+    expect(app.fake.audio.silentSwitchRequests).toBe(2)
     expect(app.fake.updates.checks).toBe(1)
   })
 })

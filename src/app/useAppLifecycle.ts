@@ -30,6 +30,7 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
   const branchList = createBranchListChain(services, json, webRoot)
 
   function initBackgroundSound() {
+    platform.audio.playThroughSilentSwitch()
     const ac = platform.audio.createContext()
     const osci = ac.createOscillator()
     const gainNode = ac.createGain()
@@ -61,6 +62,7 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
       Logger.log('resume lifecycle')
       phoneStatus.value = AppConfig.phoneStatus.running
       applySystemTextSize(platform.textSize)
+      platform.audio.playThroughSilentSwitch()
       void backgroundSound?.ac.resume()
       // A phone keeps the app open for days; coming back is when a new version is looked for.
       platform.updates.check()

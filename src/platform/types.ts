@@ -65,6 +65,11 @@ export type AudioGraphContext = Pick<
 export interface Audio {
   /** A new graph; it may start suspended until the user has tapped the page. */
   createContext(): AudioGraphContext
+  /**
+   * Asks that the app's sound plays with the phone set to silent (the iPhone's ring/silent switch),
+   * where the system lets a page ask; the microphone keeps working. Asked again after every return.
+   */
+  playThroughSilentSwitch(): void
 }
 
 export interface SplashScreen {
