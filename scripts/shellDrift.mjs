@@ -13,6 +13,8 @@ const PERMISSIONS = ['RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS', 'ACCESS_COARSE_LOC
 const USAGE_TEXTS = ['NSMicrophoneUsageDescription', 'NSLocationWhenInUseUsageDescription', 'NSLocationAlwaysAndWhenInUseUsageDescription']
 /** Every place an Android app keeps files; each one excluded means nothing is backed up or moved. */
 const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref']
+/** The platform files that call the Android shell's own plugins. */
+const LOCAL_PLUGIN_SOURCES = ['src/platform/mediaVolume.ts', 'src/platform/textSize.ts']
 /** Required-reason APIs the app and its plugins use, with the reason each is declared for. */
 const PRIVACY_REASONS = { NSPrivacyAccessedAPICategoryFileTimestamp: 'C617.1' }
 
@@ -147,7 +149,7 @@ export function findShellDrift({ read, appId, appName, version }) {
     const folder = `${ANDROID_MAIN}/java/${(namespace ?? '').replaceAll('.', '/')}`
     const activity = file(`${folder}/MainActivity.java`)
     if (activity === null) return
-    for (const source of ['src/platform/mediaVolume.ts', 'src/platform/textSize.ts']) {
+    for (const source of LOCAL_PLUGIN_SOURCES) {
       const name = webPluginName(file(source) ?? '')
       const plugin = read(`${folder}/${name}Plugin.java`) ?? ''
       expect(plugin.includes(`@CapacitorPlugin(name = "${name}")`), `android: no native plugin named "${name}" for ${source}`)

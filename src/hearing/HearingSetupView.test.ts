@@ -115,6 +115,7 @@ describe('step 2: headphones and volume', () => {
     [43, 7, true],
     [57, 7, true],
     [29, 7, false],
+    [30, 0, false],
   ])('on Android a media volume of %s on %s steps counts as set: %s', async (volume, steps, ok) => {
     const setup = await openSetup(ANDROID, volume)
     setup.fake.mediaVolume.steps = steps

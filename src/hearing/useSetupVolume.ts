@@ -9,7 +9,8 @@ const VOLUME_POLL_MS = 250
 
 /** How far the stream's step nearest to 50 % lies from it, on the scale the phone reports (whole percent). */
 function nearestStepDistance(steps: number): number {
-  if (steps <= 0) return Infinity
+  // A stream of one volume has no step to offer.
+  if (steps <= 0) return 0
   const percentOf = (step: number) => Math.round((step / steps) * 100)
   return Math.min(...[Math.floor(steps / 2), Math.ceil(steps / 2)].map((step) => Math.abs(percentOf(step) - VOLUME_TARGET)))
 }
