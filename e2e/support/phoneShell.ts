@@ -4,8 +4,9 @@ import type { Page } from '@playwright/test'
 /**
  * The built app as it runs inside a Capacitor shell: the shell's own JavaScript bridge (the file the
  * native projects inject) over a fake native side that answers the App, Device, MediaVolume and Share
- * plugins. Plugins it does not answer (files, network, position, splash) fall back to their web implementations,
- * through Capacitor's custom-platform hook, so the rest of the app runs as in a browser.
+ * plugins, and on Android TextScale; on iOS it stands in for WebKit's audio session and Dynamic Type. Plugins
+ * it does not answer (files, network, position, splash) fall back to their web implementations, through
+ * Capacitor's custom-platform hook, so the rest of the app runs as in a browser.
  */
 export interface ShellDevice {
   platform: 'android' | 'ios'
