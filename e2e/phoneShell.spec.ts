@@ -114,7 +114,7 @@ test.describe('the setup on an Android phone whose volume', () => {
     await expect(mark).toHaveCount(0)
     await expect(setButton).toHaveCount(0)
     await next.click()
-    await expect(page.getByRole('heading', { name: 'Jetzt kannst du beginnen!' })).toBeVisible()
+    await expect(page.getByText('Hörst du den Ton links?')).toBeVisible()
   })
 
   test('has five steps, none within 45..55, accepts the 60 % that setting it to 50 % lands on', async ({ page }) => {
@@ -126,7 +126,7 @@ test.describe('the setup on an Android phone whose volume', () => {
     expect((await shellState(page)).volume).toBe(60)
     await expect(setButton).toBeDisabled()
     await next.click()
-    await expect(page.getByRole('heading', { name: 'Jetzt kannst du beginnen!' })).toBeVisible()
+    await expect(page.getByText('Hörst du den Ton links?')).toBeVisible()
   })
 })
 
