@@ -1,5 +1,6 @@
 import { createStore, type Store } from 'vuex'
 import type { Services } from '../services/services'
+import { createCalibrationModule } from './calibration'
 import { createPhoneModule } from './phone'
 import { createRecordingsModule } from './recordings'
 import { createTestsModule } from './tests'
@@ -13,7 +14,12 @@ export function createAppStore(services: StoreServices): AppStore {
   const tests = createTestsModule(services)
   const recordings = createRecordingsModule(services)
   return createStore({
-    modules: { phone: createPhoneModule(), tests: tests.module, recordings: recordings.module },
+    modules: {
+      phone: createPhoneModule(),
+      tests: tests.module,
+      recordings: recordings.module,
+      calibration: createCalibrationModule(services),
+    },
     plugins: [tests.plugin, recordings.plugin],
   })
 }
