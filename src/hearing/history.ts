@@ -88,6 +88,13 @@ export function sinceLastTest(test: TestResult | null | undefined, tests: readon
   return { line, adviseVisit: changes.some(({ change }) => change.kind === 'worse' && change.db >= VISIT_FROM_DB) }
 }
 
+/** The change as the page and the shared document say it: the line, and the advice where it is due. */
+export function sinceLastTestLines(test: TestResult | null | undefined, tests: readonly TestResult[]): string[] {
+  const since = sinceLastTest(test, tests)
+  if (!since) return []
+  return since.adviseVisit ? [since.line, VISIT_ADVICE] : [since.line]
+}
+
 /** `months` later on the calendar, on the month's last day where it is shorter (31 March + 3 → 30 June). */
 export function monthsLater(date: number, months: number): Date {
   const start = new Date(date)

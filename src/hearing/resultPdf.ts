@@ -147,6 +147,10 @@ export function resultPdf(report: ResultReport, images: { logo: PngImage | null;
   page.image(images.audiogram, CONTENT_WIDTH)
   page.skip(2)
   page.text(report.notHeard, 10)
+  if (report.sinceLast.length > 0) {
+    page.skip(2)
+    page.text(report.sinceLast, 11)
+  }
 
   page.heading('Gemessener Pegel')
   page.table(
