@@ -57,7 +57,7 @@ test('one test alone draws no course, and an uncertain one neither counts for it
   await expect(page.locator('.result-entry')).toHaveCount(2)
   await expect(page.getByText('Dein Verlauf')).toHaveCount(0)
   // An uncertain result advises a new test three months on.
-  await expect(page.locator('.next-test')).toHaveText('Zeit für einen neuen Hörtest: Er ist seit dem 01.12.2026 empfohlen.')
+  await expect(page.locator('.next-test')).toHaveText('Zeit für einen neuen Hörtest. Empfohlen seit dem 01.12.2026.')
   await page.goto(`./#/hearing-result/${uncertain.date}`)
   await expect(page.locator('.entry .result-display')).toHaveText('Links: UnsicherRechts: Unsicher')
   await expect(page.locator('.since-last')).toHaveCount(0)

@@ -106,7 +106,7 @@ describe('when to test again', () => {
 
   it.each([
     [day(2027, 3, 4), 'Ein neuer Hörtest ist ab dem 05.03.2027 empfohlen.'],
-    [day(2027, 3, 5), 'Zeit für einen neuen Hörtest: Er ist seit dem 05.03.2027 empfohlen.'],
+    [day(2027, 3, 5), 'Zeit für einen neuen Hörtest. Empfohlen seit dem 05.03.2027.'],
   ])('said on %s', (now, text) => {
     expect(nextTestText(new Date(2027, 2, 5), now)).toBe(text)
   })

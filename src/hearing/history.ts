@@ -114,7 +114,7 @@ export function nextTestDate(tests: readonly TestResult[]): Date | null {
 
 /** "Ein neuer Hörtest ist ab dem 05.03.2027 empfohlen.", or that it is due now. */
 export function nextTestText(advised: Date, now: number): string {
-  if (advised.getTime() <= now) return `Zeit für einen neuen Hörtest: Er ist seit dem ${dayText(advised)} empfohlen.`
+  if (advised.getTime() <= now) return `Zeit für einen neuen Hörtest. Empfohlen seit dem ${dayText(advised)}.`
   return `Ein neuer Hörtest ist ab dem ${dayText(advised)} empfohlen.`
 }
 
