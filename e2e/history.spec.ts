@@ -9,7 +9,7 @@ const ear = (dBA: number) => Object.fromEntries(FREQUENCES.map((frequency) => [f
 const MARCH = { date: new Date(2026, 2, 5, 10, 30).getTime(), right: ear(30), left: ear(30) }
 /** Six months on, the right ear 15 dB worse; both ears still rated "Gut". */
 const SEPTEMBER = { date: new Date(2026, 8, 1, 18, 0).getTime(), right: ear(45), left: ear(32) }
-const CHANGE = 'Seit deinem letzten Test am 05.03.2026: links unverändert, rechts 15\u2009dB schlechter.'
+const CHANGE = 'Seit deinem letzten Test am 05.03.2026: links unverändert, rechts 15 dB schlechter.'
 const ADVICE = 'Dein Gehör hat nachgelassen. Lass es in einer norvane.hören. Filiale prüfen.'
 
 async function seedTests(page: Page, tests: unknown[]) {

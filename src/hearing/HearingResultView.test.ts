@@ -216,12 +216,12 @@ describe('the page', () => {
     const uncertain = { ...march, date: new Date(2026, 5, 1).getTime(), falseAnswers: 3 }
     const now = { date: new Date(2026, 8, 1).getTime(), left: earAt(new Array(10).fill(33)), right: earAt(new Array(10).fill(45)) }
     const app = await openResult([march, now, uncertain], now.date)
-    expect(app.wrapper.find('.since-line').text()).toBe('Seit deinem letzten Test am 05.03.2026: links unverändert, rechts 15\u2009dB schlechter.')
+    expect(app.wrapper.find('.since-line').text()).toBe('Seit deinem letzten Test am 05.03.2026: links unverändert, rechts 15 dB schlechter.')
     expect(app.wrapper.find('.visit-advice').text()).toBe('Dein Gehör hat nachgelassen. Lass es in einer norvane.hören. Filiale prüfen.')
     await app.shareButton().trigger('click')
     await settle()
     expect(pdf.reports[0].sinceLast).toEqual([
-      'Seit deinem letzten Test am 05.03.2026: links unverändert, rechts 15\u2009dB schlechter.',
+      'Seit deinem letzten Test am 05.03.2026: links unverändert, rechts 15 dB schlechter.',
       'Dein Gehör hat nachgelassen. Lass es in einer norvane.hören. Filiale prüfen.',
     ])
 

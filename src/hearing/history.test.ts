@@ -47,10 +47,10 @@ describe('change since the last test', () => {
   const march = test(day(2026, 3, 5), ear(30), ear(30))
   it.each([
     ['within 5 dB on both ears', [march], ear(34), ear(26), 'links unverändert, rechts unverändert', false],
-    ['15 dB worse on the right', [march], ear(30), ear(45), 'links unverändert, rechts 15\u2009dB schlechter', true],
-    ['exactly 10 dB worse', [march], ear(40), ear(30), 'links 10\u2009dB schlechter, rechts unverändert', true],
-    ['8 dB worse: told, no visit advised', [march], ear(38), ear(30), 'links 8\u2009dB schlechter, rechts unverändert', false],
-    ['better', [march], ear(18), ear(30), 'links 12\u2009dB besser, rechts unverändert', false],
+    ['15 dB worse on the right', [march], ear(30), ear(45), 'links unverändert, rechts 15 dB schlechter', true],
+    ['exactly 10 dB worse', [march], ear(40), ear(30), 'links 10 dB schlechter, rechts unverändert', true],
+    ['8 dB worse: told, no visit advised', [march], ear(38), ear(30), 'links 8 dB schlechter, rechts unverändert', false],
+    ['better', [march], ear(18), ear(30), 'links 12 dB besser, rechts unverändert', false],
   ])('%s', (_, earlier, left, right, words, adviseVisit) => {
     const now = test(day(2026, 9, 1), left, right)
     expect(sinceLastTest(now, [...earlier, now])).toEqual({
@@ -65,7 +65,7 @@ describe('change since the last test', () => {
     const now = test(day(2026, 9, 1), ear(30), ear(45))
     const after = test(day(2026, 12, 1), ear(90), ear(90))
     expect(sinceLastTest(now, [now, uncertainLater, march, after, january])?.line).toBe(
-      'Seit deinem letzten Test am 05.03.2026: links unverändert, rechts 15\u2009dB schlechter.',
+      'Seit deinem letzten Test am 05.03.2026: links unverändert, rechts 15 dB schlechter.',
     )
   })
 

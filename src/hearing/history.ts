@@ -52,7 +52,7 @@ export function earChange(before: number | null, now: number | null): EarChange 
 function earPhrase(change: EarChange): string {
   if (change.kind === 'unchanged') return 'unverändert'
   if (change.kind === 'unknown') return 'nicht vergleichbar'
-  return `${change.db}\u2009dB ${change.kind === 'worse' ? 'schlechter' : 'besser'}`
+  return `${change.db} dB ${change.kind === 'worse' ? 'schlechter' : 'besser'}`
 }
 
 /** "05.03.2026", in local time. */

@@ -13,13 +13,14 @@ export type StoreServices = Pick<Services, 'fileStore' | 'platform' | 'notices'>
 export function createAppStore(services: StoreServices): AppStore {
   const tests = createTestsModule(services)
   const recordings = createRecordingsModule(services)
+  const calibration = createCalibrationModule(services)
   return createStore({
     modules: {
       phone: createPhoneModule(),
       tests: tests.module,
       recordings: recordings.module,
-      calibration: createCalibrationModule(services),
+      calibration: calibration.module,
     },
-    plugins: [tests.plugin, recordings.plugin],
+    plugins: [tests.plugin, recordings.plugin, calibration.plugin],
   })
 }

@@ -1,4 +1,4 @@
-import type { Module } from 'vuex'
+import type { Module, Plugin } from 'vuex'
 import { AppConfig } from '../app/config'
 import type { FileEntry } from '../platform'
 import { Logger } from '../services/Logger'
@@ -33,8 +33,11 @@ export interface CalibrationState {
   loaded: boolean
 }
 
-/** The sound level meter's calibration, kept in a small file of its own. */
-export function createCalibrationModule({ fileStore, notices }: StoreServices): Module<CalibrationState, unknown> {
+/** The sound level meter's calibration, kept in a small file of its own; the app's other tabs follow a change. */
+export function createCalibrationModule({ fileStore, platform, notices }: StoreServices): {
+  module: Module<CalibrationState, unknown>
+  plugin: Plugin<unknown>
+} {
   const fileName = AppConfig.METER.CALIBRATION_FILE
 
   async function lookUp(): Promise<FileEntry | null> {
@@ -59,7 +62,7 @@ export function createCalibrationModule({ fileStore, notices }: StoreServices): 
     return written
   }
 
-  return {
+  const module: Module<CalibrationState, unknown> = {
     state: () => ({ offset: 0, loaded: false }),
     getters: {
       /** None until the file has been read, so that no level is shown uncorrected meanwhile. */
@@ -86,11 +89,19 @@ export function createCalibrationModule({ fileStore, notices }: StoreServices): 
         commit('m_calibration_set', { offset: kept })
         const written = await writeOffset(kept)
         Logger.log(written ? 'calibration saved: ' + kept : 'calibration not saved')
-        if (written) return true
+        if (written) {
+          platform.tabSync.announce(fileName)
+          return true
+        }
         commit('m_calibration_set', { offset: before })
         notices.show(CALIBRATION_NOT_SAVED)
         return false
       },
     },
   }
+  const plugin: Plugin<unknown> = (store) =>
+    platform.tabSync.onAnnounced((topic) => {
+      if (topic === fileName) void readOffset().then((offset) => store.commit('m_calibration_set', { offset }))
+    })
+  return { module, plugin }
 }
