@@ -91,6 +91,12 @@ const SCREENS: Array<{ name: string; path: string; open?: (page: Page) => Promis
     },
     dialog: true,
   },
+  {
+    name: 'loudness-meter-calibrate',
+    path: '/loudness-meter',
+    open: (page) => page.getByRole('button', { name: 'Kalibrieren' }).click(),
+    dialog: true,
+  },
   { name: 'meter-recordings', path: '/meter-recordings' },
   { name: 'meter-results', path: `/meter-recordings/${DATE}` },
   {

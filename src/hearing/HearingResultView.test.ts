@@ -211,6 +211,26 @@ describe('the page', () => {
     expect(app.wrapper.find('.result-entry .result-display').text()).toBe(ratings)
   })
 
+  it('says how each ear changed since the last test that was not uncertain, advises a branch, and shares the same', async () => {
+    const march = { date: new Date(2026, 2, 5, 10).getTime(), left: earAt(new Array(10).fill(30)), right: earAt(new Array(10).fill(30)) }
+    const uncertain = { ...march, date: new Date(2026, 5, 1).getTime(), falseAnswers: 3 }
+    const now = { date: new Date(2026, 8, 1).getTime(), left: earAt(new Array(10).fill(33)), right: earAt(new Array(10).fill(45)) }
+    const app = await openResult([march, now, uncertain], now.date)
+    expect(app.wrapper.find('.since-line').text()).toBe('Seit deinem letzten Test am 05.03.2026: links unverändert, rechts 15 dB schlechter.')
+    expect(app.wrapper.find('.visit-advice').text()).toBe('Dein Gehör hat nachgelassen. Lass es in einer norvane.hören. Filiale prüfen.')
+    await app.shareButton().trigger('click')
+    await settle()
+    expect(pdf.reports[0].sinceLast).toEqual([
+      'Seit deinem letzten Test am 05.03.2026: links unverändert, rechts 15 dB schlechter.',
+      'Dein Gehör hat nachgelassen. Lass es in einer norvane.hören. Filiale prüfen.',
+    ])
+
+    // The first test has nothing to compare with.
+    await app.router.push(`/hearing-result/${march.date}`)
+    await settle()
+    expect(app.wrapper.find('.since-last').exists()).toBe(false)
+  })
+
   it.each([
     ['ears 25 dB apart, both good: not congratulated', good, earAt([20, 20, 45, 45, 45, 20]), GOOD_TEXT.replace('Glückwunsch zu deinem guten Gehör. ', ''), [
       'Deine Ohren hören unterschiedlich gut. Lass das am besten in einer norvane.hören. Filiale prüfen.',

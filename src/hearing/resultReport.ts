@@ -3,6 +3,7 @@ import { timeConverter, two } from '../app/formatDate'
 import { makerContactLine } from '../app/maker'
 import { audiogramPoints, frequencyLabel, notHeardLines } from './audiogram'
 import { assess, type Rating } from './assessment'
+import { sinceLastTestLines } from './history'
 import { HINT, findings, plainLines, verdictLines } from './resultTexts'
 import type { TestResult } from './testResult'
 
@@ -28,6 +29,8 @@ export interface ResultReport {
   findings: string[][]
   /** The tones not heard, one line per ear, as under the audiogram. */
   notHeard: string[]
+  /** How the ears changed since the last comparable test, and the advice where it is due; empty for a first test. */
+  sinceLast: string[]
   levels: LevelRow[]
   hint: string[]
   contact: string
@@ -52,7 +55,8 @@ export function reportFileName(date: number): string {
   return `hoertest-${day}-${two(moment.getHours())}${two(moment.getMinutes())}.pdf`
 }
 
-export function resultReport(test: TestResult): ResultReport {
+/** The report of `test`; `tests`, the saved ones, give the change since the last of them. */
+export function resultReport(test: TestResult, tests: readonly TestResult[] = []): ResultReport {
   const assessment = assess(test)
   const { left, right, result } = assessment
   const date = timeConverter(test.date)
@@ -66,6 +70,7 @@ export function resultReport(test: TestResult): ResultReport {
     right,
     findings: findings(assessment).map(plainLines),
     notHeard: notHeardLines(test),
+    sinceLast: sinceLastTestLines(test, tests),
     levels: levelTable(test),
     hint: plainLines(HINT),
     contact: makerContactLine(),

@@ -4,6 +4,7 @@ import { isAndroid } from '../app/device'
 import { two } from '../app/formatDate'
 import type { AudioRecorder, DeviceRecord, MediaFailure, Microphone, MicrophoneSession } from '../platform'
 import { Logger } from '../services/Logger'
+import { NO_ENERGY, leqOf, withLevel } from './energyAverage'
 import type { Recording } from './recording'
 import { DOCUMENTS_FOLDER, SCRATCH_FILE, audioExtension, freshRecording, recordingFilePath } from './recordingFile'
 
@@ -24,6 +25,11 @@ export interface LevelMeterDeps {
   device: DeviceRecord | null
   /** The file area's root address on Android, ending in "/"; none until known. */
   dataFolder: () => string | null
+  /**
+   * The calibration in dB, added to every level from the moment it is read; null while it is
+   * not yet known, and the meter then takes no level. Without it the levels are the microphone's own.
+   */
+  offset?: () => number | null
 }
 
 // Tenths of seconds are kept exact, so that 10 s is recognised after a hundred ticks.
@@ -47,8 +53,12 @@ export function formatRunTime(time: number): string {
 export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = {}) {
   const state = reactive({
     db: 0,
+    /** A level has arrived; until then `db` is the 0 of the start, no measurement. */
+    measured: false,
     min: undefined as number | undefined,
     max: undefined as number | undefined,
+    /** The levels since the screen was shown or last reset, for their energy average. */
+    levelSum: { ...NO_ENERGY },
     time: 0,
     paused: false,
     recording: false,
@@ -67,6 +77,7 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
 
   const runTime = computed(() => formatRunTime(state.time))
   const countdownTime = computed(() => Math.ceil(tenths(state.countdown)))
+  const average = computed(() => leqOf(state.levelSum))
 
   function stopTick() {
     if (meterTimer !== null) clearInterval(meterTimer)
@@ -148,7 +159,10 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
     meter?.getCurrentAmplitude().then(
       (amplitude) => {
         const level = levelOf(amplitude)
-        if (level !== null) state.db = level
+        const offset = deps.offset ? deps.offset() : 0
+        if (level === null || offset === null) return
+        state.db = level + offset
+        state.measured = true
       },
       (error: unknown) => Logger.error('Error getting db=', error),
     )
@@ -158,12 +172,14 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
     if (state.paused) return
     recordMeter()
     hooks.updateGraph?.()
-    const { db } = state
-    if (db > 10 && (state.min === undefined || db < state.min)) state.min = db
+    // Unmeasured, the level is the 0 of the start; measured, it lies above 10 dB but for a calibration.
+    const { db, measured } = state
+    if (measured && (state.min === undefined || db < state.min)) state.min = db
     if (state.max === undefined || db > state.max) state.max = db
+    if (measured) state.levelSum = withLevel(state.levelSum, db)
     const recording = state.currentRecording
     if (state.recording && recording) {
-      if ((db > 10 && recording.min !== null && db < recording.min) || recording.min === null) recording.min = db
+      if ((measured && recording.min !== null && db < recording.min) || recording.min === null) recording.min = db
       if (recording.max === null || db > recording.max) recording.max = db
     }
     state.time = tenths(state.time + TICK_SEC)
@@ -225,6 +241,7 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
     ...toRefs(state),
     runTime,
     countdownTime,
+    average,
     startMeter,
     stopMeter,
     meterLoop,

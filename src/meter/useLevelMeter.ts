@@ -5,10 +5,13 @@ import type { DeviceRecord } from '../platform'
 import { useServices } from '../services/services'
 import { createLevelMeter, type LevelMeterHooks } from './LevelMeter'
 
-/** Takes on the level meter: it starts when the screen is shown and stops when it is torn down. */
+/**
+ * Takes on the level meter, calibrated: it starts when the screen is shown and stops when it is torn down.
+ */
 export function useLevelMeter(hooks: LevelMeterHooks = {}) {
   const { platform } = useServices()
-  const device = (useStore().getters.get_phone_device as DeviceRecord | null) ?? null
+  const store = useStore()
+  const device = (store.getters.get_phone_device as DeviceRecord | null) ?? null
   let dataFolder: string | null = null
   if (isAndroid(device)) {
     platform.files.requestRoot().then(
@@ -16,8 +19,12 @@ export function useLevelMeter(hooks: LevelMeterHooks = {}) {
       () => undefined,
     )
   }
-  const meter = createLevelMeter({ microphone: platform.microphone, device, dataFolder: () => dataFolder }, hooks)
-  onMounted(() => meter.startMeter())
+  const offset = () => store.getters.get_calibration_offset as number | null
+  const meter = createLevelMeter({ microphone: platform.microphone, device, dataFolder: () => dataFolder, offset }, hooks)
+  onMounted(() => {
+    meter.startMeter()
+    void store.dispatch('a_calibration_load')
+  })
   onBeforeUnmount(meter.teardown)
   return meter
 }
