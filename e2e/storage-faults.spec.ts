@@ -239,3 +239,36 @@ test('stored content that is not text is put aside, the user told once, and savi
   await expect(page.locator('.meter-recordings .q-item')).toHaveCount(1)
   await expect(told).toHaveCount(0)
 })
+
+const STORAGE_UNAVAILABLE = 'Die App kommt gerade nicht an ihre gespeicherten Daten.'
+
+test('the app lets another tab upgrade its database, and then says that it cannot reach its data', async ({ page }) => {
+  await page.goto('./#/hearing-overview')
+  await expect(page.getByRole('link', { name: 'Hörtest starten' })).toBeVisible()
+  // A newer version in another tab: its upgrade must not wait for this tab.
+  const upgraded = await page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const request = indexedDB.open('Disc', 2)
+        request.onblocked = () => resolve('blocked')
+        request.onsuccess = () => {
+          request.result.close()
+          resolve('upgraded')
+        }
+      }),
+  )
+  expect(upgraded).toBe('upgraded')
+  await page.goto('./#/')
+  await page.goto('./#/hearing-overview')
+  await expect(page.locator('.notice-bar')).toContainText(STORAGE_UNAVAILABLE)
+  await expect(page.locator('.notice-bar')).toContainText('Deine gespeicherten Hörtests ließen sich nicht laden.')
+})
+
+test('a database that never answers ends in a notice, not in a list that waits for ever', async ({ page }) => {
+  await page.addInitScript(() => {
+    IDBFactory.prototype.open = () => new EventTarget() as IDBOpenDBRequest
+  })
+  await page.goto('./#/hearing-overview')
+  await expect(page.locator('.notice-bar')).toContainText(STORAGE_UNAVAILABLE, { timeout: 10_000 })
+  await expect(page.locator('.notice-bar')).toContainText('Deine gespeicherten Hörtests ließen sich nicht laden.')
+})
