@@ -152,6 +152,7 @@ test('one failed look-up during a load, a delete or a save loses nothing and cla
   expect((await storedFiles(page))[TESTS]).toBe(JSON.stringify([first, second]))
   // The next visit reads the file again.
   await page.goto('./#/')
+  await expect(page.getByRole('heading', { name: 'Willkommen bei norvane.hören.' })).toBeVisible()
   await page.goto('./#/hearing-overview')
   await expect(page.locator('.result-entry')).toHaveCount(2)
 
@@ -259,6 +260,7 @@ test('the app lets another tab upgrade its database, and then says that it canno
   )
   expect(upgraded).toBe('upgraded')
   await page.goto('./#/')
+  await expect(page.getByRole('heading', { name: 'Willkommen bei norvane.hören.' })).toBeVisible()
   await page.goto('./#/hearing-overview')
   await expect(page.locator('.notice-bar')).toContainText(STORAGE_UNAVAILABLE)
   await expect(page.locator('.notice-bar')).toContainText('Deine gespeicherten Hörtests ließen sich nicht laden.')
@@ -271,4 +273,28 @@ test('a database that never answers ends in a notice, not in a list that waits f
   await page.goto('./#/hearing-overview')
   await expect(page.locator('.notice-bar')).toContainText(STORAGE_UNAVAILABLE, { timeout: 10_000 })
   await expect(page.locator('.notice-bar')).toContainText('Deine gespeicherten Hörtests ließen sich nicht laden.')
+})
+
+test('a kill during the save question leaves no audio file after the next start', async ({ context }) => {
+  const page = await appWith(context, { [RECORDINGS]: [older] })
+  const keptAudio = { path: `${DATA}/${older.filePath.replace('documents://', '')}`, mtime: 1 }
+  await putStored(page, keptAudio.path.slice(DATA.length + 1), 'AAAA', { mtime: 1 })
+  const dialog = await recordOnce(page)
+  await expect(dialog.getByRole('button', { name: 'Speichern' })).toBeVisible()
+  const unsaved = () => fileStorage(page).then((entries) => entries.filter((entry) => entry.path.endsWith('.unsaved')))
+  await expect.poll(async () => (await unsaved()).length).toBe(1)
+  // Nothing lists it under its own name: a kill now must not leave a recording-looking file.
+  const [left] = await unsaved()
+  await page.close({ runBeforeUnload: false })
+
+  const next = await context.newPage()
+  await next.goto('./')
+  // As if the next start came a minute later.
+  await fileStorage(next, { ...left, mtime: left.mtime - 61_000 })
+  await next.reload()
+  await expect(next.getByRole('heading', { name: 'Willkommen bei norvane.hören.' })).toBeVisible()
+  await expect.poll(async () => (await fileStorage(next)).some((entry) => entry.path === left.path)).toBe(false)
+  const paths = (await fileStorage(next)).map((entry) => entry.path)
+  expect(paths).toContain(keptAudio.path)
+  expect(paths.filter((path) => path.startsWith(DATA) && /\.(m4a|aac)/.test(path))).toEqual([keptAudio.path])
 })

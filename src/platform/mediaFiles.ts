@@ -80,6 +80,16 @@ export function readMediaFile(address: string): Promise<Blob> {
   })
 }
 
+export function moveMediaFile(from: string, to: string): Promise<void> {
+  return queued(from, () =>
+    queued(to, async () => {
+      const source = locate(from)
+      const target = locate(to)
+      await filesystem.rename({ from: source.path, directory: source.directory, to: target.path, toDirectory: target.directory })
+    }),
+  )
+}
+
 export function deleteMediaFile(address: string): Promise<void> {
   return queued(address, async () => {
     const { directory, path } = locate(address)

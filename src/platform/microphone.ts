@@ -1,6 +1,6 @@
 // A file of its own, never an inlined data: address, which the page's policy does not run.
 import peakWorkletUrl from './peakWorklet.js?url&no-inline'
-import { TEMPORARY_FOLDER, deleteMediaFile, startWrite } from './mediaFiles'
+import { TEMPORARY_FOLDER, deleteMediaFile, moveMediaFile, startWrite } from './mediaFiles'
 import type { AudioRecorder, MediaFailure, MediaHandlers, Microphone, MicrophoneSession } from './types'
 
 // A level meter needs the raw signal.
@@ -141,5 +141,6 @@ export function createWebMicrophone(): Microphone {
     temporaryFolder: TEMPORARY_FOLDER,
     open: () => new WebMicrophoneSession(),
     deleteRecording: deleteMediaFile,
+    moveRecording: moveMediaFile,
   }
 }

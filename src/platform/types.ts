@@ -279,6 +279,8 @@ export interface Microphone {
   open(): MicrophoneSession
   /** Deletes a recorded file, after any write to it that is still under way. */
   deleteRecording(filePath: string): Promise<void>
+  /** Moves a recorded file to another address of the file area, once its write has finished. */
+  moveRecording(from: string, to: string): Promise<void>
 }
 
 /** A player on a recorded file; commands made before the file is loaded run once it is. */
