@@ -223,4 +223,24 @@ describe('a new version', () => {
     await offered(app)[0].find('.notice-action').trigger('click')
     expect(app.fake.updates.activations).toBe(1)
   })
+
+  it('taken over from another tab during a hearing test or a recording, reloads this tab only once that is over', async () => {
+    const app = await mountApp({ path: '/hearing-test' })
+    await ready(app)
+    // While the test runs, no tab may let a new version take over.
+    expect(app.fake.updates.holds).toBe(1)
+    app.fake.updates.fireTakenOver()
+    await flushPromises()
+    expect(app.fake.updates.reloads).toBe(0)
+
+    const release = app.services.busy.hold()
+    await app.router.push('/probe')
+    await flushPromises()
+    expect(app.fake.updates.reloads).toBe(0)
+    expect(app.fake.updates.holds).toBe(1)
+    release()
+    await flushPromises()
+    expect(app.fake.updates.holds).toBe(0)
+    expect(app.fake.updates.reloads).toBe(1)
+  })
 })

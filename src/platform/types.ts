@@ -152,8 +152,17 @@ export interface AppUpdates {
   onWaiting(listener: () => void): void
   /** Asks the server whether there is a new version. */
   check(): void
-  /** Lets the waiting version take over and reloads the page with it. */
+  /** Lets the waiting version take over, once no tab holds it back. */
   activate(): void
+  /**
+   * Keeps a waiting version from taking over any of the app's tabs until the returned release
+   * is called: for work that a reload would cut short.
+   */
+  holdBack(): () => void
+  /** Runs `listener` once a new version has taken over this tab, whichever tab let it; the tab reloads when it can. */
+  onTakenOver(listener: () => void): void
+  /** Reloads the page with the version now in charge. */
+  reload(): void
 }
 
 /** A position in decimal degrees. */
