@@ -91,6 +91,7 @@ test('"Aktualisieren" in one tab waits for a hearing test in another, which is n
   const offer = idle.locator('.notice').filter({ hasText: 'Eine neue Version der App ist da.' })
   await expect(offer).toBeVisible({ timeout: 20_000 })
   await offer.getByRole('button', { name: 'Aktualisieren' }).click()
+  await expect(idle.locator('.notice-bar')).toContainText('Die neue Version kommt, sobald in einem anderen Tab kein Hörtest')
 
   // The new version waits for the test; neither tab changes meanwhile.
   await idle.waitForTimeout(3000)

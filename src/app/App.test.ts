@@ -224,6 +224,17 @@ describe('a new version', () => {
     expect(app.fake.updates.activations).toBe(1)
   })
 
+  it('taken while another tab holds it back, says that it comes once that tab is done', async () => {
+    const app = await mountApp({ path: '/probe' })
+    await ready(app)
+    app.fake.updates.fireWaiting()
+    app.fake.updates.otherTabsIdle = false
+    await flushPromises()
+    await offered(app)[0].find('.notice-action').trigger('click')
+    await flushPromises()
+    expect(app.wrapper.text()).toContain('Die neue Version kommt, sobald in einem anderen Tab kein Hörtest und keine Aufnahme mehr läuft.')
+  })
+
   it('taken over from another tab during a hearing test or a recording, reloads this tab only once that is over', async () => {
     const app = await mountApp({ path: '/hearing-test' })
     await ready(app)

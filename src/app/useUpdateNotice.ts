@@ -3,6 +3,7 @@ import type { Services } from '../services/services'
 import { useHoldWhile } from './useHoldWhile'
 
 export const UPDATE_READY = 'Eine neue Version der App ist da.'
+export const UPDATE_WAITS = 'Die neue Version kommt, sobald in einem anderen Tab kein Hörtest und keine Aufnahme mehr läuft.'
 
 /**
  * Offers a new version once it waits to take over, only while `interruptible` holds (not
@@ -22,7 +23,10 @@ export function useUpdateNotice(services: Pick<Services, 'platform' | 'notices'>
     if (takenOver.value && interruptible()) platform.updates.reload()
     const offer = waiting.value && !takenOver.value && interruptible()
     if (offer && shown === null) {
-      shown = notices.show(UPDATE_READY, { label: 'Aktualisieren', run: () => platform.updates.activate() })
+      const activate = async () => {
+        if (!(await platform.updates.activate())) notices.show(UPDATE_WAITS)
+      }
+      shown = notices.show(UPDATE_READY, { label: 'Aktualisieren', run: () => void activate() })
     } else if (!offer && shown !== null) {
       notices.dismiss(shown)
       shown = null

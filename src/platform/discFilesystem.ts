@@ -16,7 +16,7 @@ const DB_VERSION = 1
 const STORE = 'FileStorage'
 const FOLDER_INDEX = 'by_folder'
 /** How long an open may take before the app says that it cannot reach its files. */
-export const OPEN_TIMEOUT_MS = 5000
+const OPEN_TIMEOUT_MS = 5000
 
 interface DiscRecord {
   path: string
@@ -40,10 +40,10 @@ function database(): Promise<IDBDatabase> {
       opening = null
       reject(error)
     }
+    let blocked = false
     const request = indexedDB.open(DB_NAME, DB_VERSION)
     // An open that never answers (a blocked upgrade, a stuck browser) must not hold every save for ever.
     const timer = setTimeout(() => fail(new StorageUnavailable(blocked ? 'blocked' : 'no-answer')), OPEN_TIMEOUT_MS)
-    let blocked = false
     request.onblocked = () => (blocked = true)
     request.onupgradeneeded = () => {
       const db = request.result
@@ -144,7 +144,7 @@ async function putFile(store: IDBObjectStore, path: string, content: unknown, ti
   await settled(store.put(fileRecordOf(path, content, times?.ctime ?? occupied?.ctime ?? now, times?.mtime ?? now)))
 }
 
-/** Moves `record` to the first backup name of `name` that nothing holds yet; returns that name. */
+/** Copies `record`, as it stands, to the first backup name of `name` that nothing holds yet; returns that name. */
 async function putAside(store: IDBObjectStore, record: DiscRecord, directory: Directory, name: string): Promise<string> {
   for (const candidate of backupNames(name)) {
     const path = pathOf(directory, candidate)

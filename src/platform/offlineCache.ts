@@ -41,11 +41,19 @@ export function createWebUpdates(): AppUpdates {
     check() {
       registration?.update().catch(() => undefined)
     },
-    activate() {
+    async activate() {
       // Tells the waiting worker to skip waiting once no tab holds it back.
       const skipWaiting = async () => void (await takeOver?.())
-      if (!navigator.locks) return void skipWaiting()
-      void navigator.locks.request(HOLD, { mode: 'exclusive' }, skipWaiting)
+      if (!navigator.locks) {
+        void skipWaiting()
+        return true
+      }
+      const now = await navigator.locks.request(HOLD, { mode: 'exclusive', ifAvailable: true }, async (lock) => {
+        if (lock) await skipWaiting()
+        return lock !== null
+      })
+      if (!now) void navigator.locks.request(HOLD, { mode: 'exclusive' }, skipWaiting)
+      return now
     },
     holdBack() {
       if (!navigator.locks) return () => undefined

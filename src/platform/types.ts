@@ -152,8 +152,11 @@ export interface AppUpdates {
   onWaiting(listener: () => void): void
   /** Asks the server whether there is a new version. */
   check(): void
-  /** Lets the waiting version take over, once no tab holds it back. */
-  activate(): void
+  /**
+   * Lets the waiting version take over once no tab holds it back; resolves with whether that
+   * is now (false: it waits for work in another tab).
+   */
+  activate(): Promise<boolean>
   /**
    * Keeps a waiting version from taking over any of the app's tabs until the returned release
    * is called: for work that a reload would cut short.

@@ -22,8 +22,11 @@ export class FakeUpdates implements AppUpdates {
   check(): void {
     this.checks++
   }
-  activate(): void {
+  /** Whether no other tab holds the new version back. */
+  otherTabsIdle = true
+  async activate(): Promise<boolean> {
     this.activations++
+    return this.otherTabsIdle
   }
   holdBack(): () => void {
     this.holds++
