@@ -39,8 +39,10 @@ export function failableLookups() {
   }
 }
 
+type FailingWindow = Window & { failLookups(name: string, count: number): void }
+
 export function failLookups(page: Page, name: string, count = 1) {
-  return page.evaluate(([file, times]) => (window as unknown as { failLookups(name: string, count: number): void }).failLookups(file, times), [name, count] as const)
+  return page.evaluate(([file, times]) => (window as unknown as FailingWindow).failLookups(file, times), [name, count] as const)
 }
 
 /** An init script for a browser without Web Locks (an older web view, or plain http from a host name). */

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useScreenTestSetup } from './testing/screenTestSetup'
 import { mountApp } from './testing/mountApp'
+import { UPDATE_WAITS } from './useUpdateNotice'
 
 const logs = useScreenTestSetup()
 
@@ -232,7 +233,7 @@ describe('a new version', () => {
     await flushPromises()
     await offered(app)[0].find('.notice-action').trigger('click')
     await flushPromises()
-    expect(app.wrapper.text()).toContain('Die neue Version kommt, sobald in einem anderen Tab kein Hörtest und keine Aufnahme mehr läuft.')
+    expect(app.wrapper.text()).toContain(UPDATE_WAITS)
   })
 
   it('taken over from another tab during a hearing test or a recording, reloads this tab only once that is over', async () => {

@@ -218,7 +218,8 @@ export const discFilesystem: AppFilesystem = {
   },
   async readdir({ path, directory }) {
     const folder = pathOf(directory, path)
-    const records = await transaction('readonly', (store) => settled(store.index(FOLDER_INDEX).getAll(folder)) as Promise<DiscRecord[]>)
+    const inFolder = (store: IDBObjectStore) => settled(store.index(FOLDER_INDEX).getAll(folder)) as Promise<DiscRecord[]>
+    const records = await transaction('readonly', inFolder)
     return { files: records.map((record) => fileInfo(record, folder)) }
   },
   async deleteFile({ path, directory }) {

@@ -109,8 +109,11 @@ async function updateStepByStep(area: FileArea, name: string, change: (found: Fo
     const taken = await namesInRoot()
     keptAs = firstFree(backupNames(name), taken)
     // Text is copied, so a crash before the new content is in place still leaves the file; a directory can only move.
-    if (found.kind === 'text') await filesystem.writeFile({ path: keptAs, directory: AREA, data: found.text, encoding: Encoding.UTF8 })
-    else await filesystem.rename({ from: name, to: keptAs, directory: AREA, toDirectory: AREA })
+    if (found.kind === 'text') {
+      await filesystem.writeFile({ path: keptAs, directory: AREA, data: found.text, encoding: Encoding.UTF8 })
+    } else {
+      await filesystem.rename({ from: name, to: keptAs, directory: AREA, toDirectory: AREA })
+    }
   }
   await area.writeText(entryFor(name, name), text)
   return { keptAs }

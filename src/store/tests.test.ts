@@ -9,6 +9,7 @@ import type { Notices } from '../services/notices'
 import { StorageUnavailable } from '../platform'
 import { createAppStore, type AppStore } from './AppStore'
 import { DAMAGED_PUT_ASIDE, STORAGE_UNAVAILABLE } from './collectionFile'
+import { TESTS_NOT_LOADED } from './tests'
 
 const FILE = 'testResults.json'
 const settle = () => vi.runAllTimersAsync()
@@ -196,7 +197,7 @@ describe('a look-up that fails once (a lost database connection)', () => {
     await settle()
     expect(stored()).toBe(JSON.stringify([first, second]))
     expect(tests()).toEqual([])
-    expect(notices.shown.map((notice) => notice.text)).toEqual(['Deine gespeicherten Hörtests ließen sich nicht laden.'])
+    expect(notices.shown.map((notice) => notice.text)).toEqual([TESTS_NOT_LOADED])
 
     await store.dispatch('a_tests_load')
     await settle()
@@ -220,7 +221,7 @@ describe('a look-up that fails once (a lost database connection)', () => {
     files.fail('update', new StorageUnavailable('newer-version'))
     await store.dispatch('a_tests_load')
     await settle()
-    expect(notices.shown.map((notice) => notice.text)).toEqual([STORAGE_UNAVAILABLE, 'Deine gespeicherten Hörtests ließen sich nicht laden.'])
+    expect(notices.shown.map((notice) => notice.text)).toEqual([STORAGE_UNAVAILABLE, TESTS_NOT_LOADED])
   })
 })
 

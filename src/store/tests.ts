@@ -54,7 +54,10 @@ export function createTestsModule({ fileStore, platform, notices }: StoreService
           commit('m_tests_load', { tests: state.tests })
           return
         }
-        const loaded = await file.load({ message: 'test file missing - create an empty file', created: 'succesfully wrote empty tests File' })
+        const loaded = await file.load({
+          message: 'test file missing - create an empty file',
+          created: 'succesfully wrote empty tests File',
+        })
         if (!loaded) notices.show(TESTS_NOT_LOADED)
       },
 

@@ -86,7 +86,8 @@ export class FakeFileArea implements FileArea {
     this.enter('update')
     this.enter('lookup')
     const text = this.files.get(name)
-    const found: FoundFile = this.damaged.has(name) ? { kind: 'damaged' } : text === undefined ? { kind: 'missing' } : { kind: 'text', text }
+    let found: FoundFile = text === undefined ? { kind: 'missing' } : { kind: 'text', text }
+    if (this.damaged.has(name)) found = { kind: 'damaged' }
     const next = change(found)
     if (next.text === undefined) return { keptAs: null }
     this.enter('writeText')
