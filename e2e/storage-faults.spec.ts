@@ -275,26 +275,32 @@ test('a database that never answers ends in a notice, not in a list that waits f
   await expect(page.locator('.notice-bar')).toContainText('Deine gespeicherten Hörtests ließen sich nicht laden.')
 })
 
-test('a kill during the save question leaves no audio file after the next start', async ({ context }) => {
+test('a kill during the save question leaves no audio file after the next start, while a living tab keeps its own', async ({
+  context,
+}) => {
   const page = await appWith(context, { [RECORDINGS]: [older] })
-  const keptAudio = { path: `${DATA}/${older.filePath.replace('documents://', '')}`, mtime: 1 }
-  await putStored(page, keptAudio.path.slice(DATA.length + 1), 'AAAA', { mtime: 1 })
+  const keptAudio = `${DATA}/${older.filePath.replace('documents://', '')}`
+  await putStored(page, keptAudio.slice(DATA.length + 1), 'AAAA', { mtime: 1 })
   const dialog = await recordOnce(page)
   await expect(dialog.getByRole('button', { name: 'Speichern' })).toBeVisible()
   const unsaved = () => fileStorage(page).then((entries) => entries.filter((entry) => entry.path.endsWith('.unsaved')))
   await expect.poll(async () => (await unsaved()).length).toBe(1)
-  // Nothing lists it under its own name: a kill now must not leave a recording-looking file.
-  const [left] = await unsaved()
-  await page.close({ runBeforeUnload: false })
+  // Nothing lists it under its own name; as if the save question had been open for over a minute.
+  const [waiting] = await unsaved()
+  await fileStorage(page, { ...waiting, mtime: waiting.mtime - 61_000 })
+  const killedBefore = `${DATA}/norvane-recording--20240101-000000.m4a.unsaved`
+  await putStored(page, killedBefore.slice(DATA.length + 1), 'AAAA', { mtime: 1 })
 
-  const next = await context.newPage()
-  await next.goto('./')
-  // As if the next start came a minute later.
-  await fileStorage(next, { ...left, mtime: left.mtime - 61_000 })
-  await next.reload()
-  await expect(next.getByRole('heading', { name: 'Willkommen bei norvane.hören.' })).toBeVisible()
-  await expect.poll(async () => (await fileStorage(next)).some((entry) => entry.path === left.path)).toBe(false)
-  const paths = (await fileStorage(next)).map((entry) => entry.path)
-  expect(paths).toContain(keptAudio.path)
-  expect(paths.filter((path) => path.startsWith(DATA) && /\.(m4a|aac)/.test(path))).toEqual([keptAudio.path])
+  const paths = async (tab: Page) => (await fileStorage(tab)).map((entry) => entry.path)
+  const second = await context.newPage()
+  await second.goto('./')
+  await expect.poll(async () => (await paths(second)).includes(killedBefore)).toBe(false)
+  expect(await paths(second)).toContain(waiting.path)
+
+  await page.close({ runBeforeUnload: false })
+  const third = await context.newPage()
+  await third.goto('./')
+  await expect.poll(async () => (await paths(third)).includes(waiting.path)).toBe(false)
+  const audio = (await paths(third)).filter((path) => path.startsWith(DATA) && /\.(m4a|aac)/.test(path))
+  expect(audio).toEqual([keptAudio])
 })

@@ -1,6 +1,6 @@
 // A file of its own, never an inlined data: address, which the page's policy does not run.
 import peakWorkletUrl from './peakWorklet.js?url&no-inline'
-import { TEMPORARY_FOLDER, deleteMediaFile, moveMediaFile, startWrite } from './mediaFiles'
+import { TEMPORARY_FOLDER, claimedRecordings, deleteMediaFile, moveMediaFile, startWrite } from './mediaFiles'
 import type { AudioRecorder, MediaFailure, MediaHandlers, Microphone, MicrophoneSession } from './types'
 
 // A level meter needs the raw signal.
@@ -142,5 +142,6 @@ export function createWebMicrophone(): Microphone {
     open: () => new WebMicrophoneSession(),
     deleteRecording: deleteMediaFile,
     moveRecording: moveMediaFile,
+    claimedRecordings,
   }
 }

@@ -293,6 +293,11 @@ export interface Microphone {
   deleteRecording(filePath: string): Promise<void>
   /** Moves a recorded file to another address of the file area, once its write has finished. */
   moveRecording(from: string, to: string): Promise<void>
+  /**
+   * The bare names of recorded files that a running tab of the app may still keep or delete,
+   * where the tabs can tell each other (none without Web Locks).
+   */
+  claimedRecordings(): Promise<Set<string>>
 }
 
 /** A player on a recorded file; commands made before the file is loaded run once it is. */

@@ -1,6 +1,6 @@
 import { AppConfig } from '../app/config'
 import { UNSAVED_SUFFIX } from '../meter/recordingFile'
-import type { FileArea, TabSync } from '../platform'
+import type { FileArea, Platform } from '../platform'
 import type { FileStore } from '../services/FileStore'
 import { Logger } from '../services/Logger'
 
@@ -53,16 +53,20 @@ export function deleteRecordingAudio(fileStore: FileStore, files: FileArea, file
 /**
  * Removes audio files that no index lists and that are older than a minute: recordings never
  * kept (the app was closed at the save question) or whose listing failed. The index and its
- * backups count as listing; when one of them cannot be read, nothing is removed.
+ * backups count as listing, and so does a tab that still holds the recording at its save
+ * question; when a part of the index cannot be read, nothing is removed.
  */
-export async function removeOrphanAudio({ files, tabSync }: { files: FileArea; tabSync: TabSync }, now = Date.now()) {
+export async function removeOrphanAudio(platform: Pick<Platform, 'files' | 'tabSync' | 'microphone'>, now = Date.now()) {
+  const { files, tabSync, microphone } = platform
   try {
     await tabSync.exclusive(INDEX, async () => {
+      const claimed = await microphone.claimedRecordings()
       const stored = await files.list()
       const indexes = stored.filter(({ name }) => name === INDEX || name.startsWith(INDEX + '.backup'))
       const listings = await Promise.all(indexes.map(async ({ name }) => files.readText(await files.lookup(name))))
       const orphans = stored.filter(
-        ({ name, mtime }) => isAudioName(name) && now - mtime > ORPHAN_AGE_MS && !listings.some((text) => text.includes(name)),
+        ({ name, mtime }) =>
+          isAudioName(name) && now - mtime > ORPHAN_AGE_MS && !claimed.has(name) && !listings.some((text) => text.includes(name)),
       )
       for (const { name } of orphans) {
         await files.remove(name)

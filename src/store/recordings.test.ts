@@ -237,16 +237,24 @@ describe('audio of no recording, at start', () => {
     put(fresh, 'audio', 30_000)
   })
 
-  it('removes audio older than a minute that neither the index nor a backup of it lists', async () => {
-    await removeOrphanAudio({ files, tabSync: new FakeTabHub().tab() }, NOW)
+  const claimed = 'norvane-recording--20240105-090706.m4a.unsaved'
+  const sweep = () => {
+    const fake = createFakePlatform({ sameBrowserAs: { files, tabHub: new FakeTabHub() } })
+    fake.microphone.claimed.add(claimed)
+    return removeOrphanAudio(fake.platform, NOW)
+  }
+
+  it('removes audio older than a minute that neither the index, a backup of it nor a running tab holds', async () => {
+    put(claimed, 'audio', 600_000)
+    await sweep()
     expect([...files.files.keys()].sort()).toEqual(
-      [FILE, FILE + '.backup-2', kept, listedAside, fresh, 'other.m4a', 'testResults.json'].sort(),
+      [FILE, FILE + '.backup-2', kept, listedAside, fresh, claimed, 'other.m4a', 'testResults.json'].sort(),
     )
   })
 
   it('removes nothing when a part of the index cannot be read', async () => {
     files.damage(FILE + '.backup')
-    await removeOrphanAudio({ files, tabSync: new FakeTabHub().tab() }, NOW)
+    await sweep()
     expect(files.files.has(unlisted)).toBe(true)
     expect(files.files.has(unsaved)).toBe(true)
   })
