@@ -4,7 +4,8 @@ import { bundleHarness } from './support/bundleHarness'
 import { DATA, fileStorage, putStored, storedFiles } from './support/fileArea'
 import { failLookups, failableLookups, storageRefusals as refusals, withoutWebLocks } from './support/storageRefusals'
 
-// Faults a phone really has: storage that refuses writes, and the app open in two tabs.
+// Faults a phone really has: storage that refuses writes or fails a read, damaged content, a
+// database that cannot be opened, a kill at the save question, and the app open in two tabs.
 // What the user sees and what lands in the file area is what counts.
 
 const TESTS = 'testResults.json'
