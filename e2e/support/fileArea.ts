@@ -6,10 +6,11 @@ export const DATA = '/DATA'
 export interface StoredEntry {
   path: string
   folder: string
-  type: 'file'
+  type: 'file' | 'directory'
   size: number
   ctime: number
   mtime: number
+  /** Text in the app's own files; `putStored` may put damage there. */
   content: string
 }
 
@@ -36,6 +37,14 @@ export function fileStorage(page: Page, entry?: StoredEntry): Promise<StoredEntr
       }),
     entry,
   )
+}
+
+/** Puts `content` as it stands under `name` in the data folder: text, or (to damage it) any other value. */
+export function putStored(page: Page, name: string, content: unknown, entry: Partial<StoredEntry> = {}) {
+  const size = typeof content === 'string' ? content.length : 0
+  const now = Date.now()
+  const stored = { path: `${DATA}/${name}`, folder: DATA, type: 'file', size, ctime: now, mtime: now, content, ...entry }
+  return fileStorage(page, stored as StoredEntry)
 }
 
 export const BRANCH_LIST = 'stores.json'

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useScreenTestSetup } from './testing/screenTestSetup'
 import { mountApp } from './testing/mountApp'
+import { UPDATE_WAITS } from './useUpdateNotice'
 
 const logs = useScreenTestSetup()
 
@@ -226,5 +227,36 @@ describe('a new version', () => {
     expect(app.fake.updates.activations).toBe(0)
     await offered(app)[0].find('.notice-action').trigger('click')
     expect(app.fake.updates.activations).toBe(1)
+  })
+
+  it('taken while another tab holds it back, says that it comes once that tab is done', async () => {
+    const app = await mountApp({ path: '/probe' })
+    await ready(app)
+    app.fake.updates.fireWaiting()
+    app.fake.updates.otherTabsIdle = false
+    await flushPromises()
+    await offered(app)[0].find('.notice-action').trigger('click')
+    await flushPromises()
+    expect(app.wrapper.text()).toContain(UPDATE_WAITS)
+  })
+
+  it('taken over from another tab during a hearing test or a recording, reloads this tab only once that is over', async () => {
+    const app = await mountApp({ path: '/hearing-test' })
+    await ready(app)
+    // While the test runs, no tab may let a new version take over.
+    expect(app.fake.updates.holds).toBe(1)
+    app.fake.updates.fireTakenOver()
+    await flushPromises()
+    expect(app.fake.updates.reloads).toBe(0)
+
+    const release = app.services.busy.hold()
+    await app.router.push('/probe')
+    await flushPromises()
+    expect(app.fake.updates.reloads).toBe(0)
+    expect(app.fake.updates.holds).toBe(1)
+    release()
+    await flushPromises()
+    expect(app.fake.updates.holds).toBe(0)
+    expect(app.fake.updates.reloads).toBe(1)
   })
 })

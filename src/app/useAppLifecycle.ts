@@ -8,6 +8,7 @@ import type { AudioGraphContext } from '../platform'
 import { Logger } from '../services/Logger'
 import type { Services } from '../services/services'
 import type { AppStore } from '../store/AppStore'
+import { removeOrphanAudio } from '../store/recordingAudio'
 
 const START_DELAY_MS = 200
 const INAUDIBLE_GAIN = 0.00001
@@ -92,6 +93,7 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
       (persisted) => Logger.log('persistent storage: ' + String(persisted)),
       (error: unknown) => Logger.warn('persistent storage not granted:', error),
     )
+    void removeOrphanAudio(platform)
     setTimeout(() => {
       deviceReady.value = true
       store.commit('m_set_phone_device', device ?? {})

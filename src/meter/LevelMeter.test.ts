@@ -229,7 +229,22 @@ describe('recording', () => {
     // The meter stands still until the screen starts it again.
     await ticks(50)
     expect(microphone.live).toHaveLength(0)
+    expect(microphone.audioFiles).toEqual(['norvane-recording--20231231-235959.m4a.unsaved'])
+    expect(await meter.keepRecordingAudio()).toBe(true)
     expect(microphone.audioFiles).toEqual(['norvane-recording--20231231-235959.m4a'])
+  })
+
+  it('audio that cannot be moved to its own name is not kept, and a discard still removes it', async () => {
+    const { meter } = meterOn()
+    meter.startMeter()
+    meter.toggleRecording()
+    await ticks(20)
+    meter.toggleRecording()
+    microphone.moveRefusal = new Error('full')
+    expect(await meter.keepRecordingAudio()).toBe(false)
+    meter.discardRecording()
+    await ticks(1)
+    expect(microphone.audioFiles).toEqual([])
   })
 
   it('keeps 0 as the minimum of a recording started before any level was measured', async () => {
@@ -255,7 +270,8 @@ describe('recording', () => {
     meter.toggleRecording()
     await ticks(1)
     expect(meter.currentRecording.value?.filePath).toBe(filePath)
-    expect(microphone.last?.filePath).toBe(filePath)
+    // The audio lies under its unsaved address until the user keeps it.
+    expect(microphone.last?.filePath).toBe(filePath + '.unsaved')
     expect(microphone.recorders[0].filePath).toMatch(/^temporary:\/\/tmp-meter-recording\.(aac|m4a)$/)
   })
 

@@ -6,7 +6,7 @@ import type { AudioRecorder, DeviceRecord, MediaFailure, Microphone, MicrophoneS
 import { Logger } from '../services/Logger'
 import { NO_ENERGY, leqOf, withLevel } from './energyAverage'
 import type { Recording } from './recording'
-import { DOCUMENTS_FOLDER, SCRATCH_FILE, audioExtension, freshRecording, recordingFilePath } from './recordingFile'
+import { DOCUMENTS_FOLDER, SCRATCH_FILE, audioExtension, freshRecording, recordingFilePath, unsavedAddress } from './recordingFile'
 
 const { INTERVAL, RESTART_SEC, RECORDING_DURATION_SEC } = AppConfig.METER
 const TOGGLE_GUARD_MS = 1000
@@ -109,14 +109,17 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
 
   /** Whether the last recording's audio is in its file; settles once its recorder has finished writing. */
   let recordingAudio: Promise<boolean> = Promise.resolve(false)
+  /** Where the current recording's audio lies: under its unsaved address until it is kept. */
+  let audioAddress: string | null = null
 
   function startMeter(asRecorder = false) {
     state.countdown = RECORDING_DURATION_SEC
     let target = `${deps.microphone.temporaryFolder}${SCRATCH_FILE}.${extension}`
     if (asRecorder) {
       const now = new Date()
-      target = recordingFilePath(now, recordingFolder(), extension)
-      state.currentRecording = { ...freshRecording(), date: now.getTime(), filePath: target }
+      const filePath = recordingFilePath(now, recordingFolder(), extension)
+      state.currentRecording = { ...freshRecording(), date: now.getTime(), filePath }
+      target = audioAddress = unsavedAddress(filePath)
     }
     // One recorder at a time: an old one still running is asked to stop and then released.
     meter?.stopRecord()
@@ -211,14 +214,34 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
     state.recording = !state.recording
   }
 
+  /**
+   * Moves the current recording's audio to its own address, once written; resolves with whether
+   * it lies there. Only then may the recording be listed.
+   */
+  async function keepRecordingAudio(): Promise<boolean> {
+    const recording = state.currentRecording
+    const from = audioAddress
+    if (!(await recordingAudio) || !recording || from === null) return false
+    if (from === recording.filePath) return true
+    try {
+      await deps.microphone.moveRecording(from, recording.filePath)
+    } catch (error) {
+      Logger.error('keeping the recording failed: ' + String(error))
+      return false
+    }
+    if (audioAddress === from) audioAddress = recording.filePath
+    return true
+  }
+
   /** Drops the current recording and its audio file; the file goes once the recorder has written it. */
   function discardRecording() {
-    const dropped = state.currentRecording
+    const dropped = audioAddress
     state.currentRecording = null
-    if (!dropped?.filePath) return
+    audioAddress = null
+    if (!dropped) return
     deps.microphone
-      .deleteRecording(dropped.filePath)
-      .then(() => Logger.log('file deleted: ' + dropped.filePath))
+      .deleteRecording(dropped)
+      .then(() => Logger.log('file deleted: ' + dropped))
       .catch((error: unknown) => Logger.error('file deletion error: ' + String(error)))
   }
 
@@ -249,7 +272,7 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
     restartMeter,
     toggleRecording,
     discardRecording,
-    recordingAudio: () => recordingAudio,
+    keepRecordingAudio,
     releaseMicrophone,
     teardown,
   }

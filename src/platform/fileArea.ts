@@ -1,6 +1,10 @@
+import { Capacitor } from '@capacitor/core'
 import { Directory, Encoding } from '@capacitor/filesystem'
+import { backupNames } from './backupNames'
+import { updateDiscFile } from './discFilesystem'
+import { FileMissing } from './fileErrors'
 import { filesystem, persistFiles } from './filesystem'
-import type { FileArea, FileEntry } from './types'
+import type { FileArea, FileChange, FileEntry, FoundFile } from './types'
 
 const AREA = Directory.Data
 const SCRATCH_SUFFIX = '.partial'
@@ -15,6 +19,12 @@ async function statFile(name: string): Promise<FileEntry> {
   return entryFor(name, stat.uri)
 }
 
+/** The root folder's entries; a file counts as missing only when a listing that succeeded lacks it. */
+async function namesInRoot(): Promise<Set<string>> {
+  const { files } = await filesystem.readdir({ path: '', directory: AREA })
+  return new Set(files.map((file) => file.name))
+}
+
 /**
  * The app's private data folder: IndexedDB in a browser, real files in the phone shells.
  *
@@ -25,7 +35,7 @@ async function statFile(name: string): Promise<FileEntry> {
  * gap leaves only the complete scratch file, which `lookup` then moves into place.
  */
 export function createWebFileArea(): FileArea {
-  return {
+  const area: FileArea = {
     async requestRoot() {
       const { uri } = await filesystem.getUri({ path: '', directory: AREA })
       return { fullPath: uri.endsWith('/') ? uri : uri + '/' }
@@ -33,18 +43,19 @@ export function createWebFileArea(): FileArea {
     async lookup(name) {
       try {
         return await statFile(name)
-      } catch (missing) {
-        const scratch = name + SCRATCH_SUFFIX
-        const left = await filesystem.stat({ path: scratch, directory: AREA }).catch(() => null)
-        if (left?.type !== 'file') throw missing
-        await filesystem.rename({ from: scratch, to: name, directory: AREA, toDirectory: AREA })
+      } catch (failure) {
+        const names = await namesInRoot().catch(() => null)
+        if (!names || names.has(name)) throw failure
+        if (!names.has(name + SCRATCH_SUFFIX)) throw new FileMissing(name)
+        await filesystem.rename({ from: name + SCRATCH_SUFFIX, to: name, directory: AREA, toDirectory: AREA })
         return await statFile(name)
       }
     },
     async open(name) {
       try {
-        return await this.lookup(name)
-      } catch {
+        return await area.lookup(name)
+      } catch (failure) {
+        if (!(failure instanceof FileMissing)) throw failure
         const { uri } = await filesystem.writeFile({ path: name, directory: AREA, data: '', encoding: Encoding.UTF8 })
         return entryFor(name, uri)
       }
@@ -58,6 +69,16 @@ export function createWebFileArea(): FileArea {
       await filesystem.writeFile({ path: scratch, directory: AREA, data: text, encoding: Encoding.UTF8 })
       await filesystem.rename({ from: scratch, to: entry.name, directory: AREA, toDirectory: AREA })
     },
+    // A browser's tabs share the database, so there the whole update is one transaction. The
+    // phone shells run one web view, in which the caller's turn keeps updates apart.
+    update: (name, change) =>
+      Capacitor.isNativePlatform()
+        ? updateStepByStep(area, name, change)
+        : updateDiscFile(AREA, name, change, name + SCRATCH_SUFFIX),
+    async list() {
+      const { files } = await filesystem.readdir({ path: '', directory: AREA })
+      return files.filter((file) => file.type === 'file').map(({ name, mtime }) => ({ name, mtime }))
+    },
     async readPackageFile(url) {
       const response = await fetch(url)
       if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`)
@@ -68,4 +89,37 @@ export function createWebFileArea(): FileArea {
     },
     persist: persistFiles,
   }
+  return area
+}
+
+/** `update` from the area's single steps, for real files: a directory where a file should be is damaged. */
+async function updateStepByStep(area: FileArea, name: string, change: (found: FoundFile) => FileChange) {
+  let found: FoundFile
+  try {
+    found = { kind: 'text', text: await area.readText(await area.lookup(name)) }
+  } catch (failure) {
+    if (failure instanceof FileMissing) found = { kind: 'missing' }
+    else if ((await filesystem.stat({ path: name, directory: AREA })).type === 'directory') found = { kind: 'damaged' }
+    else throw failure
+  }
+  const { text, keepAside } = change(found)
+  if (text === undefined) return { keptAs: null }
+  let keptAs: string | null = null
+  if (keepAside && found.kind !== 'missing') {
+    const taken = await namesInRoot()
+    keptAs = firstFree(backupNames(name), taken)
+    // Text is copied, so a crash before the new content is in place still leaves the file; a directory can only move.
+    if (found.kind === 'text') {
+      await filesystem.writeFile({ path: keptAs, directory: AREA, data: found.text, encoding: Encoding.UTF8 })
+    } else {
+      await filesystem.rename({ from: name, to: keptAs, directory: AREA, toDirectory: AREA })
+    }
+  }
+  await area.writeText(entryFor(name, name), text)
+  return { keptAs }
+}
+
+function firstFree(candidates: Iterable<string>, taken: Set<string>): string {
+  for (const candidate of candidates) if (!taken.has(candidate)) return candidate
+  throw new Error('no backup name left')
 }

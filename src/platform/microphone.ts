@@ -1,7 +1,7 @@
 // A file of its own, never an inlined data: address, which the page's policy does not run.
 import peakWorkletUrl from './peakWorklet.js?url&no-inline'
 import { holdRecordingSession } from './audioSession'
-import { TEMPORARY_FOLDER, deleteMediaFile, startWrite } from './mediaFiles'
+import { TEMPORARY_FOLDER, claimedRecordings, deleteMediaFile, moveMediaFile, startWrite } from './mediaFiles'
 import type { AudioRecorder, MediaFailure, MediaHandlers, Microphone, MicrophoneSession } from './types'
 
 // A level meter needs the raw signal.
@@ -148,5 +148,7 @@ export function createWebMicrophone(): Microphone {
     temporaryFolder: TEMPORARY_FOLDER,
     open: () => new WebMicrophoneSession(),
     deleteRecording: deleteMediaFile,
+    moveRecording: moveMediaFile,
+    claimedRecordings,
   }
 }

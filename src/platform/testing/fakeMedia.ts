@@ -98,6 +98,8 @@ export class FakeMicrophone implements Microphone {
   refusal: MediaFailure | null = null
   /** Set, the recorders' files cannot be written (a full storage). */
   writeRefusal: MediaFailure | null = null
+  /** Set, recorded files cannot be moved. */
+  moveRefusal: Error | null = null
 
   constructor(readonly area = new FakeFileArea()) {}
 
@@ -106,22 +108,39 @@ export class FakeMicrophone implements Microphone {
     this.sessions.push(session)
     return session
   }
+  /** Recorded files that a tab may still keep or delete, by bare name. */
+  readonly claimed = new Set<string>()
   store(address: string): void {
-    if (address.startsWith(TEMPORARY)) this.temporaryFiles.add(baseName(address))
-    else this.area.files.set(baseName(address), 'audio')
+    if (address.startsWith(TEMPORARY)) return void this.temporaryFiles.add(baseName(address))
+    this.area.files.set(baseName(address), 'audio')
+    this.claimed.add(baseName(address))
+  }
+  async claimedRecordings(): Promise<Set<string>> {
+    return new Set(this.claimed)
+  }
+  async moveRecording(from: string, to: string): Promise<void> {
+    const writer = this.recorders.find((recorder) => recorder.filePath === from && !recorder.isDone)
+    if (writer) await writer.written
+    if (this.moveRefusal) throw this.moveRefusal
+    const audio = this.area.files.get(baseName(from))
+    if (audio === undefined) throw new Error(`NOT_FOUND_ERR ${from}`)
+    this.area.files.delete(baseName(from))
+    this.area.files.set(baseName(to), audio)
+    this.claimed.delete(baseName(from))
   }
   async deleteRecording(filePath: string): Promise<void> {
     const writer = this.recorders.find((recorder) => recorder.filePath === filePath && !recorder.isDone)
     if (writer) await writer.written
     this.deleted.push(filePath)
+    this.claimed.delete(baseName(filePath))
     const removed = filePath.startsWith(TEMPORARY)
       ? this.temporaryFiles.delete(baseName(filePath))
       : this.area.files.delete(baseName(filePath))
     if (!removed) throw new Error(`NOT_FOUND_ERR ${filePath}`)
   }
-  /** The recordings' audio files in the file area. */
+  /** The recordings' audio files in the file area, kept or not yet kept. */
   get audioFiles(): string[] {
-    return [...this.area.files.keys()].filter((name) => /\.(aac|m4a)$/.test(name))
+    return [...this.area.files.keys()].filter((name) => /\.(aac|m4a)(\.unsaved)?$/.test(name))
   }
   /** The recorders that have neither been released nor finished stopping. */
   get live(): FakeRecorder[] {
