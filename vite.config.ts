@@ -70,7 +70,7 @@ export default defineConfig(({ mode }) => ({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'scripts/**/*.test.mjs'],
     server: { deps: { inline: ['quasar'] } },
     restoreMocks: true,
   },

@@ -4,19 +4,22 @@ import { seriousViolations, settledDialog } from './support/axe'
 import { layoutProblems, setDefaultFontSize, smallTargets } from './support/layoutChecks'
 import { microphonePlaying } from './support/fakeMicrophone'
 import { DATE, seedFiles } from './support/savedRecords'
+import { openInShell, type ShellDevice } from './support/phoneShell'
 import { setHidden } from './support/visibility'
 
-// Every screen and dialog at two phone sizes and an upright tablet, and on both phones again with
-// the browser's text size raised from 16 to 28 px, as a phone set to large text: nothing runs
-// under the tab bar, past an edge or out of reach, and every control is at least 44 x 44 px.
+// Every screen and dialog at two phone sizes and an upright tablet, on both phones again with
+// the browser's text size raised from 16 to 28 px, as a phone set to large text, and in the Android
+// shell with the system font at 200 %: nothing runs under the tab bar, past an edge or out of reach
+// (tab labels and headings wrap), and every control is at least 44 x 44 px.
 // The screenshots are kept with the test results for a look by eye.
 
-const PASSES: Array<{ width: number; height: number; fontSize?: number }> = [
+const PASSES: Array<{ width: number; height: number; fontSize?: number; androidFontScale?: number }> = [
   { width: 360, height: 740 },
   { width: 390, height: 844 },
   { width: 800, height: 1280 },
   { width: 360, height: 740, fontSize: 28 },
   { width: 390, height: 844, fontSize: 28 },
+  { width: 360, height: 740, androidFontScale: 2 },
 ]
 
 // A quiet room (44 dB), so that the setup lets the user on to its later steps.
@@ -38,6 +41,25 @@ const SCREENS: Array<{ name: string; path: string; open?: (page: Page) => Promis
     open: async (page) => {
       await next(page)
       await next(page)
+    },
+  },
+  {
+    name: 'hearing-setup-3-hint',
+    path: '/hearing-setup',
+    open: async (page) => {
+      await next(page)
+      await next(page)
+      await page.getByRole('button', { name: 'Nein' }).click()
+    },
+  },
+  {
+    name: 'hearing-setup-4',
+    path: '/hearing-setup',
+    open: async (page) => {
+      await next(page)
+      await next(page)
+      await page.getByRole('button', { name: 'Ja' }).click()
+      await page.getByRole('button', { name: 'Ja' }).click()
     },
   },
   { name: 'hearing-test', path: '/hearing-test' },
@@ -69,6 +91,12 @@ const SCREENS: Array<{ name: string; path: string; open?: (page: Page) => Promis
     },
     dialog: true,
   },
+  {
+    name: 'loudness-meter-calibrate',
+    path: '/loudness-meter',
+    open: (page) => page.getByRole('button', { name: 'Kalibrieren' }).click(),
+    dialog: true,
+  },
   { name: 'meter-recordings', path: '/meter-recordings' },
   { name: 'meter-results', path: `/meter-recordings/${DATE}` },
   {
@@ -87,8 +115,11 @@ const SCREENS: Array<{ name: string; path: string; open?: (page: Page) => Promis
   },
 ]
 
-for (const { fontSize, ...size } of PASSES) {
-  const pass = `${size.width} x ${size.height}${fontSize ? `, text ${fontSize} px` : ''}`
+for (const { fontSize, androidFontScale, ...size } of PASSES) {
+  const largeText = fontSize ? `text${fontSize}` : androidFontScale ? `android-font${androidFontScale * 100}` : ''
+  const pass = `${size.width} x ${size.height}${fontSize ? `, text ${fontSize} px` : ''}${
+    androidFontScale ? `, Android font ${androidFontScale * 100} %` : ''
+  }`
   test.describe(pass, () => {
     test.use({
       viewport: size,
@@ -99,6 +130,7 @@ for (const { fontSize, ...size } of PASSES) {
     for (const screen of SCREENS) {
       test(screen.name, async ({ page }, testInfo) => {
         if (fontSize) await setDefaultFontSize(page, fontSize)
+        if (androidFontScale) await openInShell(page, { platform: 'android', osVersion: '14', volume: 50, textScale: androidFontScale })
         await seedFiles(page)
         await page.goto(`./#${screen.path}`)
         await expect(page.locator('main > *').first()).toBeVisible()
@@ -110,29 +142,37 @@ for (const { fontSize, ...size } of PASSES) {
         }
         // Let transitions, charts and the map settle.
         await page.waitForTimeout(900)
-        const file = `${screen.name}-${size.width}x${size.height}${fontSize ? `-text${fontSize}` : ''}.png`
+        const file = `${screen.name}-${size.width}x${size.height}${largeText ? `-${largeText}` : ''}.png`
         await page.screenshot({ path: testInfo.outputPath(file) })
         expect(await page.evaluate(layoutProblems)).toEqual([])
         expect(await page.evaluate(smallTargets)).toEqual([])
-        if (fontSize) expect(await seriousViolations(page)).toEqual([])
+        if (largeText) expect(await seriousViolations(page)).toEqual([])
       })
     }
   })
 }
 
 // The base size: today's 4.5 % of the width at default settings, the user's larger text above it,
-// and the desktop column's fixed size.
-for (const [width, fontSize, base] of [
-  [360, undefined, 16.2],
-  [390, undefined, 17.55],
-  [390, 28, 28],
-  [1280, undefined, 21.6],
-] as const) {
-  test(`base text size at ${width} px${fontSize ? `, text ${fontSize} px` : ''} is ${base} px`, async ({ page }) => {
+// the desktop column's fixed size, and the phone's own text setting, which grows all of it alike.
+const BASE_SIZES: Array<{ width: number; fontSize?: number; shell?: ShellDevice; base: number }> = [
+  { width: 360, base: 16.2 },
+  { width: 390, base: 17.55 },
+  { width: 390, fontSize: 28, base: 28 },
+  { width: 1280, base: 21.6 },
+  { width: 390, shell: { platform: 'ios', osVersion: '17', textScale: 1.35 }, base: 17.55 * 1.35 },
+  { width: 390, shell: { platform: 'android', osVersion: '14', textScale: 1.35 }, base: 17.55 * 1.35 },
+  { width: 360, shell: { platform: 'android', osVersion: '14', textScale: 2 }, base: 32.4 },
+]
+for (const { width, fontSize, shell, base } of BASE_SIZES) {
+  const setting = [fontSize && `text ${fontSize} px`, shell && `${shell.platform} text scale ${shell.textScale}`].filter(Boolean).join(', ')
+  test(`base text size at ${width} px${setting ? `, ${setting}` : ''} is ${base.toFixed(2)} px`, async ({ page }) => {
     await page.setViewportSize({ width, height: 844 })
     if (fontSize) await setDefaultFontSize(page, fontSize)
+    if (shell) await openInShell(page, shell)
     await page.goto('./')
-    const size = await page.evaluate(() => Number.parseFloat(getComputedStyle(document.documentElement).fontSize))
-    expect(size).toBeCloseTo(base, 1)
+    await expect(page.getByRole('heading', { name: 'Willkommen bei norvane.hören.' })).toBeVisible()
+    await expect
+      .poll(() => page.evaluate(() => Number.parseFloat(getComputedStyle(document.documentElement).fontSize)))
+      .toBeCloseTo(base, 1)
   })
 }

@@ -9,5 +9,5 @@ test('a microphone driven to full scale reads 90 dB, the top of the scale, and n
   await expect(page.locator('.level')).toHaveText('90\u2009dB')
   const values = page.locator('.badge .value')
   await expect(values.nth(0)).toHaveText('0:03', { timeout: 6000 })
-  await expect(values).toHaveText(['0:03', '90', '90'])
+  await expect(values).toHaveText(['0:03', '90', '90', '90'])
 })

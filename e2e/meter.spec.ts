@@ -40,6 +40,40 @@ test('the sound level screen shows the level the microphone hears, on one microp
   expect(await page.evaluate(() => (window as unknown as { microphoneRequests: number }).microphoneRequests)).toBe(1)
 })
 
+test('the meter shows its average and the level in words, and a calibration of +5 dB is added to every level', async ({ page }) => {
+  await openMeter(page)
+  const average = page.locator('.badge.average .value')
+  const context = page.locator('.context')
+  await expect(average).toHaveText('84')
+  await expect(page.locator('.badge.average')).toContainText('Durchschnitt')
+  await expect(context).toHaveText('Richtwert: etwa wie Straßenverkehr.')
+
+  await page.getByRole('button', { name: 'Kalibrieren' }).click()
+  const dialog = page.getByRole('dialog', { name: 'Kalibrieren' })
+  await expect(dialog).toContainText('Dein Handy zeigt: 84\u2009dB')
+  await settledDialog(page)
+  expect(await seriousViolations(page)).toEqual([])
+  await dialog.getByLabel('Messgerät zeigt (dB)').fill('89')
+  await expect(dialog).toContainText('Ausgleich: +5\u2009dB')
+  await dialog.getByRole('button', { name: 'Übernehmen' }).click()
+  await expect(dialog).toHaveCount(0)
+  await expect(level(page)).toHaveText('89\u2009dB')
+  await expect(context).toHaveText('Richtwert: etwa wie laute Musik. Mehr als 3 Stunden am Tag schaden deinem Gehör.')
+  await expect(page.locator('.calibration-state')).toHaveText('Kalibriert: +5\u2009dB')
+  await expect.poll(() => storedText(page, '/DATA/meterCalibration.json')).toBe('{"offset":5}')
+
+  // Kept over a restart, from the first level on; the new visit's extremes never saw 84.
+  await page.reload()
+  await expect(level(page)).toHaveText('89\u2009dB')
+  await expect(page.locator('.badge .value').nth(1)).toHaveText('89')
+  await page.getByRole('button', { name: 'Kalibrieren' }).click()
+  await dialog.getByRole('button', { name: 'Zurücksetzen' }).click()
+  await expect(level(page)).toHaveText('84\u2009dB')
+  await expect(dialog).toHaveCount(0)
+  await expect(page.locator('.calibration-state')).toHaveText('Nicht kalibriert')
+  await expect.poll(() => storedText(page, '/DATA/meterCalibration.json')).toBe('{"offset":0}')
+})
+
 test('the setup gauge finds the room too loud', async ({ page }) => {
   await page.goto('./#/hearing-setup')
   await expect(page.locator('.noise-gauge .reading')).toHaveText('84\u2009dB')
@@ -199,7 +233,7 @@ test('without the microphone the meter rests and says why; the setup can still b
   await page.goto('./#/loudness-meter')
   await expect(page.getByText('Zugriff auf das Mikrofon')).toBeVisible()
   await expect(level(page)).toHaveText('0\u2009dB')
-  await expect(page.locator('.badge .value')).toHaveText(['0:00', '--', '--'])
+  await expect(page.locator('.badge .value')).toHaveText(['0:00', '--', '--', '--'])
   await expect(recordButton(page)).toBeDisabled()
 
   await page.goto('./#/hearing-setup')

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/test'
 import { microphonePlaying } from './support/fakeMicrophone'
-import { nativeCalls, openInShell, pressBack, setPhoneVolume, shellState } from './support/phoneShell'
+import { setHidden } from './support/visibility'
+import { nativeCalls, openInShell, pressBack, setPhoneVolume, shellState, type ShellDevice } from './support/phoneShell'
 
 // A quiet room, so the setup lets the user on to its volume step.
 test.use({ launchOptions: microphonePlaying(0.005) })
@@ -95,6 +96,40 @@ test.describe('in the Android shell', () => {
   })
 })
 
+test.describe('the setup on an Android phone whose volume', () => {
+  const volumeStep = async (page: Page, device: Partial<ShellDevice>) => {
+    await openInShell(page, { platform: 'android', osVersion: '14', ...device })
+    await page.goto('./#/hearing-setup')
+    await page.getByRole('button', { name: 'Weiter' }).click()
+    return {
+      mark: page.locator('.volume-mark'),
+      setButton: page.getByRole('button', { name: 'Lautstärke auf 50 % setzen' }),
+      next: page.getByRole('button', { name: 'Weiter' }),
+    }
+  }
+
+  test('is fixed leaves it to the user, who may go on', async ({ page }) => {
+    const { mark, setButton, next } = await volumeStep(page, { volume: 30, volumeFixed: true })
+    await expect(page.getByRole('status').filter({ hasText: 'Die App kann die Lautstärke auf diesem Gerät nicht einstellen.' })).toBeVisible()
+    await expect(mark).toHaveCount(0)
+    await expect(setButton).toHaveCount(0)
+    await next.click()
+    await expect(page.getByText('Hörst du den Ton links?')).toBeVisible()
+  })
+
+  test('has five steps, none within 45..55, accepts the 60 % that setting it to 50 % lands on', async ({ page }) => {
+    const { mark, setButton, next } = await volumeStep(page, { volume: 20, volumeSteps: 5 })
+    await expect(mark).toHaveText('✕')
+    await expect(next).toBeDisabled()
+    await setButton.click()
+    await expect(mark).toHaveText('✓')
+    expect((await shellState(page)).volume).toBe(60)
+    await expect(setButton).toBeDisabled()
+    await next.click()
+    await expect(page.getByText('Hörst du den Ton links?')).toBeVisible()
+  })
+})
+
 test('an Android phone below version 12 gets the hint on the start and sound level screens', async ({ page }) => {
   await openInShell(page, { platform: 'android', osVersion: '11' })
   await start(page)
@@ -117,4 +152,19 @@ test('in the iOS shell nothing listens for a back key and the setup shows pictur
   const listened = (await nativeCalls(page, 'App', 'addListener')).map((call) => call.options.eventName)
   expect(listened).toEqual(expect.arrayContaining(['pause', 'resume']))
   expect(listened).not.toContain('backButton')
+})
+
+test('in the iOS shell the tones play through the silent switch and the meter records while it runs', async ({ page }) => {
+  await openInShell(page, { platform: 'ios', osVersion: '17' })
+  await start(page)
+  const lastSessionType = async () => (await shellState(page)).audioSessionTypes.at(-1)
+  await expect.poll(lastSessionType).toBe('playback')
+  await tab(page, 'Schallpegel').click()
+  await expect(page.locator('.level-badge .level')).not.toHaveText(/^0\D/, { timeout: 5000 })
+  expect(await lastSessionType()).toBe('play-and-record')
+  await tab(page, 'Start').click()
+  await expect.poll(lastSessionType).toBe('playback')
+  await setHidden(page, true)
+  await setHidden(page, false)
+  await expect.poll(async () => (await shellState(page)).audioSessionTypes.filter((type) => type === 'playback').length).toBe(3)
 })

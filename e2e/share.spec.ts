@@ -120,14 +120,14 @@ test('a closed share sheet is no failure; a refused tap saves the file instead; 
   expect(downloads).toEqual([FILE_NAME])
 })
 
-test('in the Android shell the PDF goes to the cache folder and its address to the share sheet', async ({ page }) => {
+test('in the Android shell the PDF goes to the cache folder the file provider shares, and its address to the share sheet', async ({ page }) => {
   await openInShell(page, { platform: 'android', osVersion: '14' })
   const share = await openSavedResult(page)
   await share.click()
   await expect.poll(async () => (await nativeCalls(page, 'Share', 'share')).length).toBe(1)
   const [call] = await nativeCalls(page, 'Share', 'share')
   // The shell's file system falls back to the browser's here, which names a file by its path.
-  const path = `/CACHE/${FILE_NAME}`
+  const path = `/CACHE/shared/${FILE_NAME}`
   expect(call.options).toMatchObject({ title: `Hörtest vom ${DATE_TEXT}`, files: [path] })
   const cached = (await fileStorage(page)).find((entry) => entry.path === path)
   await expectResultDocument(Buffer.from(cached!.content, 'base64'))

@@ -11,6 +11,7 @@ import { startStaticServer } from './support/staticServer'
 // the tested build, then a second build of the same sources under another version.
 
 const NEXT_BUILD = join(tmpdir(), `norvane-next-build-${process.pid}`)
+// Each test deploys the next build on a server of its own.
 let server: Awaited<ReturnType<typeof startStaticServer>>
 
 test.beforeAll(async () => {
@@ -21,9 +22,11 @@ test.beforeAll(async () => {
   } finally {
     delete process.env.APP_VERSION
   }
+})
+test.beforeEach(async () => {
   server = await startStaticServer('dist')
 })
-test.afterAll(() => server?.close())
+test.afterEach(() => server?.close())
 
 const mainScript = (folder: string) => /src="(\.\/assets\/index-[^"]+\.js)"/.exec(readFileSync(join(folder, 'index.html'), 'utf8'))?.[1]
 const running = (page: Page) => page.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src'))
@@ -67,4 +70,40 @@ test('a new version waits until the hearing test is left, then "Aktualisieren" b
   await page.goto(server.url)
   await expect(page.getByRole('heading', { name: 'Willkommen bei norvane.hören.' })).toBeVisible()
   expect(await running(page)).toBe(mainScript(NEXT_BUILD))
+})
+
+test('"Aktualisieren" in one tab waits for a hearing test in another, which is never reloaded while it runs', async ({ context }) => {
+  test.setTimeout(90_000)
+  const idle = await context.newPage()
+  await idle.goto(server.url)
+  await idle.evaluate(() => navigator.serviceWorker.ready)
+  await idle.reload()
+  await expect.poll(() => idle.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+  const testing = await context.newPage()
+  await testing.goto(server.url + '#/hearing-test')
+  await expect(testing.locator('button.answer')).toBeVisible()
+  let testingLoads = 0
+  testing.on('load', () => testingLoads++)
+
+  server.serveFrom(NEXT_BUILD)
+  await setHidden(idle, true)
+  await setHidden(idle, false)
+  const offer = idle.locator('.notice').filter({ hasText: 'Eine neue Version der App ist da.' })
+  await expect(offer).toBeVisible({ timeout: 20_000 })
+  await offer.getByRole('button', { name: 'Aktualisieren' }).click()
+  await expect(idle.locator('.notice-bar')).toContainText('Die neue Version kommt, sobald in einem anderen Tab kein Hörtest')
+
+  // The new version waits for the test; neither tab changes meanwhile.
+  await idle.waitForTimeout(3000)
+  expect(testingLoads).toBe(0)
+  await expect(testing).toHaveURL(/#\/hearing-test$/)
+  await expect(testing.locator('button.answer')).toBeVisible()
+  expect(await running(testing)).toBe(mainScript('dist'))
+  expect(await running(idle)).toBe(mainScript('dist'))
+
+  // Once the test is left, each tab takes the new version itself.
+  await testing.evaluate(() => (location.hash = '#/hearing-overview'))
+  await expect.poll(() => running(testing).catch(() => null), { timeout: 20_000 }).toBe(mainScript(NEXT_BUILD))
+  await expect.poll(() => running(idle).catch(() => null), { timeout: 20_000 }).toBe(mainScript(NEXT_BUILD))
+  await expect(testing).toHaveURL(/#\/hearing-overview$/)
 })

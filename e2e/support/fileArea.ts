@@ -6,10 +6,11 @@ export const DATA = '/DATA'
 export interface StoredEntry {
   path: string
   folder: string
-  type: 'file'
+  type: 'file' | 'directory'
   size: number
   ctime: number
   mtime: number
+  /** Text in the app's own files; `putStored` may put damage there. */
   content: string
 }
 
@@ -38,10 +39,15 @@ export function fileStorage(page: Page, entry?: StoredEntry): Promise<StoredEntr
   )
 }
 
-/** Puts a file with this text into the app's data folder, as Capacitor's web file system keeps it. */
-export async function putFile(page: Page, name: string, content: string): Promise<void> {
+/**
+ * Puts `content` as it stands under `name` in the app's data folder, as Capacitor's web file system keeps it:
+ * text, or (to damage it) any other value.
+ */
+export async function putFile(page: Page, name: string, content: unknown, entry: Partial<StoredEntry> = {}): Promise<void> {
+  const size = typeof content === 'string' ? content.length : 0
   const now = Date.now()
-  await fileStorage(page, { path: `${DATA}/${name}`, folder: DATA, type: 'file', size: content.length, ctime: now, mtime: now, content })
+  const stored = { path: `${DATA}/${name}`, folder: DATA, type: 'file', size, ctime: now, mtime: now, content, ...entry }
+  await fileStorage(page, stored as StoredEntry)
 }
 
 export const BRANCH_LIST = 'stores.json'

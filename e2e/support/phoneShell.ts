@@ -4,14 +4,21 @@ import type { Page } from '@playwright/test'
 /**
  * The built app as it runs inside a Capacitor shell: the shell's own JavaScript bridge (the file the
  * native projects inject) over a fake native side that answers the App, Device, MediaVolume and Share
- * plugins. Plugins it does not answer (files, network, position, splash) fall back to their web implementations,
- * through Capacitor's custom-platform hook, so the rest of the app runs as in a browser.
+ * plugins, and on Android TextScale; on iOS it stands in for WebKit's audio session and Dynamic Type. Plugins
+ * it does not answer (files, network, position, splash) fall back to their web implementations, through
+ * Capacitor's custom-platform hook, so the rest of the app runs as in a browser.
  */
 export interface ShellDevice {
   platform: 'android' | 'ios'
   osVersion: string
   /** The music stream volume the phone starts with, 0..100. */
   volume?: number
+  /** How many steps the music stream has above its lowest. */
+  volumeSteps?: number
+  /** The phone lets no app change the volume. */
+  volumeFixed?: boolean
+  /** The phone's text setting against its default: Android's font scale, or iOS's Dynamic Type size. */
+  textScale?: number
 }
 
 /** One call that reached the fake native side. */
@@ -28,6 +35,8 @@ const BRIDGES = {
 
 interface FakeNative {
   calls: NativeCall[]
+  /** Each type the page gave WebKit's audio session (iOS), in order. */
+  audioSessionTypes: string[]
   volume: number
   exited: boolean
   /** The hardware back key, as the shell's App plugin handles it. */
@@ -40,6 +49,24 @@ declare global {
   }
 }
 
+/**
+ * WebKit on iOS gives the system text style ("-apple-system-body") the Dynamic Type size, 17 px at the
+ * default; Chromium knows no such style, so it is drawn in here.
+ */
+function emulateDynamicType(scale: number) {
+  const SYSTEM_BODY_FONT = '-apple-system-body'
+  const supports = CSS.supports.bind(CSS) as (...args: string[]) => boolean
+  CSS.supports = ((...args: string[]) => (args[0] === 'font' && args[1] === SYSTEM_BODY_FONT) || supports(...args)) as typeof CSS.supports
+  const font = Object.getOwnPropertyDescriptor(CSSStyleDeclaration.prototype, 'font')!
+  Object.defineProperty(CSSStyleDeclaration.prototype, 'font', {
+    ...font,
+    set(this: CSSStyleDeclaration, value: string) {
+      if (value === SYSTEM_BODY_FONT) this.fontSize = `${17 * scale}px`
+      else font.set!.call(this, value)
+    },
+  })
+}
+
 /** Runs in the page before anything else: the globals and plugin list a shell sets up, and its native side. */
 function installFakeNative(device: Required<ShellDevice>) {
   type Result = { callbackId: string; pluginId: string; methodName: string; success: boolean; data?: unknown; error?: unknown; save?: boolean }
@@ -48,6 +75,7 @@ function installFakeNative(device: Required<ShellDevice>) {
   const listeners = new Map<string, string[]>()
   const shell: FakeNative = {
     calls: [],
+    audioSessionTypes: [],
     volume: device.volume,
     exited: false,
     pressBack() {
@@ -95,10 +123,16 @@ function installFakeNative(device: Required<ShellDevice>) {
       }),
       getLanguageCode: () => ({ value: 'de' }),
     },
+    TextScale: {
+      getScale: () => ({ scale: device.textScale }),
+    },
     MediaVolume: {
-      getVolume: () => ({ volume: shell.volume }),
+      getVolume: () => ({ volume: shell.volume, steps: device.volumeSteps, fixed: device.volumeFixed }),
       setVolume: (options) => {
-        shell.volume = Number(options.volume)
+        if (device.volumeFixed) throw { message: 'the volume is fixed on this phone', code: 'FIXED' }
+        // The stream moves to its step nearest to the request.
+        const step = Math.round((Number(options.volume) / 100) * device.volumeSteps)
+        shell.volume = Math.round((step / device.volumeSteps) * 100)
       },
     },
     // The share sheet, with a target chosen at once.
@@ -127,8 +161,29 @@ function installFakeNative(device: Required<ShellDevice>) {
       answer({ callbackId, pluginId, methodName, success: false, error: { message: 'not implemented', code: 'UNIMPLEMENTED' } })
       return
     }
-    answer({ callbackId, pluginId, methodName, success: true, data: method(options) ?? {} })
+    try {
+      answer({ callbackId, pluginId, methodName, success: true, data: method(options) ?? {} })
+    } catch (error) {
+      // A rejected call, as a plugin's call.reject(message, code) sends it.
+      answer({ callbackId, pluginId, methodName, success: false, error })
+    }
   }
+
+  // WebKit's audio session, which Chromium lacks.
+  if (device.platform === 'ios') {
+    const audioSession = {
+      get type() {
+        return shell.audioSessionTypes.at(-1) ?? 'auto'
+      },
+      set type(type: string) {
+        shell.audioSessionTypes.push(type)
+      },
+    }
+    Object.defineProperty(navigator, 'audioSession', { configurable: true, value: audioSession })
+  }
+
+  // The shell tells the App plugin's listeners when the app goes out of sight and comes back.
+  document.addEventListener('visibilitychange', () => notify('App', document.hidden ? 'pause' : 'resume', {}))
 
   if (device.platform === 'android') win.androidBridge = { postMessage: (json: string) => receive(JSON.parse(json)) }
   else win.webkit = { messageHandlers: { bridge: { postMessage: (call: Call) => receive(call) } } }
@@ -154,6 +209,7 @@ function installFakeNative(device: Required<ShellDevice>) {
       header('Device', ['getId', 'getInfo', 'getBatteryInfo', 'getLanguageCode', 'getLanguageTag']),
       header('MediaVolume', ['getVolume', 'setVolume']),
       header('Share', ['canShare', 'share']),
+      ...(device.platform === 'android' ? [header('TextScale', ['getScale'])] : []),
     ],
   }
   // Plugins without a header above use their web implementation on this platform.
@@ -163,7 +219,8 @@ function installFakeNative(device: Required<ShellDevice>) {
 
 /** Makes every later page load of `page` run inside a shell on `device`. */
 export async function openInShell(page: Page, device: ShellDevice): Promise<void> {
-  await page.addInitScript(installFakeNative, { volume: 0, ...device })
+  await page.addInitScript(installFakeNative, { volume: 0, volumeSteps: 15, volumeFixed: false, textScale: 1, ...device })
+  if (device.platform === 'ios' && device.textScale) await page.addInitScript(emulateDynamicType, device.textScale)
   await page.addInitScript({ content: readFileSync(BRIDGES[device.platform], 'utf8') })
 }
 
@@ -176,7 +233,11 @@ export const nativeCalls = (page: Page, plugin: string, method: string) =>
   )
 
 export const shellState = (page: Page) =>
-  page.evaluate(() => ({ volume: window.phoneShell.volume, exited: window.phoneShell.exited }))
+  page.evaluate(() => ({
+    volume: window.phoneShell.volume,
+    exited: window.phoneShell.exited,
+    audioSessionTypes: window.phoneShell.audioSessionTypes,
+  }))
 
 export const setPhoneVolume = (page: Page, volume: number) =>
   page.evaluate((volume) => (window.phoneShell.volume = volume), volume)

@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test'
+
 /**
  * Storage faults a phone really has, as init scripts for a page: every write refused as over
  * quota, and a write that succeeds but whose transaction aborts before the commit.
@@ -18,4 +20,32 @@ export const storageRefusals = {
       return request
     }
   },
+}
+
+/**
+ * An init script that lets a test fail the next look-ups (IndexedDB `get`) of one file, as after
+ * a lost database connection; arm it with `failLookups`.
+ */
+export function failableLookups() {
+  const get = IDBObjectStore.prototype.get
+  let failing = { name: '', count: 0 }
+  Object.assign(window, { failLookups: (name: string, count: number) => (failing = { name, count }) })
+  IDBObjectStore.prototype.get = function (this: IDBObjectStore, query: IDBValidKey | IDBKeyRange) {
+    if (failing.count > 0 && String(query).endsWith('/' + failing.name)) {
+      failing.count--
+      throw new DOMException('The database connection is closing.', 'InvalidStateError')
+    }
+    return get.call(this, query)
+  }
+}
+
+type FailingWindow = Window & { failLookups(name: string, count: number): void }
+
+export function failLookups(page: Page, name: string, count = 1) {
+  return page.evaluate(([file, times]) => (window as unknown as FailingWindow).failLookups(file, times), [name, count] as const)
+}
+
+/** An init script for a browser without Web Locks (an older web view, or plain http from a host name). */
+export function withoutWebLocks() {
+  delete (Navigator.prototype as { locks?: unknown }).locks
 }

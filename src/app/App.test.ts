@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { ANDROID, IOS } from '../platform/testing/devices'
 import { useScreenTestSetup } from './testing/screenTestSetup'
 import { mountApp, startApp } from './testing/mountApp'
+import { UPDATE_WAITS } from './useUpdateNotice'
 
 const logs = useScreenTestSetup()
 
@@ -71,6 +72,8 @@ describe('pause and resume', () => {
     expect(app.wrapper.find('.probe-screen').text()).toBe('running')
     expect(context.calls).toEqual(['suspend', 'resume'])
     expect(app.fake.audio.contexts).toHaveLength(1)
+    // At start and again on return, as the system may have changed the audio session meanwhile.
+    expect(app.fake.audio.silentSwitchRequests).toBe(2)
     expect(app.fake.updates.checks).toBe(1)
   })
 })
@@ -87,6 +90,7 @@ describe('the phone text size', () => {
     app.fake.state.textScale = 2
     app.fake.fireResume()
     await vi.advanceTimersByTimeAsync(0)
+    await flushPromises()
     expect(scale()).toBe('2')
   })
 })
@@ -217,5 +221,36 @@ describe('a new version', () => {
     expect(app.fake.updates.activations).toBe(0)
     await offered(app)[0].find('.notice-action').trigger('click')
     expect(app.fake.updates.activations).toBe(1)
+  })
+
+  it('taken while another tab holds it back, says that it comes once that tab is done', async () => {
+    const app = await mountApp({ path: '/probe' })
+    await startApp(app)
+    app.fake.updates.fireWaiting()
+    app.fake.updates.otherTabsIdle = false
+    await flushPromises()
+    await offered(app)[0].find('.notice-action').trigger('click')
+    await flushPromises()
+    expect(app.wrapper.text()).toContain(UPDATE_WAITS)
+  })
+
+  it('taken over from another tab during a hearing test or a recording, reloads this tab only once that is over', async () => {
+    const app = await mountApp({ path: '/hearing-test' })
+    await startApp(app)
+    // While the test runs, no tab may let a new version take over.
+    expect(app.fake.updates.holds).toBe(1)
+    app.fake.updates.fireTakenOver()
+    await flushPromises()
+    expect(app.fake.updates.reloads).toBe(0)
+
+    const release = app.services.busy.hold()
+    await app.router.push('/probe')
+    await flushPromises()
+    expect(app.fake.updates.reloads).toBe(0)
+    expect(app.fake.updates.holds).toBe(1)
+    release()
+    await flushPromises()
+    expect(app.fake.updates.holds).toBe(0)
+    expect(app.fake.updates.reloads).toBe(1)
   })
 })

@@ -104,6 +104,7 @@ export const AppConfig = {
     RECORDING_DURATION_SEC: 30,
     RECORDING_PREFIX: 'norvane-recording-',
     RECORDING_COLLECTION_FILE: 'recordings.json',
+    CALIBRATION_FILE: 'meterCalibration.json',
     BASE_CHART_DATA,
     BASE_CHART_OPTIONS,
     REFERENCE_FREQ: 600,

@@ -5,5 +5,5 @@ import type { TextSize } from '../platform'
  * whenever the app comes back, as the setting is changed outside the app.
  */
 export function applySystemTextSize(textSize: TextSize, root: HTMLElement = document.documentElement): void {
-  root.style.setProperty('--system-text-scale', String(textSize.systemScale()))
+  void textSize.systemScale().then((scale) => root.style.setProperty('--system-text-scale', String(scale)))
 }

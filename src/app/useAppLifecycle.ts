@@ -8,6 +8,7 @@ import type { AudioGraphContext } from '../platform'
 import { Logger } from '../services/Logger'
 import type { Services } from '../services/services'
 import type { AppStore } from '../store/AppStore'
+import { removeOrphanAudio } from '../store/recordingAudio'
 
 export const START_DELAY_MS = 200
 const INAUDIBLE_GAIN = 0.00001
@@ -30,6 +31,7 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
   const branchList = createBranchListChain(services, json, webRoot)
 
   function initBackgroundSound() {
+    platform.audio.playThroughSilentSwitch()
     const ac = platform.audio.createContext()
     const osci = ac.createOscillator()
     const gainNode = ac.createGain()
@@ -61,6 +63,7 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
       Logger.log('resume lifecycle')
       phoneStatus.value = AppConfig.phoneStatus.running
       applySystemTextSize(platform.textSize)
+      platform.audio.playThroughSilentSwitch()
       void backgroundSound?.ac.resume()
       // A phone keeps the app open for days; coming back is when a new version is looked for.
       platform.updates.check()
@@ -90,6 +93,7 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
       (persisted) => Logger.log('persistent storage: ' + String(persisted)),
       (error: unknown) => Logger.warn('persistent storage not granted:', error),
     )
+    void removeOrphanAudio(platform)
     setTimeout(() => {
       deviceReady.value = true
       store.commit('m_set_phone_device', device ?? {})

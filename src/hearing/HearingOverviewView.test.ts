@@ -3,7 +3,10 @@ import { flushPromises } from '@vue/test-utils'
 import { AppConfig } from '../app/config'
 import { mountApp, startApp } from '../app/testing/mountApp'
 import { useScreenTestSetup } from '../app/testing/screenTestSetup'
+import { GraphStub, graphLog } from '../meter/testing/graphStub'
 import type { TestResult } from '../store/testResult'
+
+vi.mock('../meter/Graph.vue', () => ({ default: GraphStub }))
 
 const ear = (dBA: number) => Object.fromEntries(AppConfig.FREQUENCES.map((frequency) => [frequency, { gain: 0.1, dB: dBA, dBA, dBC: dBA }]))
 // 00:05 on 1 January, local time.
@@ -59,5 +62,28 @@ describe('HearingOverviewView', () => {
     await vi.dynamicImportSettled()
     await flushPromises()
     expect(app.router.currentRoute.value.fullPath).toBe(`/hearing-result/${latest.date}`)
+  })
+
+  it('shows "Dein Verlauf" from two tests that are not uncertain on, and the date from which a new test is advised', async () => {
+    vi.setSystemTime(new Date(2024, 3, 1, 12))
+    graphLog.reset()
+    const uncertain: TestResult = { date: new Date(2024, 1, 1, 8).getTime(), left: ear(10), right: ear(10), falseAnswers: 4 }
+    const app = await openOverview(JSON.stringify([older, uncertain]))
+    const view = app.wrapper.find('.overview-screen')
+    // One comparable test has no course; the latest test, an uncertain one, advises a new test three months on.
+    expect(view.find('.history').exists()).toBe(false)
+    expect(view.find('.next-test').text()).toBe('Ein neuer Hörtest ist ab dem 01.05.2024 empfohlen.')
+
+    await app.store.dispatch('a_tests_add', { test: newer })
+    await flushPromises()
+    expect(view.find('.history-heading').text()).toBe('Dein Verlauf')
+    const drawn = graphLog.shown[graphLog.shown.length - 1]
+    expect(drawn.labels).toEqual(['01.01.2024', '05.03.2024'])
+    expect(drawn.datasets.slice(0, 2).map((line) => [line.label, line.data])).toEqual([
+      ['Links', [40, 20]],
+      ['Rechts', [60, 20]],
+    ])
+    expect(drawn.datasets.slice(2).map((band) => band.label)).toEqual(['Starker Hörverlust', 'Leichter Hörverlust', 'Kein Hörverlust'])
+    expect(view.find('.next-test').text()).toBe('Ein neuer Hörtest ist ab dem 05.06.2024 empfohlen.')
   })
 })

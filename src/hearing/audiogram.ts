@@ -5,14 +5,16 @@ import { levelOf } from './toneLevels'
 
 type Point = { x: number; y: number | null }
 
-const EAR_COLOURS = { left: '#97b3c9', right: '#005A86' } as const
+export const EAR_COLOURS = { left: '#97b3c9', right: '#005A86' } as const
 const LEGEND_LABELS = new Set(['Links', 'Rechts'])
+/** The legend names the ears alone, not the bands. */
+export const earLegend = { labelFilter: (label: string) => LEGEND_LABELS.has(label) }
 /** The foot of the reversed level axis, where a tone not heard even at its loudest is marked. */
 const AXIS_BOTTOM = 100
 
 const bandPoints = (level: 'MILD' | 'SEVERE'): Point[] => AppConfig.HEARING.map((row) => ({ x: row.HZ, y: row[level] }))
 
-const earLine = (label: string, colour: string): GraphDataset => ({
+export const earLine = (label: string, colour: string): GraphDataset => ({
   label,
   borderWidth: 2,
   borderColor: colour,
@@ -37,7 +39,9 @@ const notHeardMarks = (label: string, colour: string): GraphDataset => ({
   data: [],
 })
 
-const band = (label: string, level: 'MILD' | 'SEVERE', borderColor: string, backgroundColor: string, towards: 'start' | 'end', borderWidth = 1): GraphDataset => ({
+type BandPoints = (level: 'MILD' | 'SEVERE') => GraphDataset['data']
+
+const band = (label: string, data: GraphDataset['data'], borderColor: string, backgroundColor: string, towards: 'start' | 'end', borderWidth = 1): GraphDataset => ({
   label,
   borderWidth,
   borderColor,
@@ -45,8 +49,15 @@ const band = (label: string, level: 'MILD' | 'SEVERE', borderColor: string, back
   // The y axis is reversed: 'start' fills towards the chart's bottom edge, 'end' towards its top.
   fill: towards,
   pointRadius: 0,
-  data: bandPoints(level),
+  data,
 })
+
+/** The three bands of the thresholds, beneath a chart with a reversed level axis; `at` places their lines. */
+export const ratingBands = (at: BandPoints): GraphDataset[] => [
+  band('Starker Hörverlust', at('SEVERE'), 'rgba(244, 81, 30, 1)', 'rgba(255, 204, 188, 0.3)', 'start'),
+  band('Leichter Hörverlust', at('MILD'), 'rgba(253, 216, 53, 1)', 'rgba(255, 249, 196, 0.3)', 'start'),
+  band('Kein Hörverlust', at('MILD'), 'rgba(220, 237, 200, 0.3)', 'rgba(220, 237, 200, 0.3)', 'end', 0),
+]
 
 /** "125 Hz" .. "500 Hz", then "1 kHz" .. "12 kHz". */
 export function frequencyLabel(value: number | string): string {
@@ -99,15 +110,13 @@ export function createAudiogram(): { chartData: GraphData; chartOptions: GraphOp
       datasets: [
         earLine('Links', EAR_COLOURS.left),
         earLine('Rechts', EAR_COLOURS.right),
-        band('Starker Hörverlust', 'SEVERE', 'rgba(244, 81, 30, 1)', 'rgba(255, 204, 188, 0.3)', 'start'),
-        band('Leichter Hörverlust', 'MILD', 'rgba(253, 216, 53, 1)', 'rgba(255, 249, 196, 0.3)', 'start'),
-        band('Kein Hörverlust', 'MILD', 'rgba(220, 237, 200, 0.3)', 'rgba(220, 237, 200, 0.3)', 'end', 0),
+        ...ratingBands(bandPoints),
         notHeardMarks('Links nicht gehört', EAR_COLOURS.left),
         notHeardMarks('Rechts nicht gehört', EAR_COLOURS.right),
       ],
     },
     chartOptions: {
-      legend: { labelFilter: (label) => LEGEND_LABELS.has(label) },
+      legend: earLegend,
       // Straight segments: a curve would bulge past the measured points, even past the top.
       lineElements: { tension: 0 },
       axes: {

@@ -1,5 +1,6 @@
 import { jsPDF } from 'jspdf'
-import { AppConfig, type Severity } from '../app/config'
+import { AppConfig } from '../app/config'
+import { UNCERTAIN, type Rating } from './assessment'
 import type { ResultReport } from './resultReport'
 
 /** A picture for the page; its pixel size gives its proportions. */
@@ -26,13 +27,23 @@ const MUTED: Colour = [96, 96, 96]
 const RULE: Colour = [200, 210, 218]
 const ZEBRA: Colour = [240, 245, 248]
 const { GOOD, MILD, SEVERE } = AppConfig.SEVERITY
-const RATING_COLOUR: Record<Severity, Colour> = { [GOOD]: [67, 160, 71], [MILD]: [249, 168, 37], [SEVERE]: [230, 74, 25] }
+const RATING_COLOUR: Record<Rating, Colour> = {
+  [GOOD]: [67, 160, 71],
+  [MILD]: [249, 168, 37],
+  [SEVERE]: [230, 74, 25],
+  [UNCERTAIN]: [120, 144, 156],
+}
 
 const LOGO_WIDTH = 55
 // The logo's proportions, 5 : 1.
 const LOGO_HEIGHT = LOGO_WIDTH / 5
 const TABLE_COLUMNS = [32, 36, 36]
 const TABLE_ROW = 5.6
+const HEADING_SIZE = 13
+/** The least the audiogram keeps of its width when a long report must still fit the page. */
+const AUDIOGRAM_MIN_WIDTH = CONTENT_WIDTH * 0.6
+/** Kept free above the footer's rule. */
+const FOOTER_GAP = 3
 
 // The standard PDF fonts cover WinAnsi, umlauts and ß included; the thin space is not in it.
 const winAnsi = (text: string) => text.replace(/\u2009/g, '\u00a0')
@@ -45,8 +56,12 @@ function pen(doc: jsPDF) {
     doc.setFontSize(size)
     doc.setTextColor(...colour)
   }
+  const wrapped = (lines: string[]) => lines.flatMap((line) => doc.splitTextToSize(winAnsi(line), CONTENT_WIDTH) as string[])
   return {
     style,
+    get y() {
+      return y
+    },
     skip(mm: number) {
       y += mm
     },
@@ -54,27 +69,33 @@ function pen(doc: jsPDF) {
     text(lines: string[], size: number, weight?: 'normal' | 'bold', colour?: Colour) {
       style(size, weight, colour)
       const lineHeight = size * PT * LINE_SPACING
-      for (const line of lines) {
-        for (const part of doc.splitTextToSize(winAnsi(line), CONTENT_WIDTH) as string[]) {
-          y += lineHeight
-          doc.text(part, MARGIN, y - lineHeight * 0.25)
-        }
+      for (const part of wrapped(lines)) {
+        y += lineHeight
+        doc.text(part, MARGIN, y - lineHeight * 0.25)
       }
+    },
+    /** The height that `text` would take with the same lines and style, drawing nothing. */
+    measure(lines: string[], size: number, weight?: 'normal' | 'bold') {
+      style(size, weight)
+      return wrapped(lines).length * size * PT * LINE_SPACING
     },
     heading(text: string) {
       y += 4
-      this.text([text], 13, 'bold', PRIMARY)
+      this.text([text], HEADING_SIZE, 'bold', PRIMARY)
       y += 2
+    },
+    headingHeight(text: string) {
+      return 4 + this.measure([text], HEADING_SIZE, 'bold') + 2
     },
     image(image: PngImage, width: number) {
       const height = (width * image.height) / image.width
       doc.addImage(image.dataUrl, 'PNG', MARGIN, y, width, height)
       y += height
     },
-    ratings(left: Severity, right: Severity) {
+    ratings(left: Rating, right: Rating) {
       style(12, 'bold')
       const baseline = y + 4
-      const ears: Array<[string, Severity]> = [
+      const ears: Array<[string, Rating]> = [
         ['Links', left],
         ['Rechts', right],
       ]
@@ -132,11 +153,31 @@ export function resultPdf(report: ResultReport, images: { logo: PngImage | null;
   page.text(report.verdict, 11)
   page.skip(3)
   page.ratings(report.left, report.right)
+  for (const finding of report.findings) {
+    page.skip(1)
+    page.text(finding, 11)
+  }
 
   page.heading('Dein Audiogramm')
-  page.image(images.audiogram, CONTENT_WIDTH)
+  // Everything below the audiogram must fit above the footer; a long report draws it smaller.
+  const below =
+    2 +
+    page.measure(report.notHeard, 10) +
+    (report.sinceLast.length > 0 ? 2 + page.measure(report.sinceLast, 11) : 0) +
+    page.headingHeight('Gemessener Pegel') +
+    (report.levels.length + 1) * TABLE_ROW +
+    4 +
+    page.measure(report.hint, 9) +
+    FOOTER_GAP
+  const room = FOOTER_TOP - page.y - below
+  const { width, height } = images.audiogram
+  page.image(images.audiogram, Math.max(AUDIOGRAM_MIN_WIDTH, Math.min(CONTENT_WIDTH, (room * width) / height)))
   page.skip(2)
   page.text(report.notHeard, 10)
+  if (report.sinceLast.length > 0) {
+    page.skip(2)
+    page.text(report.sinceLast, 11)
+  }
 
   page.heading('Gemessener Pegel')
   page.table(

@@ -1,9 +1,10 @@
-import { AppConfig, type Severity } from '../app/config'
+import { AppConfig } from '../app/config'
 import { timeConverter, two } from '../shared/formatDate'
 import { makerContactLine } from '../app/maker'
 import { audiogramPoints, frequencyLabel, notHeardLines } from './audiogram'
-import { overallRating, rateEar } from './hearingSeverity'
-import { HINT, VERDICT, plainLines } from './resultTexts'
+import { assess, type Rating } from './assessment'
+import { sinceLastTestLines } from './history'
+import { HINT, findings, plainLines, verdictLines } from './resultTexts'
 import type { TestResult } from '../store/testResult'
 
 export const NOT_HEARD = 'nicht gehört'
@@ -20,12 +21,16 @@ export interface ResultReport {
   /** The share sheet's title. */
   title: string
   date: string
-  result: Severity
+  result: Rating
   verdict: string[]
-  left: Severity
-  right: Severity
+  left: Rating
+  right: Rating
+  /** What the result adds to its rating (ears that differ, very high tones), one paragraph each. */
+  findings: string[][]
   /** The tones not heard, one line per ear, as under the audiogram. */
   notHeard: string[]
+  /** How the ears changed since the last comparable test, and the advice where it is due; empty for a first test. */
+  sinceLast: string[]
   levels: LevelRow[]
   hint: string[]
   contact: string
@@ -50,20 +55,22 @@ export function reportFileName(date: number): string {
   return `hoertest-${day}-${two(moment.getHours())}${two(moment.getMinutes())}.pdf`
 }
 
-export function resultReport(test: TestResult): ResultReport {
-  const left = rateEar(test.left)
-  const right = rateEar(test.right)
-  const result = overallRating(left, right)
+/** The report of `test`; `tests`, the saved ones, give the change since the last of them. */
+export function resultReport(test: TestResult, tests: readonly TestResult[] = []): ResultReport {
+  const assessment = assess(test)
+  const { left, right, result } = assessment
   const date = timeConverter(test.date)
   return {
     fileName: reportFileName(test.date),
     title: `Hörtest vom ${date}`,
     date,
     result,
-    verdict: plainLines(VERDICT[result]),
+    verdict: plainLines(verdictLines(assessment)),
     left,
     right,
+    findings: findings(assessment).map(plainLines),
     notHeard: notHeardLines(test),
+    sinceLast: sinceLastTestLines(test, tests),
     levels: levelTable(test),
     hint: plainLines(HINT),
     contact: makerContactLine(),

@@ -17,11 +17,12 @@ export function useResultSharing(drawAudiogram: DrawAudiogram) {
   const { platform, notices } = useServices()
   const sharing = ref(false)
 
-  async function share(test: TestResult) {
+  /** `tests`: the saved tests, for the change since the last one. */
+  async function share(test: TestResult, tests: readonly TestResult[]) {
     if (sharing.value) return
     sharing.value = true
     try {
-      const report = resultReport(test)
+      const report = resultReport(test, tests)
       const dataUrl = drawAudiogram(AUDIOGRAM.width, AUDIOGRAM.height, AUDIOGRAM.pixelRatio)
       if (!dataUrl) throw new Error('the audiogram is not drawn')
       // Loaded only now, so that the PDF library never weighs on the app's start.

@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { ANDROID } from '../platform/testing/devices'
 import { createFakePlatform } from '../platform/testing/fakePlatform'
 import { captureLogs } from '../services/Logger'
+import type { Frequency } from '../app/config'
 import type { TestResult } from '../store/testResult'
 import { useToneTest } from './useToneTest'
 
@@ -64,14 +65,16 @@ describe('a stop of the tone test', () => {
 
 it('takes one answer a tone: a second tap while the tone falls changes nothing', async () => {
   const saveTest = vi.fn(async (_test: TestResult) => undefined)
+  // Each wait then lasts 2 s and the first trial is a tone, not a silent one.
+  vi.spyOn(Math, 'random').mockReturnValue(0.5)
   const { toneTest, wrapper } = await playingToneTest(saveTest)
   await vi.advanceTimersByTimeAsync(5000)
-  const frequency = toneTest.test.currentFreq!
+  const frequency = toneTest.test.current as Frequency
   toneTest.onCLick()
   const gain = toneTest.test.gain
   await vi.advanceTimersByTimeAsync(50)
   toneTest.onCLick()
-  await vi.advanceTimersByTimeAsync(300_000)
+  await vi.advanceTimersByTimeAsync(600_000)
   expect(saveTest).toHaveBeenCalledTimes(1)
   expect(saveTest.mock.calls[0][0].left[frequency]).toMatchObject({ gain })
   wrapper.unmount()

@@ -87,6 +87,31 @@ describe('level law', () => {
   })
 })
 
+describe('calibration and average', () => {
+  const amplitudeFor = (db: number) => 10 ** ((db - 90) / 20)
+
+  it('takes no level until the calibration is known, then adds it to every level, and averages by energy', async () => {
+    let offset: number | null = null
+    const meter = createLevelMeter({ microphone, device: IOS, dataFolder: () => null, offset: () => offset })
+    meter.startMeter()
+    microphone.amplitude = amplitudeFor(20)
+    await ticks(3)
+    expect(meter.db.value).toBe(0)
+    expect(meter.average.value).toBeNull()
+    // A calibration far down: levels at or below 10 dB are measured levels now, not the start's 0.
+    offset = -15
+    await ticks(1)
+    expect(meter.db.value).toBe(5)
+    await ticks(1)
+    expect(meter.min.value).toBe(5)
+    microphone.amplitude = amplitudeFor(25)
+    await ticks(2)
+    // Ticks at 5, 5 and 10 dB, the answers being a tick late: 10·log10((2·10^0.5 + 10^1) / 3) = 7.4.
+    expect(meter.average.value).toBe(7)
+    expect(meter.min.value).toBe(5)
+  })
+})
+
 describe('meter state', () => {
   it('starts at rest: first tick sets max to 0 and leaves min unset', async () => {
     const { meter } = meterOn()
@@ -204,7 +229,22 @@ describe('recording', () => {
     // The meter stands still until the screen starts it again.
     await ticks(50)
     expect(microphone.live).toHaveLength(0)
+    expect(microphone.audioFiles).toEqual(['norvane-recording--20231231-235959.m4a.unsaved'])
+    expect(await meter.keepRecordingAudio()).toBe(true)
     expect(microphone.audioFiles).toEqual(['norvane-recording--20231231-235959.m4a'])
+  })
+
+  it('audio that cannot be moved to its own name is not kept, and a discard still removes it', async () => {
+    const { meter } = meterOn()
+    meter.startMeter()
+    meter.toggleRecording()
+    await ticks(20)
+    meter.toggleRecording()
+    microphone.moveRefusal = new Error('full')
+    expect(await meter.keepRecordingAudio()).toBe(false)
+    meter.discardRecording()
+    await ticks(1)
+    expect(microphone.audioFiles).toEqual([])
   })
 
   it('keeps 0 as the minimum of a recording started before any level was measured', async () => {
@@ -230,7 +270,8 @@ describe('recording', () => {
     meter.toggleRecording()
     await ticks(1)
     expect(meter.currentRecording.value?.filePath).toBe(filePath)
-    expect(microphone.last?.filePath).toBe(filePath)
+    // The audio lies under its unsaved address until the user keeps it.
+    expect(microphone.last?.filePath).toBe(filePath + '.unsaved')
     expect(microphone.recorders[0].filePath).toMatch(/^temporary:\/\/tmp-meter-recording\.(aac|m4a)$/)
   })
 

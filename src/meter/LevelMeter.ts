@@ -4,7 +4,8 @@ import { isAndroid } from '../shared/device'
 import { two } from '../shared/formatDate'
 import type { AudioRecorder, DeviceRecord, MediaFailure, Microphone, MicrophoneSession } from '../platform'
 import { Logger } from '../services/Logger'
-import { DOCUMENTS_FOLDER, recordingFileName, type Recording } from '../store/recording'
+import { NO_ENERGY, leqOf, withLevel } from './energyAverage'
+import { DOCUMENTS_FOLDER, recordingFileName, unsavedAddress, type Recording } from '../store/recording'
 import { SCRATCH_FILE, audioExtension, freshRecording } from './recordingFile'
 
 const { INTERVAL, RESTART_SEC, RECORDING_DURATION_SEC } = AppConfig.METER
@@ -24,6 +25,11 @@ export interface LevelMeterDeps {
   device: DeviceRecord | null
   /** The file area's root address on Android, ending in "/"; none until known. */
   dataFolder: () => string | null
+  /**
+   * The calibration in dB, added to every level from the moment it is read; null while it is
+   * not yet known, and the meter then takes no level. Without it the levels are the microphone's own.
+   */
+  offset?: () => number | null
 }
 
 // Tenths of seconds are kept exact, so that 10 s is recognised after a hundred ticks.
@@ -47,8 +53,12 @@ export function formatRunTime(time: number): string {
 export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = {}) {
   const state = reactive({
     db: 0,
+    /** A level has arrived; until then `db` is the 0 of the start, no measurement. */
+    measured: false,
     min: undefined as number | undefined,
     max: undefined as number | undefined,
+    /** The levels since the screen was shown or last reset, for their energy average. */
+    levelSum: { ...NO_ENERGY },
     time: 0,
     paused: false,
     recording: false,
@@ -67,6 +77,7 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
 
   const runTime = computed(() => formatRunTime(state.time))
   const countdownTime = computed(() => Math.ceil(tenths(state.countdown)))
+  const average = computed(() => leqOf(state.levelSum))
 
   function stopTick() {
     if (meterTimer !== null) clearInterval(meterTimer)
@@ -98,14 +109,17 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
 
   /** Whether the last recording's audio is in its file; settles once its recorder has finished writing. */
   let recordingAudio: Promise<boolean> = Promise.resolve(false)
+  /** Where the current recording's audio lies: under its unsaved address until it is kept. */
+  let audioAddress: string | null = null
 
   function startMeter(asRecorder = false) {
     state.countdown = RECORDING_DURATION_SEC
     let target = `${deps.microphone.temporaryFolder}${SCRATCH_FILE}.${extension}`
     if (asRecorder) {
       const now = new Date()
-      target = recordingFolder() + recordingFileName(now, extension)
-      state.currentRecording = { ...freshRecording(), date: now.getTime(), filePath: target }
+      const filePath = recordingFolder() + recordingFileName(now, extension)
+      state.currentRecording = { ...freshRecording(), date: now.getTime(), filePath }
+      target = audioAddress = unsavedAddress(filePath)
     }
     // One recorder at a time: an old one still running is asked to stop and then released.
     meter?.stopRecord()
@@ -148,7 +162,10 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
     meter?.getCurrentAmplitude().then(
       (amplitude) => {
         const level = levelOf(amplitude)
-        if (level !== null) state.db = level
+        const offset = deps.offset ? deps.offset() : 0
+        if (level === null || offset === null) return
+        state.db = level + offset
+        state.measured = true
       },
       (error: unknown) => Logger.error('Error getting db=', error),
     )
@@ -158,12 +175,14 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
     if (state.paused) return
     recordMeter()
     hooks.updateGraph?.()
-    const { db } = state
-    if (db > 10 && (state.min === undefined || db < state.min)) state.min = db
+    // Unmeasured, the level is the 0 of the start; measured, it lies above 10 dB but for a calibration.
+    const { db, measured } = state
+    if (measured && (state.min === undefined || db < state.min)) state.min = db
     if (state.max === undefined || db > state.max) state.max = db
+    if (measured) state.levelSum = withLevel(state.levelSum, db)
     const recording = state.currentRecording
     if (state.recording && recording) {
-      if ((db > 10 && recording.min !== null && db < recording.min) || recording.min === null) recording.min = db
+      if ((measured && recording.min !== null && db < recording.min) || recording.min === null) recording.min = db
       if (recording.max === null || db > recording.max) recording.max = db
     }
     state.time = tenths(state.time + TICK_SEC)
@@ -195,14 +214,34 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
     state.recording = !state.recording
   }
 
+  /**
+   * Moves the current recording's audio to its own address, once written; resolves with whether
+   * it lies there. Only then may the recording be listed.
+   */
+  async function keepRecordingAudio(): Promise<boolean> {
+    const recording = state.currentRecording
+    const from = audioAddress
+    if (!(await recordingAudio) || !recording || from === null) return false
+    if (from === recording.filePath) return true
+    try {
+      await deps.microphone.moveRecording(from, recording.filePath)
+    } catch (error) {
+      Logger.error('keeping the recording failed: ' + String(error))
+      return false
+    }
+    if (audioAddress === from) audioAddress = recording.filePath
+    return true
+  }
+
   /** Drops the current recording and its audio file; the file goes once the recorder has written it. */
   function discardRecording() {
-    const dropped = state.currentRecording
+    const dropped = audioAddress
     state.currentRecording = null
-    if (!dropped?.filePath) return
+    audioAddress = null
+    if (!dropped) return
     deps.microphone
-      .deleteRecording(dropped.filePath)
-      .then(() => Logger.log('file deleted: ' + dropped.filePath))
+      .deleteRecording(dropped)
+      .then(() => Logger.log('file deleted: ' + dropped))
       .catch((error: unknown) => Logger.error('file deletion error: ' + String(error)))
   }
 
@@ -225,6 +264,7 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
     ...toRefs(state),
     runTime,
     countdownTime,
+    average,
     startMeter,
     stopMeter,
     meterLoop,
@@ -232,7 +272,7 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
     restartMeter,
     toggleRecording,
     discardRecording,
-    recordingAudio: () => recordingAudio,
+    keepRecordingAudio,
     releaseMicrophone,
     teardown,
   }

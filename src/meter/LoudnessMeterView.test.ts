@@ -15,8 +15,10 @@ beforeEach(() => graphLog.reset())
 const amplitudeFor = (db: number) => 10 ** ((db - 90) / 20)
 const ticks = (count: number) => vi.advanceTimersByTimeAsync(100 * count)
 
-async function openMeter() {
+/** `files`: what the file area holds before the app starts. */
+async function openMeter(files: Record<string, string> = {}) {
   const app = await mountApp({ device: IOS, path: '/loudness-meter' })
+  for (const [name, text] of Object.entries(files)) app.fake.files.files.set(name, text)
   await startApp(app)
   const view = () => app.wrapper.find('.loudness-meter')
   const badges = () => app.wrapper.findAll('.badge .value').map((badge) => badge.text())
@@ -38,12 +40,12 @@ describe('sound level screen', () => {
   it('arrives at rest and loads the saved recordings', async () => {
     const meter = await openMeter()
     expect(meter.view().find('.level').text()).toBe('0\u2009dB')
-    expect(meter.badges()).toEqual(['0:00', '--', '--'])
+    expect(meter.badges()).toEqual(['0:00', '--', '--', '--'])
     expect(graphLog.shown[0].datasets[0].data).toEqual(new Array(100).fill(0))
     expect(meter.view().find('.graph-stub').attributes('data-height')).toBe('170')
     expect(logs.texts()).toContain('a_recordings_load')
     await ticks(1)
-    expect(meter.badges()).toEqual(['0:00', '--', '--'])
+    expect(meter.badges()).toEqual(['0:00', '--', '--', '--'])
   })
 
   it('shows the level, moves the scale and draws the last 100 levels', async () => {
@@ -53,7 +55,7 @@ describe('sound level screen', () => {
     expect(meter.view().find('.level').text()).toBe('60\u2009dB')
     // 50 − 60 × 1.82 = −59.2 hundredths of the screen width; the picture is twice that wide.
     expect(meter.view().find('.scale').attributes('style')).toContain('translateX(-29.6%)')
-    expect(meter.badges()).toEqual(['0:00', '60', '60'])
+    expect(meter.badges()).toEqual(['0:00', '60', '60', '60'])
     const last = graphLog.updates[graphLog.updates.length - 1]
     expect(last).toHaveLength(100)
     expect(last.slice(-3)).toEqual([0, 60, 60])
@@ -66,10 +68,10 @@ describe('sound level screen', () => {
     await meter.view().find('[aria-label="Messung anhalten"]').trigger('click')
     meter.fake.microphone.amplitude = amplitudeFor(70)
     await ticks(20)
-    expect(meter.badges()).toEqual(['0:02', '50', '50'])
+    expect(meter.badges()).toEqual(['0:02', '50', '50', '50'])
     await meter.view().find('[aria-label="Messung fortsetzen"]').trigger('click')
     await ticks(20)
-    expect(meter.badges()).toEqual(['0:04', '50', '70'])
+    expect(meter.badges()).toEqual(['0:04', '50', '67', '70'])
   })
 
   it('records 30 s, saves once with its note and starts the meter again', async () => {
@@ -199,12 +201,12 @@ describe('sound level screen', () => {
     meter.fake.microphone.amplitude = amplitudeFor(50)
     await ticks(10)
     await meter.view().find('[aria-label="Zurücksetzen"]').trigger('click')
-    expect(meter.badges()).toEqual(['0:00', '--', '--'])
+    expect(meter.badges()).toEqual(['0:00', '--', '--', '--'])
     expect(graphLog.shown[graphLog.shown.length - 1].datasets[0].data).toEqual(new Array(100).fill(0))
     await ticks(192)
     await flushPromises()
     expect(meter.dialog()).not.toBeNull()
-    expect(meter.badges()).toEqual(['0:00', '50', '50'])
+    expect(meter.badges()).toEqual(['0:00', '50', '50', '50'])
     meter.dialogButton('Speichern').click()
     await flushPromises()
     expect(meter.recordings()[0]).toMatchObject({ min: 50, max: 70 })
@@ -246,7 +248,8 @@ describe('leaving the sound level screen', () => {
     await meter.router.push('/')
     recorder.completeStop()
     await ticks(20)
-    const kept = audioWrittenFirst ? [recorder.filePath] : []
+    // The audio is written under a name of its own until the recording is kept.
+    const kept = audioWrittenFirst ? [recorder.filePath.replace(/\.unsaved$/, '')] : []
     expect(meter.recordings().map((recording) => recording.filePath)).toEqual(kept)
     expect(meter.fake.microphone.audioFiles).toEqual(kept.map((filePath) => filePath.replace('documents://', '')))
   })
@@ -260,5 +263,95 @@ describe('leaving the sound level screen', () => {
     expect(meter.recordings()).toEqual([])
     expect(meter.fake.microphone.audioFiles).toEqual([])
     expect(meter.fake.microphone.live).toHaveLength(0)
+  })
+})
+
+describe('average, noise in words and calibration', () => {
+  const CALIBRATION = 'meterCalibration.json'
+  const context = (meter: Meter) => meter.view().find('.context').text()
+  const calibrationDialog = () => document.querySelector<HTMLElement>('.calibration-dialog')
+  const dialogButtonByText = (label: string) =>
+    [...document.querySelectorAll<HTMLElement>('.calibration-dialog button')].find((button) => button.textContent?.trim() === label)!
+  async function calibrate(meter: Meter, reading: string) {
+    await meter.view().findAll('button').find((button) => button.text() === 'Kalibrieren')!.trigger('click')
+    await flushPromises()
+    const input = document.querySelector<HTMLInputElement>('.calibration-dialog input')!
+    input.value = reading
+    input.dispatchEvent(new Event('input'))
+    await flushPromises()
+  }
+
+  it('puts the level in words, marked as a guide value, once one is measured', async () => {
+    const meter = await openMeter()
+    expect(context(meter)).toBe('')
+    meter.fake.microphone.amplitude = amplitudeFor(70)
+    await ticks(2)
+    expect(context(meter)).toBe('Richtwert: etwa wie Straßenverkehr.')
+    meter.fake.microphone.amplitude = amplitudeFor(88)
+    await ticks(2)
+    expect(context(meter)).toBe('Richtwert: etwa wie laute Musik. Mehr als 4 Stunden am Tag schaden deinem Gehör.')
+  })
+
+  it('keeps a calibration of +5 dB in its own file, adds it to every level shown and recorded, and resets it', async () => {
+    const meter = await openMeter()
+    meter.fake.microphone.amplitude = amplitudeFor(60)
+    await ticks(5)
+    await calibrate(meter, '65')
+    expect(calibrationDialog()?.textContent).toContain('Dein Handy zeigt: 60\u2009dB')
+    expect(calibrationDialog()?.textContent).toContain('Ausgleich: +5\u2009dB')
+    dialogButtonByText('Übernehmen').click()
+    await flushPromises()
+    expect(calibrationDialog()).toBeNull()
+    expect(JSON.parse(meter.fake.files.files.get(CALIBRATION)!)).toEqual({ offset: 5 })
+    expect(meter.view().find('.calibration-state').text()).toBe('Kalibriert: +5\u2009dB')
+
+    await ticks(2)
+    expect(meter.view().find('.level').text()).toBe('65\u2009dB')
+    await meter.view().find('button.record').trigger('click')
+    await ticks(20)
+    await meter.view().find('button.record').trigger('click')
+    await flushPromises()
+    meter.dialogButton('Speichern').click()
+    await flushPromises()
+    const [saved] = meter.recordings()
+    expect(saved).toMatchObject({ min: 65, max: 65 })
+    expect(new Set(saved.graphData)).toEqual(new Set([65]))
+
+    await vi.advanceTimersByTimeAsync(2000)
+    await calibrate(meter, '')
+    dialogButtonByText('Zurücksetzen').click()
+    await flushPromises()
+    expect(JSON.parse(meter.fake.files.files.get(CALIBRATION)!)).toEqual({ offset: 0 })
+    await ticks(2)
+    expect(meter.view().find('.level').text()).toBe('60\u2009dB')
+    expect(meter.view().find('.calibration-state').text()).toBe('Nicht kalibriert')
+  })
+
+  it('uses a kept calibration from the very first level, and limits a new one to 20 dB', async () => {
+    const meter = await openMeter({ [CALIBRATION]: '{"offset":-3}' })
+    meter.fake.microphone.amplitude = amplitudeFor(60)
+    await ticks(5)
+    expect(meter.view().find('.level').text()).toBe('57\u2009dB')
+    expect(meter.badges()).toEqual(['0:00', '57', '57', '57'])
+    await calibrate(meter, '90')
+    expect(calibrationDialog()?.textContent).toContain('Ausgleich: +20\u2009dB')
+    expect(calibrationDialog()?.textContent).toContain('Mehr als 20\u2009dB gleicht die App nicht aus.')
+    dialogButtonByText('Übernehmen').click()
+    await flushPromises()
+    expect(JSON.parse(meter.fake.files.files.get(CALIBRATION)!)).toEqual({ offset: 20 })
+  })
+
+  it('tells the user when the calibration cannot be kept, and keeps the one before', async () => {
+    const meter = await openMeter()
+    meter.fake.microphone.amplitude = amplitudeFor(60)
+    await ticks(5)
+    meter.fake.files.fail('open')
+    await calibrate(meter, '65')
+    dialogButtonByText('Übernehmen').click()
+    await flushPromises()
+    expect(calibrationDialog()).not.toBeNull()
+    expect(meter.wrapper.text()).toContain('Die Kalibrierung wurde nicht gespeichert.')
+    await ticks(2)
+    expect(meter.view().find('.level').text()).toBe('60\u2009dB')
   })
 })

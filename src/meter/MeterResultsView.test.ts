@@ -66,6 +66,8 @@ describe('recording playback', () => {
     expect(playback.view().text()).toContain('05.01.2024 9:07')
     expect(playback.view().find('.note').text()).toBe('Küche')
     expect(playback.view().findAll('.badge .value').map((badge) => badge.text())).toEqual(['1', '--', '300'])
+    // The energy average of 1 .. 300 dB lies near the loudest levels, not at the plain mean of 150.
+    expect(playback.view().find('.average').text()).toBe('Ø Durchschnitt: 282\u2009dB')
     expect(graphLog.shown[0].datasets[0].data).toEqual(new Array(100).fill(0))
     expect(playback.player().filePath).toBe('documents://' + FILE)
     expect(playback.player().calls).toEqual(['volume 0.0', 'play'])
@@ -233,12 +235,13 @@ describe('recording playback', () => {
   })
 
   it.each([
-    ['no levels at all', { graphData: undefined, min: undefined, max: undefined }, ['--', '--', '--'], ['--', '--']],
-    ['levels that are no list', { graphData: 'laut', min: 'leise', max: {} }, ['--', '--', '--'], ['--', '--']],
-    ['a list with holes', { graphData: [null, 'x', 50], min: 50, max: 50 }, ['50', '--', '50'], ['--', '--', '50', '--']],
-  ])('replays a record with %s without failing', async (_, levels, badges, replayed) => {
+    ['no levels at all', { graphData: undefined, min: undefined, max: undefined }, ['--', '--', '--'], '--', ['--', '--']],
+    ['levels that are no list', { graphData: 'laut', min: 'leise', max: {} }, ['--', '--', '--'], '--', ['--', '--']],
+    ['a list with holes', { graphData: [null, 'x', 50], min: 50, max: 50 }, ['50', '--', '50'], '50', ['--', '--', '50', '--']],
+  ])('replays a record with %s without failing', async (_, levels, badges, average, replayed) => {
     const playback = await readyPlayback({ recording: { ...RECORDING, ...levels } })
     expect(playback.view().findAll('.badge .value').map((badge) => badge.text())).toEqual(badges)
+    expect(playback.view().find('.average').text()).toBe(`Ø Durchschnitt: ${average}\u2009dB`)
     await playback.tap('.play-button')
     const seen: string[] = []
     for (let tick = 0; tick < replayed.length; tick++) {

@@ -1,13 +1,16 @@
 import { onBeforeUnmount, onMounted } from 'vue'
 import { isAndroid } from '../shared/device'
 import { useServices } from '../services/services'
-import { useDevice } from '../store/accessors'
+import { useCalibration, useDevice } from '../store/accessors'
 import { createLevelMeter, type LevelMeterHooks } from './LevelMeter'
 
-/** Takes on the level meter: it starts when the screen is shown and stops when it is torn down. */
+/**
+ * Takes on the level meter, calibrated: it starts when the screen is shown and stops when it is torn down.
+ */
 export function useLevelMeter(hooks: LevelMeterHooks = {}) {
   const { platform } = useServices()
   const device = useDevice().device ?? null
+  const calibration = useCalibration()
   let dataFolder: string | null = null
   if (isAndroid(device)) {
     platform.files.requestRoot().then(
@@ -15,8 +18,12 @@ export function useLevelMeter(hooks: LevelMeterHooks = {}) {
       () => undefined,
     )
   }
-  const meter = createLevelMeter({ microphone: platform.microphone, device, dataFolder: () => dataFolder }, hooks)
-  onMounted(() => meter.startMeter())
+  const offset = () => calibration.offset
+  const meter = createLevelMeter({ microphone: platform.microphone, device, dataFolder: () => dataFolder, offset }, hooks)
+  onMounted(() => {
+    meter.startMeter()
+    void calibration.load()
+  })
   onBeforeUnmount(meter.teardown)
   return meter
 }

@@ -1,7 +1,9 @@
+import { playThroughSilentSwitch } from './audioSession'
 import type { Audio } from './types'
 
 export function createWebAudio(): Audio {
   return {
     createContext: () => new AudioContext(),
+    playThroughSilentSwitch,
   }
 }

@@ -1,13 +1,22 @@
 import type { Directory, FilesystemPlugin, StatResult } from '@capacitor/filesystem'
+import { backupNames } from './backupNames'
+import { StorageUnavailable } from './fileErrors'
+import type { FileChange, FoundFile } from './types'
 
 /** The part of Capacitor's Filesystem the app uses; the phone shells get the plugin itself. */
-export type AppFilesystem = Pick<FilesystemPlugin, 'getUri' | 'stat' | 'readFile' | 'writeFile' | 'rename' | 'deleteFile'>
+export type AppFilesystem = Pick<
+  FilesystemPlugin,
+  'getUri' | 'stat' | 'readFile' | 'writeFile' | 'rename' | 'deleteFile' | 'readdir'
+>
 
 // The database, store and record form of Capacitor's own web file system, so that files
 // written by earlier versions of the app stay readable and the two stay interchangeable.
 const DB_NAME = 'Disc'
 const DB_VERSION = 1
 const STORE = 'FileStorage'
+const FOLDER_INDEX = 'by_folder'
+/** How long an open may take before the app says that it cannot reach its files. */
+const OPEN_TIMEOUT_MS = 5000
 
 interface DiscRecord {
   path: string
@@ -16,28 +25,48 @@ interface DiscRecord {
   size: number
   ctime: number
   mtime: number
-  content?: string | Blob
+  content?: unknown
 }
 
 let opening: Promise<IDBDatabase> | null = null
 
 function database(): Promise<IDBDatabase> {
   opening ??= new Promise<IDBDatabase>((resolve, reject) => {
+    let settledOpen = false
+    const fail = (error: unknown) => {
+      if (settledOpen) return
+      settledOpen = true
+      clearTimeout(timer)
+      opening = null
+      reject(error)
+    }
+    let blocked = false
     const request = indexedDB.open(DB_NAME, DB_VERSION)
+    // An open that never answers (a blocked upgrade, a stuck browser) must not hold every save for ever.
+    const timer = setTimeout(() => fail(new StorageUnavailable(blocked ? 'blocked' : 'no-answer')), OPEN_TIMEOUT_MS)
+    request.onblocked = () => (blocked = true)
     request.onupgradeneeded = () => {
       const db = request.result
       if (db.objectStoreNames.contains(STORE)) db.deleteObjectStore(STORE)
-      db.createObjectStore(STORE, { keyPath: 'path' }).createIndex('by_folder', 'folder')
+      db.createObjectStore(STORE, { keyPath: 'path' }).createIndex(FOLDER_INDEX, 'folder')
     }
     request.onsuccess = () => {
       const db = request.result
+      if (settledOpen) return db.close()
+      settledOpen = true
+      clearTimeout(timer)
+      // Another tab's newer version can upgrade the database only once every older connection has gone.
+      db.onversionchange = () => {
+        db.close()
+        opening = null
+      }
       // The browser may close a connection (storage cleared); the next operation opens a new one.
       db.onclose = () => (opening = null)
       resolve(db)
     }
     request.onerror = () => {
-      opening = null
-      reject(request.error)
+      const error = request.error
+      fail(error?.name === 'VersionError' ? new StorageUnavailable('newer-version', error) : error)
     }
   })
   return opening
@@ -90,26 +119,67 @@ async function fileRecord(store: IDBObjectStore, path: string): Promise<DiscReco
   return record
 }
 
+/** A record whose content is not text, or a directory mark where a file should be, is damaged. */
+function foundIn(record: DiscRecord | undefined): FoundFile {
+  if (record === undefined) return { kind: 'missing' }
+  if (record.type !== 'file' || (record.content !== undefined && typeof record.content !== 'string')) return { kind: 'damaged' }
+  return { kind: 'text', text: typeof record.content === 'string' ? record.content : '' }
+}
+
 function fileInfo(record: DiscRecord, path: string): StatResult {
   const { type, size, ctime, mtime } = record
   return { name: record.path.substring(path.length + 1), type, size, ctime, mtime, uri: record.path }
 }
 
+function fileRecordOf(path: string, content: unknown, ctime: number, mtime: number): DiscRecord {
+  const size = content instanceof Blob ? content.size : typeof content === 'string' ? content.length : 0
+  return { path, folder: folderOf(path), type: 'file', size, ctime, mtime, content }
+}
+
 /** Replaces the file at `path` in `store`; the app keeps its files flat, so no folder records are made. */
-async function putFile(store: IDBObjectStore, path: string, content: string | Blob, times?: { ctime: number; mtime: number }) {
+async function putFile(store: IDBObjectStore, path: string, content: unknown, times?: { ctime: number; mtime: number }) {
   const occupied = await recordAt(store, path)
   if (occupied?.type === 'directory') throw new Error('The supplied path is a directory.')
   const now = Date.now()
-  const record: DiscRecord = {
-    path,
-    folder: folderOf(path),
-    type: 'file',
-    size: content instanceof Blob ? content.size : content.length,
-    ctime: times?.ctime ?? occupied?.ctime ?? now,
-    mtime: times?.mtime ?? now,
-    content,
+  await settled(store.put(fileRecordOf(path, content, times?.ctime ?? occupied?.ctime ?? now, times?.mtime ?? now)))
+}
+
+/** Copies `record`, as it stands, to the first backup name of `name` that nothing holds yet; returns that name. */
+async function putAside(store: IDBObjectStore, record: DiscRecord, directory: Directory, name: string): Promise<string> {
+  for (const candidate of backupNames(name)) {
+    const path = pathOf(directory, candidate)
+    if ((await recordAt(store, path)) !== undefined) continue
+    await settled(store.put({ ...record, path, folder: folderOf(path) }))
+    return candidate
   }
-  await settled(store.put(record))
+  throw new Error('no backup name left')
+}
+
+/**
+ * Reads, changes and writes one file in a single transaction: IndexedDB runs the readwrite
+ * transactions of all tabs one after another, so no other tab's update comes between, with or
+ * without Web Locks. A failed read is a failure, never an empty file.
+ */
+export function updateDiscFile(directory: Directory, name: string, change: (found: FoundFile) => FileChange, scratchName: string) {
+  const path = pathOf(directory, name)
+  return transaction('readwrite', async (store) => {
+    let record = await recordAt(store, path)
+    const scratch = record === undefined ? await recordAt(store, pathOf(directory, scratchName)) : undefined
+    if (scratch?.type === 'file') {
+      // The complete scratch copy of an interrupted replace is the file.
+      record = { ...scratch, path, folder: folderOf(path) }
+      await settled(store.put(record))
+      await settled(store.delete(scratch.path))
+    }
+    const { text, keepAside } = change(foundIn(record))
+    if (text === undefined) return { keptAs: null }
+    const keptAs = keepAside && record ? await putAside(store, record, directory, name) : null
+    // Whatever stood there, a directory mark included, is replaced (and was kept aside if asked).
+    const now = Date.now()
+    const ctime = record?.type === 'file' ? record.ctime : now
+    await settled(store.put(fileRecordOf(path, text, ctime, now)))
+    return { keptAs }
+  })
 }
 
 /** Capacitor's web file system over IndexedDB, each operation one transaction that reports its commit. */
@@ -124,8 +194,9 @@ export const discFilesystem: AppFilesystem = {
     return fileInfo(record, full)
   },
   async readFile({ path, directory }) {
-    const record = await transaction('readonly', (store) => fileRecord(store, pathOf(directory, path)))
-    return { data: record.content ? record.content : '' }
+    const { content } = await transaction('readonly', (store) => fileRecord(store, pathOf(directory, path)))
+    if (content !== undefined && typeof content !== 'string' && !(content instanceof Blob)) throw new Error('The file holds no text.')
+    return { data: content ?? '' }
   },
   async writeFile({ path, directory, data }) {
     const full = pathOf(directory, path)
@@ -144,6 +215,12 @@ export const discFilesystem: AppFilesystem = {
       await putFile(store, target, moved.content ?? '', moved)
       await settled(store.delete(source))
     })
+  },
+  async readdir({ path, directory }) {
+    const folder = pathOf(directory, path)
+    const inFolder = (store: IDBObjectStore) => settled(store.index(FOLDER_INDEX).getAll(folder)) as Promise<DiscRecord[]>
+    const records = await transaction('readonly', inFolder)
+    return { files: records.map((record) => fileInfo(record, folder)) }
   },
   async deleteFile({ path, directory }) {
     const full = pathOf(directory, path)

@@ -1,7 +1,9 @@
 import { Directory, Encoding } from '@capacitor/filesystem'
-import type { AppFilesystem } from './discFilesystem'
+import { backupNames } from './backupNames'
+import { updateDiscFile, type AppFilesystem } from './discFilesystem'
+import { FileMissing } from './fileErrors'
 import type { FileStorage } from './filesystem'
-import type { FileArea, FileEntry } from './types'
+import type { FileArea, FileChange, FileEntry, FoundFile } from './types'
 
 const AREA = Directory.Data
 const SCRATCH_SUFFIX = '.partial'
@@ -16,6 +18,12 @@ async function statFile(filesystem: AppFilesystem, name: string): Promise<FileEn
   return entryFor(name, stat.uri)
 }
 
+/** The root folder's entries; a file counts as missing only when a listing that succeeded lacks it. */
+async function namesInRoot(filesystem: AppFilesystem): Promise<Set<string>> {
+  const { files } = await filesystem.readdir({ path: '', directory: AREA })
+  return new Set(files.map((file) => file.name))
+}
+
 /**
  * The app's private data folder: IndexedDB in a browser, real files in the phone shells.
  *
@@ -25,8 +33,8 @@ async function statFile(filesystem: AppFilesystem, name: string): Promise<FileEn
  * shells may delete the target before moving the scratch into place; a crash in that
  * gap leaves only the complete scratch file, which `lookup` then moves into place.
  */
-export function createWebFileArea({ filesystem, persist }: FileStorage): FileArea {
-  return {
+export function createWebFileArea({ filesystem, persist, sharedByTabs }: FileStorage): FileArea {
+  const area: FileArea = {
     async requestRoot() {
       const { uri } = await filesystem.getUri({ path: '', directory: AREA })
       return { fullPath: uri.endsWith('/') ? uri : uri + '/' }
@@ -34,18 +42,19 @@ export function createWebFileArea({ filesystem, persist }: FileStorage): FileAre
     async lookup(name) {
       try {
         return await statFile(filesystem, name)
-      } catch (missing) {
-        const scratch = name + SCRATCH_SUFFIX
-        const left = await filesystem.stat({ path: scratch, directory: AREA }).catch(() => null)
-        if (left?.type !== 'file') throw missing
-        await filesystem.rename({ from: scratch, to: name, directory: AREA, toDirectory: AREA })
+      } catch (failure) {
+        const names = await namesInRoot(filesystem).catch(() => null)
+        if (!names || names.has(name)) throw failure
+        if (!names.has(name + SCRATCH_SUFFIX)) throw new FileMissing(name)
+        await filesystem.rename({ from: name + SCRATCH_SUFFIX, to: name, directory: AREA, toDirectory: AREA })
         return await statFile(filesystem, name)
       }
     },
     async open(name) {
       try {
-        return await this.lookup(name)
-      } catch {
+        return await area.lookup(name)
+      } catch (failure) {
+        if (!(failure instanceof FileMissing)) throw failure
         const { uri } = await filesystem.writeFile({ path: name, directory: AREA, data: '', encoding: Encoding.UTF8 })
         return entryFor(name, uri)
       }
@@ -59,6 +68,16 @@ export function createWebFileArea({ filesystem, persist }: FileStorage): FileAre
       await filesystem.writeFile({ path: scratch, directory: AREA, data: text, encoding: Encoding.UTF8 })
       await filesystem.rename({ from: scratch, to: entry.name, directory: AREA, toDirectory: AREA })
     },
+    // A browser's tabs share the database, so there the whole update is one transaction. The
+    // phone shells run one web view, in which the caller's turn keeps updates apart.
+    update: (name, change) =>
+      sharedByTabs
+        ? updateDiscFile(AREA, name, change, name + SCRATCH_SUFFIX)
+        : updateStepByStep(area, filesystem, name, change),
+    async list() {
+      const { files } = await filesystem.readdir({ path: '', directory: AREA })
+      return files.filter((file) => file.type === 'file').map(({ name, mtime }) => ({ name, mtime }))
+    },
     async readPackageFile(url) {
       const response = await fetch(url)
       if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`)
@@ -69,4 +88,42 @@ export function createWebFileArea({ filesystem, persist }: FileStorage): FileAre
     },
     persist,
   }
+  return area
+}
+
+/** `update` from the area's single steps, for real files: a directory where a file should be is damaged. */
+async function updateStepByStep(
+  area: FileArea,
+  filesystem: AppFilesystem,
+  name: string,
+  change: (found: FoundFile) => FileChange,
+) {
+  let found: FoundFile
+  try {
+    found = { kind: 'text', text: await area.readText(await area.lookup(name)) }
+  } catch (failure) {
+    if (failure instanceof FileMissing) found = { kind: 'missing' }
+    else if ((await filesystem.stat({ path: name, directory: AREA })).type === 'directory') found = { kind: 'damaged' }
+    else throw failure
+  }
+  const { text, keepAside } = change(found)
+  if (text === undefined) return { keptAs: null }
+  let keptAs: string | null = null
+  if (keepAside && found.kind !== 'missing') {
+    const taken = await namesInRoot(filesystem)
+    keptAs = firstFree(backupNames(name), taken)
+    // Text is copied, so a crash before the new content is in place still leaves the file; a directory can only move.
+    if (found.kind === 'text') {
+      await filesystem.writeFile({ path: keptAs, directory: AREA, data: found.text, encoding: Encoding.UTF8 })
+    } else {
+      await filesystem.rename({ from: name, to: keptAs, directory: AREA, toDirectory: AREA })
+    }
+  }
+  await area.writeText(entryFor(name, name), text)
+  return { keptAs }
+}
+
+function firstFree(candidates: Iterable<string>, taken: Set<string>): string {
+  for (const candidate of candidates) if (!taken.has(candidate)) return candidate
+  throw new Error('no backup name left')
 }

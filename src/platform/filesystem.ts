@@ -5,13 +5,16 @@ import { discFilesystem, type AppFilesystem } from './discFilesystem'
 export interface FileStorage {
   filesystem: AppFilesystem
   persist(): Promise<boolean | null>
+  /** The browser's tabs share one database, so a collection's read, change and write run as one transaction there. */
+  sharedByTabs: boolean
 }
 
 /** Real files; the phone shells' data folder is never evicted. */
-export const shellFileStorage: FileStorage = { filesystem: Filesystem, persist: async () => null }
+export const shellFileStorage: FileStorage = { filesystem: Filesystem, persist: async () => null, sharedByTabs: false }
 
 /** IndexedDB with writes that report their commit; the browser may evict it unless asked not to. */
 export const browserFileStorage: FileStorage = {
   filesystem: discFilesystem,
   persist: async () => (navigator.storage?.persist ? navigator.storage.persist() : null),
+  sharedByTabs: true,
 }

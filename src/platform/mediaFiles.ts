@@ -38,8 +38,35 @@ function mediaType(bytes: Uint8Array): string {
   return ''
 }
 
+// A recording written to the data folder stays claimed by its tab until it is moved or deleted.
+// The claim is a Web Lock, so it ends with the tab: audio of a closed or killed tab is free to go.
+const CLAIM = 'recording-claim:'
+const claims = new Map<string, () => void>()
+
+function claim(address: string) {
+  if (!navigator.locks || address.startsWith(TEMPORARY_FOLDER) || claims.has(address)) return
+  let release: () => void = () => undefined
+  const released = new Promise<void>((resolve) => (release = resolve))
+  claims.set(address, release)
+  void navigator.locks.request(CLAIM + locate(address).path, { mode: 'shared' }, () => released)
+}
+
+function unclaim(address: string) {
+  claims.get(address)?.()
+  claims.delete(address)
+}
+
+/** The bare names of recorded files that a running tab of the app may still keep or delete. */
+export async function claimedRecordings(): Promise<Set<string>> {
+  if (!navigator.locks) return new Set()
+  const { held = [] } = await navigator.locks.query()
+  const names = held.map((lock) => lock.name ?? '').filter((name) => name.startsWith(CLAIM))
+  return new Set(names.map((name) => name.slice(CLAIM.length)))
+}
+
 /** Holds back every later operation on `address` until the returned write has finished. */
 export function startWrite(filesystem: AppFilesystem, address: string): (data: Blob | null) => Promise<void> {
+  claim(address)
   let finish: (data: Blob | null) => void = () => undefined
   const data = new Promise<Blob | null>((resolve) => (finish = resolve))
   const written = queued(address, async () => {
@@ -63,9 +90,24 @@ export function readMediaFile(filesystem: AppFilesystem, address: string): Promi
   })
 }
 
+export function moveMediaFile(filesystem: AppFilesystem, from: string, to: string): Promise<void> {
+  return queued(from, () =>
+    queued(to, async () => {
+      const source = locate(from)
+      const target = locate(to)
+      await filesystem.rename({ from: source.path, directory: source.directory, to: target.path, toDirectory: target.directory })
+      unclaim(from)
+    }),
+  )
+}
+
 export function deleteMediaFile(filesystem: AppFilesystem, address: string): Promise<void> {
   return queued(address, async () => {
     const { directory, path } = locate(address)
-    await filesystem.deleteFile({ path, directory })
+    try {
+      await filesystem.deleteFile({ path, directory })
+    } finally {
+      unclaim(address)
+    }
   })
 }

@@ -1,7 +1,8 @@
 // A file of its own, never an inlined data: address, which the page's policy does not run.
 import peakWorkletUrl from './peakWorklet.js?url&no-inline'
 import type { AppFilesystem } from './discFilesystem'
-import { TEMPORARY_FOLDER, deleteMediaFile, startWrite } from './mediaFiles'
+import { holdRecordingSession } from './audioSession'
+import { TEMPORARY_FOLDER, claimedRecordings, deleteMediaFile, moveMediaFile, startWrite } from './mediaFiles'
 import type { AudioRecorder, MediaFailure, MediaHandlers, Microphone, MicrophoneSession } from './types'
 
 // A level meter needs the raw signal.
@@ -21,7 +22,11 @@ function failure(code: MediaFailure['code'], error: unknown): MediaFailure {
 
 async function openInput(): Promise<MicrophoneInput> {
   if (!navigator.mediaDevices?.getUserMedia) throw new Error('no microphone access in this browser')
-  const stream = await navigator.mediaDevices.getUserMedia({ audio: RAW_AUDIO })
+  const releaseSession = holdRecordingSession()
+  const stream = await navigator.mediaDevices.getUserMedia({ audio: RAW_AUDIO }).catch((error: unknown) => {
+    releaseSession()
+    throw error
+  })
   const context = new AudioContext()
   try {
     await context.audioWorklet.addModule(peakWorkletUrl)
@@ -40,11 +45,13 @@ async function openInput(): Promise<MicrophoneInput> {
       close: () => {
         stream.getTracks().forEach((track) => track.stop())
         void context.close()
+        releaseSession()
       },
     }
   } catch (error) {
     stream.getTracks().forEach((track) => track.stop())
     void context.close()
+    releaseSession()
     throw error
   }
 }
@@ -145,5 +152,7 @@ export function createWebMicrophone(filesystem: AppFilesystem): Microphone {
     temporaryFolder: TEMPORARY_FOLDER,
     open: () => new WebMicrophoneSession(filesystem),
     deleteRecording: (filePath) => deleteMediaFile(filesystem, filePath),
+    moveRecording: (from, to) => moveMediaFile(filesystem, from, to),
+    claimedRecordings,
   }
 }

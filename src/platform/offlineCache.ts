@@ -6,17 +6,27 @@ export const shellUpdates: AppUpdates = {
   start: () => undefined,
   onWaiting: () => undefined,
   check: () => undefined,
-  activate: () => undefined,
+  activate: async () => true,
+  holdBack: () => () => undefined,
+  onTakenOver: () => undefined,
+  reload: () => undefined,
 }
+
+// Held shared by every tab with work a reload would cut short; taking it whole means no tab holds any.
+const HOLD = 'norvane-update-hold'
 
 /**
  * The service worker precaches the app shell so the web app opens without network. A new
- * version installs beside the running one and waits until the app lets it take over, so a
- * test or recording is never cut short.
+ * version installs beside the running one and takes over only once no tab of the app holds
+ * it back, so a test or recording in any tab is never cut short; each tab then reloads
+ * itself when it can, none reloads another. Without Web Locks the tabs cannot tell each
+ * other, and only the last guard holds: a tab with work under way does not reload until
+ * that work is done.
  */
 export function createWebUpdates(): AppUpdates {
   let waiting = false
   const listeners: Array<() => void> = []
+  const takenOverListeners: Array<() => void> = []
   let registration: ServiceWorkerRegistration | undefined
   let takeOver: (() => Promise<void>) | undefined
 
@@ -29,6 +39,8 @@ export function createWebUpdates(): AppUpdates {
           waiting = true
           listeners.splice(0).forEach((listener) => listener())
         },
+        // Replaces the kit's own reload, which would cut short whatever this tab is doing.
+        onNeedReload: () => takenOverListeners.forEach((listener) => listener()),
         onRegisteredSW: (_url, registered) => (registration = registered),
       })
     },
@@ -39,9 +51,32 @@ export function createWebUpdates(): AppUpdates {
     check() {
       registration?.update().catch(() => undefined)
     },
-    activate() {
-      // Tells the waiting worker to skip waiting; the page reloads once it has taken control.
-      void takeOver?.()
+    async activate() {
+      // Tells the waiting worker to skip waiting once no tab holds it back.
+      const skipWaiting = async () => void (await takeOver?.())
+      if (!navigator.locks) {
+        void skipWaiting()
+        return true
+      }
+      const now = await navigator.locks.request(HOLD, { mode: 'exclusive', ifAvailable: true }, async (lock) => {
+        if (lock) await skipWaiting()
+        return lock !== null
+      })
+      if (!now) void navigator.locks.request(HOLD, { mode: 'exclusive' }, skipWaiting)
+      return now
+    },
+    holdBack() {
+      if (!navigator.locks) return () => undefined
+      let release: () => void = () => undefined
+      const released = new Promise<void>((resolve) => (release = resolve))
+      void navigator.locks.request(HOLD, { mode: 'shared' }, () => released)
+      return release
+    },
+    onTakenOver(listener) {
+      takenOverListeners.push(listener)
+    },
+    reload() {
+      location.reload()
     },
   }
 }

@@ -16,7 +16,12 @@ describe('sharing in the phone shells', () => {
     vi.mocked(Filesystem.writeFile).mockResolvedValue({ uri: 'file:///cache/hoertest-2024-01-05-0907.pdf' })
     vi.mocked(Share.share).mockImplementation(answer)
     expect(await shellShare.file(file())).toBe(outcome)
-    expect(Filesystem.writeFile).toHaveBeenCalledWith({ path: 'hoertest-2024-01-05-0907.pdf', data: btoa('%PDF-1.3'), directory: 'CACHE' })
+    expect(Filesystem.writeFile).toHaveBeenCalledWith({
+      path: 'shared/hoertest-2024-01-05-0907.pdf',
+      data: btoa('%PDF-1.3'),
+      directory: 'CACHE',
+      recursive: true,
+    })
     expect(Share.share).toHaveBeenCalledWith(expect.objectContaining({ files: ['file:///cache/hoertest-2024-01-05-0907.pdf'] }))
   })
 

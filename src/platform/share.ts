@@ -11,9 +11,17 @@ const nameOf = (error: unknown): string => String((error as { name?: unknown } |
 const messageOf = (error: unknown): string =>
   error instanceof Error ? error.message : String((error as { message?: unknown } | null)?.message ?? error)
 
+/** The cache folder the Android shell's file provider hands out, and nothing else. */
+const SHARED_FOLDER = 'shared'
+
 /** The share plugin takes files by address only, so the file goes to the cache folder first. */
 async function shareFromShell(file: SharedFile): Promise<ShareOutcome> {
-  const { uri } = await Filesystem.writeFile({ path: file.name, data: await base64Of(file.data), directory: Directory.Cache })
+  const { uri } = await Filesystem.writeFile({
+    path: `${SHARED_FOLDER}/${file.name}`,
+    data: await base64Of(file.data),
+    directory: Directory.Cache,
+    recursive: true,
+  })
   try {
     await SharePlugin.share({ title: file.title, dialogTitle: file.title, files: [uri] })
     return 'shared'

@@ -3,7 +3,8 @@ import type { TabSync } from './types'
 
 const CHANNEL = 'norvane-app'
 
-// Without Web Locks (an old web view) there is one tab only, so turns within the page suffice.
+// Without Web Locks (an old web view, plain http from a host name) turns hold within the page only.
+// What must hold across tabs, a collection's read, change and write, is one IndexedDB transaction.
 const inPageTurn = createTurns()
 
 /** Runs `work` when no other work under `name` runs in any of the app's tabs, in request order. */

@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { Capacitor } from '@capacitor/core'
 import { createWebTextSize } from './textSize'
+
+const getScale = vi.fn<() => Promise<{ scale: number }>>()
+vi.mock('@capacitor/core', async (original) => ({
+  ...(await original<typeof import('@capacitor/core')>()),
+  registerPlugin: () => ({ getScale }),
+}))
 
 afterEach(() => vi.unstubAllGlobals())
 
@@ -10,10 +17,21 @@ describe('the phone text size', () => {
     ['Dynamic Type two steps larger', true, '21px', 21 / 17],
     ['a smaller setting, which never shrinks the app', true, '14px', 1],
     ['a size that cannot be read', true, '', 1],
-  ])('%s', (_, supported, fontSize, scale) => {
+  ])('on iOS and in browsers, %s', async (_, supported, fontSize, scale) => {
     vi.stubGlobal('CSS', { supports: () => supported })
     vi.stubGlobal('getComputedStyle', () => ({ fontSize }))
-    expect(createWebTextSize().systemScale()).toBeCloseTo(scale, 9)
+    expect(await createWebTextSize().systemScale()).toBeCloseTo(scale, 9)
     expect(document.body.children).toHaveLength(0)
+    expect(getScale).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the system font scale', async () => ({ scale: 1.3 }), 1.3],
+    ['a smaller font, which never shrinks the app', async () => ({ scale: 0.85 }), 1],
+    ['a plugin that fails', () => Promise.reject(new Error('no configuration')), 1],
+  ])('in the Android shell, %s', async (_, answer, scale) => {
+    vi.spyOn(Capacitor, 'isPluginAvailable').mockReturnValue(true)
+    getScale.mockImplementation(answer)
+    expect(await createWebTextSize().systemScale()).toBe(scale)
   })
 })

@@ -65,6 +65,11 @@ export type AudioGraphContext = Pick<
 export interface Audio {
   /** A new graph; it may start suspended until the user has tapped the page. */
   createContext(): AudioGraphContext
+  /**
+   * Asks that the app's sound plays with the phone set to silent (the iPhone's ring/silent switch),
+   * where the system lets a page ask; the microphone keeps working. Asked again after every return.
+   */
+  playThroughSilentSwitch(): void
 }
 
 export interface SplashScreen {
@@ -84,12 +89,42 @@ export interface FolderEntry {
   readonly fullPath: string
 }
 
-/** Files directly in the root of the app's private data folder, addressed by bare name. */
+/** What an update found in a file: its text, no file, or content that is not text (a directory mark, a number). */
+export type FoundFile = { kind: 'missing' } | { kind: 'text'; text: string } | { kind: 'damaged' }
+
+/** What an update makes of a file. */
+export interface FileChange {
+  /** The file's new whole content; without it the file stays as it is. */
+  text?: string
+  /** Keeps the content found under a backup name of its own before it is replaced. */
+  keepAside?: boolean
+}
+
+/** A file of the root folder, for finding files that nothing refers to any more. */
+export interface StoredFile {
+  name: string
+  /** Last change, ms since 1970. */
+  mtime: number
+}
+
+/**
+ * Files directly in the root of the app's private data folder, addressed by bare name.
+ * Only `FileMissing` means that a file is not there; any other rejection is a failure that
+ * says nothing about the file.
+ */
 export interface FileArea {
   /** Rejects with an error that carries the platform's error code when the area cannot be had. */
   requestRoot(): Promise<FolderEntry>
-  /** An existing file's entry; rejects when the file is missing. */
+  /** An existing file's entry; rejects with `FileMissing` when the file is not there. */
   lookup(name: string): Promise<FileEntry>
+  /**
+   * Reads a file, lets `change` decide what it holds next and writes that, as one step: no update
+   * of another tab comes between, and a failure leaves the file as it was. `change` runs
+   * synchronously within the step. Resolves with the name the old content was kept under, if any.
+   */
+  update(name: string, change: (found: FoundFile) => FileChange): Promise<{ keptAs: string | null }>
+  /** The files of the root folder. */
+  list(): Promise<StoredFile[]>
   /** A file's entry, created empty when missing. */
   open(name: string): Promise<FileEntry>
   readText(entry: FileEntry): Promise<string>
@@ -122,8 +157,20 @@ export interface AppUpdates {
   onWaiting(listener: () => void): void
   /** Asks the server whether there is a new version. */
   check(): void
-  /** Lets the waiting version take over and reloads the page with it. */
-  activate(): void
+  /**
+   * Lets the waiting version take over once no tab holds it back; resolves with whether that
+   * is now (false: it waits for work in another tab).
+   */
+  activate(): Promise<boolean>
+  /**
+   * Keeps a waiting version from taking over any of the app's tabs until the returned release
+   * is called: for work that a reload would cut short.
+   */
+  holdBack(): () => void
+  /** Runs `listener` once a new version has taken over this tab, whichever tab let it; the tab reloads when it can. */
+  onTakenOver(listener: () => void): void
+  /** Reloads the page with the version now in charge. */
+  reload(): void
 }
 
 /** A position in decimal degrees. */
@@ -249,6 +296,13 @@ export interface Microphone {
   open(): MicrophoneSession
   /** Deletes a recorded file, after any write to it that is still under way. */
   deleteRecording(filePath: string): Promise<void>
+  /** Moves a recorded file to another address of the file area, once its write has finished. */
+  moveRecording(from: string, to: string): Promise<void>
+  /**
+   * The bare names of recorded files that a running tab of the app may still keep or delete,
+   * where the tabs can tell each other (none without Web Locks).
+   */
+  claimedRecordings(): Promise<Set<string>>
 }
 
 /** A player on a recorded file; commands made before the file is loaded run once it is. */
@@ -285,9 +339,20 @@ export interface Clips {
   createPlayer(url: string): ClipPlayer
 }
 
-/** The Android music stream volume, 0 to 100; rejects where the platform has none. */
+/** What the Android music stream reports. */
+export interface MediaVolumeReading {
+  /** 0 to 100. */
+  volume: number
+  /** How many steps the stream has above its lowest: the volume moves by 100 / steps. */
+  steps: number
+  /** The phone lets no app change the volume. */
+  fixed: boolean
+}
+
+/** The Android music stream volume; both reject where the platform has none, `set` also where the phone keeps its volume. */
 export interface MediaVolume {
-  get(): Promise<number>
+  get(): Promise<MediaVolumeReading>
+  /** Moves the stream to the step nearest to `volume` (0 to 100). */
   set(volume: number): Promise<void>
 }
 
@@ -313,8 +378,8 @@ export interface Share {
 }
 
 export interface TextSize {
-  /** How much larger the phone's own text setting is than its default, where the web view tells (iOS); else 1. */
-  systemScale(): number
+  /** How much larger the phone's own text setting is than its default, where the phone tells; else 1. Never rejects. */
+  systemScale(): Promise<number>
 }
 
 export interface Platform {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeFileArea } from '../platform/testing/fakeFileArea'
 import { FakeTabHub } from '../platform/testing/fakeTabSync'
+import type { FoundFile } from '../platform'
 import { createFileStore, type FileStore } from './FileStore'
 import { captureLogs } from './Logger'
 
@@ -266,12 +267,53 @@ describe('order of operations on one file', () => {
   })
 })
 
-describe('keepAside', () => {
-  it('keeps the text as it stands in a backup next to the file', async () => {
-    const kept = vi.fn()
-    store.keepAside('a.json', { text: '[{"date":1', success: kept })
+describe('a look-up that fails', () => {
+  it('is never taken for a missing file: exists, read and writeInApp run only their error handlers', async () => {
+    files.files.set('a.json', '[1]')
+    files.fail('lookup', new Error('connection lost'))
+    const [found, missing, existsFailed, read, readFailed, written, writeFailed] = Array.from({ length: 7 }, () => vi.fn())
+    store.exists('a.json', { callbackFileExists: found, callbackFileDoesNotExists: missing, errorCallback: existsFailed })
+    store.read({ name: 'a.json', fullPath: 'fake://data/a.json', isFile: true }, { successCallback: read, errorCallback: readFailed })
+    store.writeInApp('a.json', { data: [2], success: written, error: writeFailed })
+    createFile('a.json', [3])
     await settle()
-    expect(files.files.get('a.json.backup')).toBe('[{"date":1')
-    expect(kept).toHaveBeenCalledWith(expect.objectContaining({ fullPath: 'fake://data/a.json.backup' }))
+    for (const failed of [existsFailed, readFailed, writeFailed]) expect(failed).toHaveBeenCalledWith(new Error('connection lost'))
+    for (const handler of [found, missing, read, written]) expect(handler).not.toHaveBeenCalled()
+    expect(files.files.get('a.json')).toBe('[1]')
+    expect(logs.texts()).not.toContain('file does not exist')
+  })
+})
+
+describe('update', () => {
+  it('hands the change what the file holds and writes what it gives, keeping the old content aside when asked', async () => {
+    const change = vi.fn((found: FoundFile) => (found.kind === 'text' ? { data: [2], keepAside: true } : null))
+    const success = vi.fn()
+    store.update('a.json', { change, success })
+    await settle()
+    expect(change).toHaveBeenCalledWith({ kind: 'missing' })
+    expect(files.files.has('a.json')).toBe(false)
+    expect(success).toHaveBeenCalledWith(null)
+
+    files.files.set('a.json', '[{"date":1')
+    files.files.set('a.json.backup', 'older')
+    store.update('a.json', { change, success })
+    await settle()
+    expect(change).toHaveBeenLastCalledWith({ kind: 'text', text: '[{"date":1' })
+    expect(files.files.get('a.json')).toBe('[2]')
+    expect(files.files.get('a.json.backup')).toBe('older')
+    expect(files.files.get('a.json.backup-2')).toBe('[{"date":1')
+    expect(success).toHaveBeenLastCalledWith('a.json.backup-2')
+  })
+
+  it('that fails runs only its error handler and leaves the file as it was', async () => {
+    files.files.set('a.json', '[1]')
+    files.fail('writeText', new Error('full'))
+    const success = vi.fn()
+    const error = vi.fn()
+    store.update('a.json', { change: () => ({ data: [2] }), success, error })
+    await settle()
+    expect(error).toHaveBeenCalledWith(new Error('full'))
+    expect(success).not.toHaveBeenCalled()
+    expect(files.files.get('a.json')).toBe('[1]')
   })
 })

@@ -1,4 +1,4 @@
-import type { FileEntry, FolderEntry, Platform } from '../platform'
+import { FileMissing, type FileEntry, type FolderEntry, type FoundFile, type Platform } from '../platform'
 import { Logger } from './Logger'
 
 type Handler<T> = (value: T) => void
@@ -6,6 +6,8 @@ type Handler<T> = (value: T) => void
 export interface ExistsOptions {
   callbackFileExists?: Handler<FileEntry>
   callbackFileDoesNotExists?: () => void
+  /** The look-up failed, which says nothing about whether the file is there. */
+  errorCallback?: Handler<unknown>
 }
 export interface CopyToAppOptions {
   /** Address of the source folder, ending in "/". */
@@ -33,10 +35,14 @@ export interface WriteInAppOptions {
   success?: () => void
   error?: Handler<unknown>
 }
-export interface KeepAsideOptions {
-  /** The content to keep, written as it stands. */
-  text: string
-  success?: Handler<FileEntry>
+export interface UpdateOptions {
+  /**
+   * What the file is to hold, given what it holds now: `data` to write (none writes "null"),
+   * with `keepAside` to keep the old content under a backup name first; null leaves the file as it is.
+   */
+  change: (found: FoundFile) => { data?: unknown; keepAside?: boolean } | null
+  /** Receives the backup name the old content was kept under, or null. */
+  success?: Handler<string | null>
   error?: Handler<unknown>
 }
 
@@ -53,11 +59,9 @@ export interface FileStore {
   read(entry: FileEntry, options?: ReadOptions): Promise<void>
   write(entry: FileEntry, options?: WriteOptions): Promise<void>
   writeInApp(fileName: string, options?: WriteInAppOptions): Promise<void>
-  /** Keeps content that could not be used in "<fileName>.backup", so replacing the file loses nothing. */
-  keepAside(fileName: string, options: KeepAsideOptions): Promise<void>
+  /** Reads, changes and writes a file as one step that no other tab comes between. */
+  update(fileName: string, options: UpdateOptions): Promise<void>
 }
-
-const BACKUP_SUFFIX = '.backup'
 
 function hasNoData(data: unknown): boolean {
   return data === undefined || data === null || data === false || data === 0 || data === ''
@@ -79,6 +83,8 @@ function errorCode(error: unknown): string {
   const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : error
   return String(code)
 }
+
+const lookUpFailed = (error: unknown) => Logger.error('file look-up failed: ' + asJson(error))
 
 export function createFileStore(platform: Pick<Platform, 'files' | 'tabSync'>): FileStore {
   const { files, tabSync } = platform
@@ -140,9 +146,14 @@ export function createFileStore(platform: Pick<Platform, 'files' | 'tabSync'>): 
         let entry: FileEntry
         try {
           entry = await files.lookup(fileName)
-        } catch {
-          Logger.log('file does not exist')
-          options.callbackFileDoesNotExists?.()
+        } catch (error) {
+          if (error instanceof FileMissing) {
+            Logger.log('file does not exist')
+            options.callbackFileDoesNotExists?.()
+          } else {
+            lookUpFailed(error)
+            options.errorCallback?.(error)
+          }
           return
         }
         Logger.log('File ' + entry.fullPath + ' exists!')
@@ -195,7 +206,10 @@ export function createFileStore(platform: Pick<Platform, 'files' | 'tabSync'>): 
       return queued(entry.name, async () => {
         try {
           await files.lookup(entry.name)
-        } catch {
+        } catch (error) {
+          if (error instanceof FileMissing) return
+          lookUpFailed(error)
+          options.errorCallback?.(error)
           return
         }
         Logger.log('got File')
@@ -223,7 +237,10 @@ export function createFileStore(platform: Pick<Platform, 'files' | 'tabSync'>): 
         let entry: FileEntry
         try {
           entry = await files.lookup(fileName)
-        } catch {
+        } catch (error) {
+          if (error instanceof FileMissing) return
+          lookUpFailed(error)
+          options.error?.(error)
           return
         }
         Logger.log('Writing to ' + entry.fullPath)
@@ -239,22 +256,25 @@ export function createFileStore(platform: Pick<Platform, 'files' | 'tabSync'>): 
       })
     },
 
-    keepAside(fileName, options) {
-      const backupName = fileName + BACKUP_SUFFIX
-      Logger.warn('keepAside: ' + fileName)
-      return queued(backupName, async () => {
+    update(fileName, options) {
+      Logger.log('update: ' + fileName)
+      return queued(fileName, async () => {
         if (!(await root())) return
-        let backup: FileEntry
+        const change = (found: FoundFile) => {
+          const next = options.change(found)
+          return next ? { text: serialise(next.data), keepAside: next.keepAside } : {}
+        }
+        let keptAs: string | null
         try {
-          backup = await files.open(backupName)
-          await files.writeText(backup, options.text)
+          keptAs = (await files.update(fileName, change)).keptAs
         } catch (error) {
-          Logger.error('Keeping aside failed: ' + asJson(error))
+          Logger.log('File update error: ' + asJson(error))
           options.error?.(error)
           return
         }
-        Logger.warn('kept aside in ' + backup.fullPath)
-        options.success?.(backup)
+        if (keptAs) Logger.warn('kept aside as ' + keptAs)
+        Logger.log('End file update.')
+        options.success?.(keptAs)
       })
     },
   }

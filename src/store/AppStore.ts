@@ -1,5 +1,6 @@
 import { createStore, type Store } from 'vuex'
 import type { Services } from '../services/services'
+import { createCalibrationModule } from './calibration'
 import { createPhoneModule } from './phone'
 import { createRecordingsModule } from './recordings'
 import { createTestsModule } from './tests'
@@ -12,8 +13,14 @@ export type StoreServices = Pick<Services, 'fileStore' | 'platform' | 'notices'>
 export function createAppStore(services: StoreServices): AppStore {
   const tests = createTestsModule(services)
   const recordings = createRecordingsModule(services)
+  const calibration = createCalibrationModule(services)
   return createStore({
-    modules: { phone: createPhoneModule(), tests: tests.module, recordings: recordings.module },
-    plugins: [tests.plugin, recordings.plugin],
+    modules: {
+      phone: createPhoneModule(),
+      tests: tests.module,
+      recordings: recordings.module,
+      calibration: calibration.module,
+    },
+    plugins: [tests.plugin, recordings.plugin, calibration.plugin],
   })
 }

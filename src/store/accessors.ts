@@ -44,3 +44,15 @@ export function useRecordings() {
     remove: (recording: Recording): Promise<boolean> => dispatch('a_recordings_remove', recording),
   }
 }
+
+/** The meter's calibration: the offset in dB, null until its file has been read; `set` resolves with whether it was kept. */
+export function useCalibration() {
+  const { getters, dispatch } = useStore()
+  return {
+    get offset(): number | null {
+      return getters.get_calibration_offset
+    },
+    load: (): Promise<void> => dispatch('a_calibration_load'),
+    set: (offset: number): Promise<boolean> => dispatch('a_calibration_set', { offset }),
+  }
+}

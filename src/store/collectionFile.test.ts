@@ -3,7 +3,8 @@ import type { FakeFileArea } from '../platform/testing/fakeFileArea'
 import type { Notices } from '../services/notices'
 import type { AppStore } from './AppStore'
 import { storeOverFakes, type StoreOverFakes } from './testing/storeOverFakes'
-import { applyChange, parseCollection, type Dated } from './collectionFile'
+import type { FoundFile } from '../platform'
+import { applyChange, readCollection, type Dated } from './collectionFile'
 import type { Recording } from './recording'
 import type { TestResult } from './testResult'
 
@@ -216,19 +217,22 @@ describe.each([
   })
 })
 
-describe('a collection file text', () => {
+describe('what a collection file holds', () => {
   const usable = (value: unknown): value is Dated => typeof (value as Dated | null)?.date === 'number'
+  const text = (content: string): FoundFile => ({ kind: 'text', text: content })
 
-  it.each([
-    ['null', [], false],
-    ['', [], false],
-    ['[]', [], false],
-    ['[{"date":1},{"date":2}]', [{ date: 1 }, { date: 2 }], false],
-    ['[{"date":1},{"date":"x"},null]', [{ date: 1 }], true],
-    ['{"date":1}', [], true],
-    ['[{"date":1}', [], true],
-  ])('%j holds %j; lossy: %s', (text, records, lossy) => {
-    expect(parseCollection(text, usable)).toEqual({ records, lossy })
+  it.each<[string, FoundFile, Dated[], boolean, boolean]>([
+    ['no file', { kind: 'missing' }, [], false, false],
+    ['content that is no text', { kind: 'damaged' }, [], true, true],
+    ['null', text('null'), [], true, false],
+    ['""', text(''), [], true, false],
+    ['[]', text('[]'), [], true, false],
+    ['two records', text('[{"date":1},{"date":2}]'), [{ date: 1 }, { date: 2 }], true, false],
+    ['unusable records', text('[{"date":1},{"date":"x"},null]'), [{ date: 1 }], true, true],
+    ['no list', text('{"date":1}'), [], true, true],
+    ['broken JSON', text('[{"date":1}'), [], true, true],
+  ])('%s: holds %j; exists: %s, damaged: %s', (_, found, records, exists, damaged) => {
+    expect(readCollection(found, usable)).toEqual({ exists, records, damaged })
   })
 
   it('a change puts a record in place of every record of its date, or takes them all out', () => {

@@ -1,6 +1,7 @@
-import type { FileEntry, TabSync } from '../platform'
+import { StorageUnavailable, type FoundFile, type TabSync } from '../platform'
 import type { FileStore } from '../services/FileStore'
 import { Logger } from '../services/Logger'
+import type { Notices } from '../services/notices'
 
 /** A stored record, keyed by its time stamp. */
 export interface Dated {
@@ -20,28 +21,32 @@ export interface CollectionRules<T extends Dated> {
   ordered: (records: T[]) => T[]
 }
 
-interface FileContent<T> {
-  entry: FileEntry | null
-  text: string
-  records: T[]
-  /** The text holds something that replacing it would lose: unreadable JSON or unusable records. */
-  lossy: boolean
-}
+export const DAMAGED_PUT_ASIDE = 'Einige gespeicherte Einträge waren beschädigt. Sie liegen jetzt in einer Sicherungskopie.'
+export const STORAGE_UNAVAILABLE =
+  'Die App kommt gerade nicht an ihre gespeicherten Daten. Schließe ihre anderen Tabs und lade die Seite neu.'
 
 const NO_DATA = new Set(['', 'null', 'undefined'])
 
-/** Every usable record of a file's text; whatever else it holds is reported, not thrown. */
-export function parseCollection<T>(text: string, usable: (value: unknown) => value is T): { records: T[]; lossy: boolean } {
-  if (NO_DATA.has(text)) return { records: [], lossy: false }
+interface Collection<T> {
+  exists: boolean
+  records: T[]
+  /** The file holds something that replacing it would lose: no text, unreadable JSON or unusable records. */
+  damaged: boolean
+}
+
+/** Every usable record of what a file holds; whatever else it holds is reported, not thrown. */
+export function readCollection<T>(found: FoundFile, usable: (value: unknown) => value is T): Collection<T> {
+  if (found.kind === 'missing') return { exists: false, records: [], damaged: false }
+  if (found.kind === 'damaged' || NO_DATA.has(found.text)) return { exists: true, records: [], damaged: found.kind === 'damaged' }
   let value: unknown
   try {
-    value = JSON.parse(text)
+    value = JSON.parse(found.text)
   } catch {
-    return { records: [], lossy: true }
+    return { exists: true, records: [], damaged: true }
   }
-  if (!Array.isArray(value)) return { records: [], lossy: true }
+  if (!Array.isArray(value)) return { exists: true, records: [], damaged: true }
   const records = value.filter(usable)
-  return { records, lossy: records.length < value.length }
+  return { exists: true, records, damaged: records.length < value.length }
 }
 
 export function applyChange<T extends Dated>(records: T[], change: Change<T>, insert: CollectionRules<T>['insert']): T[] {
@@ -52,18 +57,22 @@ export function applyChange<T extends Dated>(records: T[], change: Change<T>, in
   )
 }
 
+/** What a file is to hold: these records (none: "null"), or null to leave it as it is. */
+type Next<T> = { data?: T[] } | null
+
 /**
  * A collection file shared by the app's tabs. The file is the master copy: every save
- * reads it, applies its one change by date and writes it back while holding the file's
- * turn across tabs, so no tab's save or delete is undone by another. Memory shows the
- * file as last read with this tab's unfinished changes on top; a failed change simply
- * drops out of it again. Content that a replace would lose goes to ".backup" first.
+ * reads it, applies its one change by date and writes it back in one step of the file
+ * area that no other tab comes between, so no tab's save or delete is undone by another.
+ * A read that fails is a failure, never an empty file. Memory shows the file as last read
+ * with this tab's unfinished changes on top; a failed change simply drops out of it again.
+ * Damaged content is kept aside under a backup name of its own, and the user told, once.
  */
 export function createCollectionFile<T extends Dated>(
-  services: { fileStore: FileStore; tabSync: TabSync },
+  services: { fileStore: FileStore; tabSync: TabSync; notices: Notices },
   rules: CollectionRules<T>,
 ) {
-  const { fileStore, tabSync } = services
+  const { fileStore, tabSync, notices } = services
   const { fileName } = rules
   /** The file's records as last read or written in this run; none before. */
   let fromFile: T[] | null = null
@@ -72,39 +81,34 @@ export function createCollectionFile<T extends Dated>(
 
   const view = () => pending.reduce((records, change) => applyChange(records, change, rules.insert), fromFile ?? [])
 
-  function lookUp(): Promise<FileEntry | null> {
-    let found: FileEntry | null = null
-    return fileStore.exists(fileName, { callbackFileExists: (entry) => (found = entry) }).then(() => found)
-  }
-
-  async function readContent(): Promise<FileContent<T>> {
-    const entry = await lookUp()
-    if (!entry) return { entry, text: '', records: [], lossy: false }
-    let text: string | null = null
-    let failure: unknown = new Error(`${fileName} could not be read`)
-    await fileStore.read(entry, { successCallback: (read) => (text = read), errorCallback: (error) => (failure = error) })
-    if (text === null) throw failure
-    const { records, lossy } = parseCollection(text, rules.usable)
-    if (lossy) Logger.warn(`${fileName}: unusable content left out`)
-    return { entry, text, records: rules.ordered(records), lossy }
-  }
-
-  /** Runs one file operation that reports success through `done`; rejects when `done` never ran. */
-  async function mustSucceed(operation: (done: () => void, failed: (error: unknown) => void) => Promise<void>) {
-    let succeeded = false
+  /**
+   * Reads the file and writes what `next` makes of its usable records, in one step; damaged
+   * content is replaced by the usable rest even where `next` leaves the file. Resolves with
+   * the records the file then holds; rejects, with the file as it was, on any failure.
+   */
+  async function update(next: (records: T[], exists: boolean) => Next<T>): Promise<T[]> {
+    let after: T[] = []
+    let done = false
+    let keptAs: string | null = null
     let failure: unknown = new Error(`${fileName}: the file area could not be had`)
-    await operation(
-      () => (succeeded = true),
-      (error) => (failure = error),
-    )
-    if (!succeeded) throw failure
-  }
-
-  function write(content: FileContent<T>, records: T[]): Promise<void> {
-    if (content.entry)
-      return mustSucceed((success, error) => fileStore.writeInApp(fileName, { data: records, success, error }))
-    Logger.warn(fileName + ' missing, created')
-    return mustSucceed((done) => fileStore.create({ fileName, data: records, successCallback: done }))
+    await fileStore.update(fileName, {
+      change: (found) => {
+        const content = readCollection(found, rules.usable)
+        const records = rules.ordered(content.records)
+        if (content.damaged) Logger.warn(`${fileName}: unusable content left out`)
+        const written = next(records, content.exists) ?? (content.damaged ? { data: records } : null)
+        after = written ? (written.data ?? []) : records
+        return written && { data: written.data, keepAside: content.damaged }
+      },
+      success: (kept) => {
+        done = true
+        keptAs = kept
+      },
+      error: (error) => (failure = error),
+    })
+    if (!done) throw failure
+    if (keptAs) notices.show(DAMAGED_PUT_ASIDE)
+    return after
   }
 
   function takeIn(records: T[]) {
@@ -118,6 +122,7 @@ export function createCollectionFile<T extends Dated>(
       return true
     } catch (error) {
       Logger.error(onFailure, error)
+      if (error instanceof StorageUnavailable) notices.show(STORAGE_UNAVAILABLE)
       return false
     } finally {
       settle?.()
@@ -125,10 +130,25 @@ export function createCollectionFile<T extends Dated>(
     }
   }
 
+  /** Fills memory from the file; a missing file is created holding "null". */
+  function load(onMissing: { message: string; created: string }): Promise<boolean> {
+    return inTurn(async () => {
+      let missing = false
+      const records = await update((_records, exists) => {
+        if (exists) return null
+        missing = true
+        Logger.log(onMissing.message)
+        return {}
+      })
+      if (missing) Logger.log(onMissing.created)
+      takeIn(records)
+    }, `${fileName} could not be loaded`)
+  }
+
   tabSync.onAnnounced((topic) => {
     // A tab that has not read the file yet reads it when a screen asks for it.
     if (topic !== fileName || fromFile === null) return
-    void inTurn(async () => takeIn((await readContent()).records), `${fileName}: the other tab's change could not be read`)
+    void inTurn(async () => takeIn(await update(() => null)), `${fileName}: the other tab's change could not be read`)
   })
 
   return {
@@ -137,17 +157,7 @@ export function createCollectionFile<T extends Dated>(
       show = takeUp
     },
 
-    /** Fills memory from the file; a missing file is created holding "null". */
-    load(onMissing: { message: string; created: string }): Promise<boolean> {
-      return inTurn(async () => {
-        const content = await readContent()
-        if (content.entry) return takeIn(content.records)
-        Logger.log(onMissing.message)
-        await mustSucceed((done) => fileStore.create({ fileName, successCallback: done }))
-        Logger.log(onMissing.created)
-        takeIn([])
-      }, `${fileName} could not be loaded`)
-    },
+    load,
 
     /**
      * Writes one change, which memory already shows; resolves with whether the file now
@@ -155,19 +165,22 @@ export function createCollectionFile<T extends Dated>(
      */
     save(change: Change<T>, written: string): Promise<boolean> {
       pending.push(change)
-      const saved = inTurn(async () => {
-        const content = await readContent()
-        takeIn(content.records)
-        const records = applyChange(content.records, change, rules.insert)
-        // Taking out a record of a file that is not there leaves nothing to write.
-        if (!content.entry && 'remove' in change) return
-        if (content.lossy) {
-          await mustSucceed((success, error) => fileStore.keepAside(fileName, { text: content.text, success, error }))
-        }
-        await write(content, records)
-        takeIn(records)
-        Logger.log(written)
-      }, `${fileName} could not be saved`, () => pending.splice(pending.indexOf(change), 1))
+      const saved = inTurn(
+        async () => {
+          let missing = false
+          const records = await update((records, exists) => {
+            missing = !exists
+            // Taking out a record of a file that is not there leaves nothing to write.
+            if (missing && 'remove' in change) return null
+            return { data: applyChange(records, change, rules.insert) }
+          })
+          if (missing && !('remove' in change)) Logger.warn(fileName + ' missing, created')
+          takeIn(records)
+          Logger.log(written)
+        },
+        `${fileName} could not be saved`,
+        () => pending.splice(pending.indexOf(change), 1),
+      )
       return saved.then((done) => {
         if (done) tabSync.announce(fileName)
         return done

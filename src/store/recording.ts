@@ -34,3 +34,11 @@ export function recordingFileName(moment: Date, extension: string): string {
 
 /** Whether `name` is exactly the name `recordingFileName` gives a recording's audio file. */
 export const isRecordingFileName = (name: string): boolean => RECORDING_FILE_NAME.test(name)
+
+/** A recording's audio is written under its name plus this until the user keeps it, so that audio never kept is told apart. */
+export const UNSAVED_SUFFIX = '.unsaved'
+
+/** Where a recording's audio is written until the user keeps it. */
+export function unsavedAddress(filePath: string): string {
+  return filePath + UNSAVED_SUFFIX
+}

@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Recording } from './recording'
 import type { FakeFileArea } from '../platform/testing/fakeFileArea'
 import type { Notices } from '../services/notices'
+import { FakeTabHub } from '../platform/testing/fakeTabSync'
+import { createFakePlatform } from '../platform/testing/fakePlatform'
 import type { AppStore } from './AppStore'
+import { removeOrphanAudio } from './recordingAudio'
 import { storeOverFakes, type StoreOverFakes } from './testing/storeOverFakes'
 
 const FILE = 'recordings.json'
@@ -151,3 +154,44 @@ describe('removing', () => {
   })
 })
 
+describe('audio of no recording, at start', () => {
+  const NOW = 1_800_000_000_000
+  const kept = 'norvane-recording--20240105-090701.m4a'
+  const listedAside = 'norvane-recording--20240105-090702.aac'
+  const unlisted = 'norvane-recording--20240105-090703.m4a'
+  const unsaved = 'norvane-recording--20240105-090704.m4a.unsaved'
+  const fresh = 'norvane-recording--20240105-090705.m4a.unsaved'
+
+  function put(name: string, text: string, ageMs: number) {
+    files.files.set(name, text)
+    files.mtimes.set(name, NOW - ageMs)
+  }
+  beforeEach(() => {
+    put(FILE, JSON.stringify([{ ...older, filePath: 'documents://' + kept }]), 600_000)
+    put(FILE + '.backup-2', `[{"filePath":"file:///data/${listedAside}"}`, 600_000)
+    for (const name of [kept, listedAside, unlisted, unsaved, 'other.m4a', 'testResults.json']) put(name, 'audio', 61_000)
+    put(fresh, 'audio', 30_000)
+  })
+
+  const claimed = 'norvane-recording--20240105-090706.m4a.unsaved'
+  const sweep = () => {
+    const fake = createFakePlatform({ sameBrowserAs: { files, tabHub: new FakeTabHub() } })
+    fake.microphone.claimed.add(claimed)
+    return removeOrphanAudio(fake.platform, NOW)
+  }
+
+  it('removes audio older than a minute that neither the index, a backup of it nor a running tab holds', async () => {
+    put(claimed, 'audio', 600_000)
+    await sweep()
+    expect([...files.files.keys()].sort()).toEqual(
+      [FILE, FILE + '.backup-2', kept, listedAside, fresh, claimed, 'other.m4a', 'testResults.json'].sort(),
+    )
+  })
+
+  it('removes nothing when a part of the index cannot be read', async () => {
+    files.damage(FILE + '.backup')
+    await sweep()
+    expect(files.files.has(unlisted)).toBe(true)
+    expect(files.files.has(unsaved)).toBe(true)
+  })
+})

@@ -14,6 +14,7 @@ export interface RecordingsState {
 
 export const RECORDING_NOT_SAVED = 'Deine Hörsituation wurde nicht gespeichert.'
 export const RECORDING_NOT_REMOVED = 'Die Hörsituation wurde nicht gelöscht. Sie ist noch da.'
+export const RECORDINGS_NOT_LOADED = 'Deine gespeicherten Hörsituationen ließen sich nicht laden.'
 
 /** Ascending by date and then reversed, so records with equal dates end up in reverse file order. */
 function newestFirst(recordings: Recording[]): Recording[] {
@@ -25,7 +26,7 @@ export function createRecordingsModule({ fileStore, platform, notices }: StoreSe
   plugin: Plugin<unknown>
 } {
   const file = createCollectionFile<Recording>(
-    { fileStore, tabSync: platform.tabSync },
+    { fileStore, tabSync: platform.tabSync, notices },
     {
       fileName: AppConfig.METER.RECORDING_COLLECTION_FILE,
       usable: isUsableRecording,
@@ -63,10 +64,11 @@ export function createRecordingsModule({ fileStore, platform, notices }: StoreSe
           Logger.log('nothing to do')
           return
         }
-        await file.load({
+        const loaded = await file.load({
           message: 'recording collection file missing',
           created: 'succesfully wrote empty recording collection File',
         })
+        if (!loaded) notices.show(RECORDINGS_NOT_LOADED)
       },
 
       /** Resolves with whether the file holds the recording; if not, memory no longer does either. */

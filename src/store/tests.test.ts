@@ -4,8 +4,11 @@ import { createFakePlatform } from '../platform/testing/fakePlatform'
 import type { FakeFileArea } from '../platform/testing/fakeFileArea'
 import type { FakeTabHub } from '../platform/testing/fakeTabSync'
 import { createServices } from '../services/createServices'
+import { StorageUnavailable } from '../platform'
 import { createAppStore, type AppStore } from './AppStore'
+import { DAMAGED_PUT_ASIDE, STORAGE_UNAVAILABLE } from './collectionFile'
 import { storeOverFakes, type StoreOverFakes } from './testing/storeOverFakes'
+import { TESTS_NOT_LOADED } from './tests'
 
 const FILE = 'testResults.json'
 const settle = () => vi.runAllTimersAsync()
@@ -24,11 +27,12 @@ let files: FakeFileArea
 let fakeHub: () => FakeTabHub
 let store: AppStore
 let world: StoreOverFakes
+let notices: StoreOverFakes['notices']
 const tests = (): TestResult[] => store.getters.get_tests_get
 const stored = () => files.files.get(FILE)
 
 beforeEach(() => {
-  ;({ files, store } = world = storeOverFakes())
+  ;({ files, store, notices } = world = storeOverFakes())
   fakeHub = () => world.fake.tabHub
 })
 afterEach(() => world.end())
@@ -66,9 +70,12 @@ describe('loading', () => {
     ['not JSON', '[{"date":1700000000001,"right":', []],
     ['not a list', JSON.stringify(first), []],
     ['a list with unusable records', `[1,null,${JSON.stringify(first)},{"date":"x","left":{},"right":{}}]`, [first]],
-  ])('content that is %s loads what is usable, and the first save keeps the file as it was in a backup', async (_, text, usable) => {
+  ])('content that is %s is kept aside as it was, the usable rest loaded, and the user told', async (_, text, usable) => {
     await loadFrom(text)
     expect(tests()).toEqual(usable)
+    expect(files.files.get(FILE + '.backup')).toBe(text)
+    expect(stored()).toBe(JSON.stringify(usable))
+    expect(notices.shown.map((notice) => notice.text)).toEqual([DAMAGED_PUT_ASIDE])
 
     await store.dispatch('a_tests_add', { test: second })
     await settle()
@@ -76,15 +83,68 @@ describe('loading', () => {
     expect(files.files.get(FILE + '.backup')).toBe(text)
   })
 
-  it('does not replace a file it cannot keep a backup of', async () => {
-    const text = `[null,${JSON.stringify(first)}]`
-    await loadFrom(text)
-    files.fail('open')
-    expect(await store.dispatch('a_tests_add', { test: second })).toBe(false)
-    expect(stored()).toBe(text)
-    expect(tests()).toEqual([first])
+  it('content that is not text is put aside, and later saves work; a second damage never replaces the first backup', async () => {
+    files.files.set(FILE + '.backup', 'earlier')
+    files.damage(FILE)
+    await store.dispatch('a_tests_load')
+    await settle()
+    expect(tests()).toEqual([])
+    expect(files.damaged.has(FILE + '.backup-2')).toBe(true)
+    expect(files.files.get(FILE + '.backup')).toBe('earlier')
+    expect(await store.dispatch('a_tests_add', { test: first })).toBe(true)
+    expect(stored()).toBe(JSON.stringify([first]))
+
+    files.files.set(FILE, '{"broken":')
+    await store.dispatch('a_tests_add', { test: second })
+    expect(files.files.get(FILE + '.backup-3')).toBe('{"broken":')
+    expect(stored()).toBe(JSON.stringify([second]))
   })
 
+  it('does not read the file while tests are in memory, even if the file changed', async () => {
+    await loadFrom(JSON.stringify([first]))
+    files.files.set(FILE, JSON.stringify([first, second]))
+    const callsBefore = files.calls.length
+    await store.dispatch('a_tests_load')
+    await settle()
+    expect(tests()).toEqual([first])
+    expect(files.calls).toHaveLength(callsBefore)
+  })
+})
+
+describe('a look-up that fails once (a lost database connection)', () => {
+  it('fails the load: nothing is written over the file, the user is told, and the next load reads it', async () => {
+    files.files.set(FILE, JSON.stringify([first, second]))
+    files.failOnce('lookup')
+    expect(await store.dispatch('a_tests_load')).toBeUndefined()
+    await settle()
+    expect(stored()).toBe(JSON.stringify([first, second]))
+    expect(tests()).toEqual([])
+    expect(notices.shown.map((notice) => notice.text)).toEqual([TESTS_NOT_LOADED])
+
+    await store.dispatch('a_tests_load')
+    await settle()
+    expect(tests()).toEqual([first, second])
+  })
+
+  it.each([
+    ['save', () => store.dispatch('a_tests_add', { test: hearingTest(1700000000003) }), 'Dein Hörtest wurde nicht gespeichert.'],
+    ['delete', () => store.dispatch('a_tests_remove', { testDate: first.date }), 'Der Test wurde nicht gelöscht. Er ist noch da.'],
+  ])('fails a %s: it answers false, the file keeps every test and memory shows the file', async (_, run, told) => {
+    await loadFrom(JSON.stringify([first, second]))
+    files.failOnce('lookup')
+    expect(await run()).toBe(false)
+    expect(stored()).toBe(JSON.stringify([first, second]))
+    expect(tests()).toEqual([first, second])
+    expect(notices.shown.map((notice) => notice.text)).toEqual([told])
+  })
+
+  it('that cannot open the storage at all also says why', async () => {
+    files.files.set(FILE, JSON.stringify([first]))
+    files.fail('update', new StorageUnavailable('newer-version'))
+    await store.dispatch('a_tests_load')
+    await settle()
+    expect(notices.shown.map((notice) => notice.text)).toEqual([STORAGE_UNAVAILABLE, TESTS_NOT_LOADED])
+  })
 })
 
 describe('two tabs of one browser', () => {

@@ -13,13 +13,14 @@ export interface TestsState {
 
 export const TEST_NOT_SAVED = 'Dein Hörtest wurde nicht gespeichert.'
 export const TEST_NOT_REMOVED = 'Der Test wurde nicht gelöscht. Er ist noch da.'
+export const TESTS_NOT_LOADED = 'Deine gespeicherten Hörtests ließen sich nicht laden.'
 
 export function createTestsModule({ fileStore, platform, notices }: StoreServices): {
   module: Module<TestsState, unknown>
   plugin: Plugin<unknown>
 } {
   const file = createCollectionFile<TestResult>(
-    { fileStore, tabSync: platform.tabSync },
+    { fileStore, tabSync: platform.tabSync, notices },
     {
       fileName: AppConfig.tests.fileName,
       usable: isUsableTest,
@@ -53,7 +54,11 @@ export function createTestsModule({ fileStore, platform, notices }: StoreService
           commit('m_tests_load', { tests: state.tests })
           return
         }
-        await file.load({ message: 'test file missing - create an empty file', created: 'succesfully wrote empty tests File' })
+        const loaded = await file.load({
+          message: 'test file missing - create an empty file',
+          created: 'succesfully wrote empty tests File',
+        })
+        if (!loaded) notices.show(TESTS_NOT_LOADED)
       },
 
       /** Resolves with whether the file holds the test; if not, memory no longer does either. */

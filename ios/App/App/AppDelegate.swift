@@ -2,7 +2,15 @@ import UIKit
 import Capacitor
 
 class AppDelegate: NSObject, UIApplicationDelegate {
+    private var becameActive: NSObjectProtocol?
+
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
+        BackupExclusion.excludeAppFiles()
+        AudioSessionPolicy.playThroughSilentSwitch()
+        // A call, Siri or another app may have taken the session over while the app was away.
+        becameActive = NotificationCenter.default.addObserver(forName: UIApplication.didBecomeActiveNotification, object: nil, queue: .main) { _ in
+            AudioSessionPolicy.playThroughSilentSwitch()
+        }
         return true
     }
 

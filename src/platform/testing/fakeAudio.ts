@@ -125,6 +125,11 @@ export class FakeAudioContext {
 
 export class FakeAudio implements Audio {
   readonly contexts: FakeAudioContext[] = []
+  /** How often the app asked to sound with the phone set to silent. */
+  silentSwitchRequests = 0
+  playThroughSilentSwitch(): void {
+    this.silentSwitchRequests++
+  }
   /** The state new contexts start in: "suspended" stands for a page that has not been tapped yet. */
   startState: AudioContextState = 'running'
   createContext(): AudioGraphContext {

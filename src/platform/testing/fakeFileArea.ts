@@ -1,26 +1,53 @@
-import type { FileArea, FileEntry } from '../types'
+import { backupNames } from '../backupNames'
+import { FileMissing } from '../fileErrors'
+import type { FileArea, FileChange, FileEntry, FoundFile, StoredFile } from '../types'
 
-type Operation = 'requestRoot' | 'lookup' | 'open' | 'readText' | 'writeText' | 'readPackageFile' | 'remove' | 'persist'
+type Operation =
+  | 'requestRoot'
+  | 'lookup'
+  | 'open'
+  | 'readText'
+  | 'writeText'
+  | 'update'
+  | 'list'
+  | 'readPackageFile'
+  | 'remove'
+  | 'persist'
 
 const ROOT = 'fake://data/'
 
 /**
- * An in-memory file area. `fail` makes a chosen operation reject; `writeDelayMs` holds
- * every write back so ordering races can be shown with fake timers.
+ * An in-memory file area. `fail` makes a chosen operation reject (`failOnce` only its next
+ * call); `writeDelayMs` holds every write back so ordering races can be shown with fake timers.
+ * An update reads as a look-up and writes as a write, so failing either fails it, untouched.
  */
 export class FakeFileArea implements FileArea {
   readonly files = new Map<string, string>()
+  /** Files whose content is not text, by name. */
+  readonly damaged = new Set<string>()
+  /** When each file was last written, by the (fake) clock. */
+  readonly mtimes = new Map<string, number>()
   readonly packageFiles = new Map<string, string>()
   readonly calls: Operation[] = []
   private failures = new Map<Operation, unknown>()
+  private failingOnce = new Set<Operation>()
   writeDelayMs = 0
   persistAnswer: boolean | null = true
 
   fail(operation: Operation, error: unknown = new Error(`${operation} failed`)): void {
     this.failures.set(operation, error)
   }
+  failOnce(operation: Operation, error?: unknown): void {
+    this.fail(operation, error)
+    this.failingOnce.add(operation)
+  }
   heal(operation: Operation): void {
     this.failures.delete(operation)
+  }
+  /** Puts a file whose content is not text (a number, a directory mark) under `name`. */
+  damage(name: string): void {
+    this.files.set(name, '')
+    this.damaged.add(name)
   }
 
   async requestRoot() {
@@ -29,24 +56,54 @@ export class FakeFileArea implements FileArea {
   }
   async lookup(name: string): Promise<FileEntry> {
     this.enter('lookup')
-    if (!this.files.has(name)) throw new Error(`NOT_FOUND_ERR ${name}`)
+    if (!this.files.has(name)) throw new FileMissing(name)
     return this.entry(name)
   }
   async open(name: string): Promise<FileEntry> {
     this.enter('open')
-    if (!this.files.has(name)) this.files.set(name, '')
+    // As the real area: only a file known to be missing is created, never one whose look-up failed.
+    try {
+      return await this.lookup(name)
+    } catch (failure) {
+      if (!(failure instanceof FileMissing)) throw failure
+    }
+    this.put(name, '')
     return this.entry(name)
   }
   async readText(entry: FileEntry): Promise<string> {
     this.enter('readText')
+    if (this.damaged.has(entry.name)) throw new TypeError(`${entry.name} holds no text`)
     const text = this.files.get(entry.name)
     if (text === undefined) throw new Error(`NOT_FOUND_ERR ${entry.name}`)
     return text
   }
   async writeText(entry: FileEntry, text: string): Promise<void> {
     this.enter('writeText')
-    if (this.writeDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.writeDelayMs))
-    this.files.set(entry.name, text)
+    await this.writeDelay()
+    this.put(entry.name, text)
+  }
+  async update(name: string, change: (found: FoundFile) => FileChange) {
+    this.enter('update')
+    this.enter('lookup')
+    const text = this.files.get(name)
+    let found: FoundFile = text === undefined ? { kind: 'missing' } : { kind: 'text', text }
+    if (this.damaged.has(name)) found = { kind: 'damaged' }
+    const next = change(found)
+    if (next.text === undefined) return { keptAs: null }
+    this.enter('writeText')
+    await this.writeDelay()
+    let keptAs: string | null = null
+    if (next.keepAside && found.kind !== 'missing') {
+      keptAs = this.free(backupNames(name)).next().value as string
+      this.put(keptAs, text ?? '')
+      if (this.damaged.has(name)) this.damaged.add(keptAs)
+    }
+    this.put(name, next.text)
+    return { keptAs }
+  }
+  async list(): Promise<StoredFile[]> {
+    this.enter('list')
+    return [...this.files.keys()].map((name) => ({ name, mtime: this.mtimes.get(name) ?? 0 }))
   }
   async readPackageFile(url: string): Promise<string> {
     this.enter('readPackageFile')
@@ -56,7 +113,8 @@ export class FakeFileArea implements FileArea {
   }
   async remove(name: string): Promise<void> {
     this.enter('remove')
-    if (!this.files.delete(name)) throw new Error(`NOT_FOUND_ERR ${name}`)
+    if (!this.files.delete(name)) throw new FileMissing(name)
+    this.damaged.delete(name)
   }
 
   async persist(): Promise<boolean | null> {
@@ -64,11 +122,25 @@ export class FakeFileArea implements FileArea {
     return this.persistAnswer
   }
 
+  private *free(candidates: Iterable<string>) {
+    for (const candidate of candidates) if (!this.files.has(candidate)) yield candidate
+  }
+  private async writeDelay() {
+    if (this.writeDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.writeDelayMs))
+  }
+  private put(name: string, text: string) {
+    this.files.set(name, text)
+    this.damaged.delete(name)
+    this.mtimes.set(name, Date.now())
+  }
   private entry(name: string): FileEntry {
     return { name, fullPath: ROOT + name, isFile: true }
   }
   private enter(operation: Operation): void {
     this.calls.push(operation)
-    if (this.failures.has(operation)) throw this.failures.get(operation)
+    if (!this.failures.has(operation)) return
+    const failure = this.failures.get(operation)
+    if (this.failingOnce.delete(operation)) this.failures.delete(operation)
+    throw failure
   }
 }

@@ -6,6 +6,7 @@ import type {
   MediaHandlers,
   MediaPlayback,
   MediaPlayer,
+  MediaVolumeReading,
   Microphone,
   MicrophoneSession,
 } from '../types'
@@ -97,6 +98,8 @@ export class FakeMicrophone implements Microphone {
   refusal: MediaFailure | null = null
   /** Set, the recorders' files cannot be written (a full storage). */
   writeRefusal: MediaFailure | null = null
+  /** Set, recorded files cannot be moved. */
+  moveRefusal: Error | null = null
 
   constructor(readonly area = new FakeFileArea()) {}
 
@@ -105,22 +108,39 @@ export class FakeMicrophone implements Microphone {
     this.sessions.push(session)
     return session
   }
+  /** Recorded files that a tab may still keep or delete, by bare name. */
+  readonly claimed = new Set<string>()
   store(address: string): void {
-    if (address.startsWith(TEMPORARY)) this.temporaryFiles.add(baseName(address))
-    else this.area.files.set(baseName(address), 'audio')
+    if (address.startsWith(TEMPORARY)) return void this.temporaryFiles.add(baseName(address))
+    this.area.files.set(baseName(address), 'audio')
+    this.claimed.add(baseName(address))
+  }
+  async claimedRecordings(): Promise<Set<string>> {
+    return new Set(this.claimed)
+  }
+  async moveRecording(from: string, to: string): Promise<void> {
+    const writer = this.recorders.find((recorder) => recorder.filePath === from && !recorder.isDone)
+    if (writer) await writer.written
+    if (this.moveRefusal) throw this.moveRefusal
+    const audio = this.area.files.get(baseName(from))
+    if (audio === undefined) throw new Error(`NOT_FOUND_ERR ${from}`)
+    this.area.files.delete(baseName(from))
+    this.area.files.set(baseName(to), audio)
+    this.claimed.delete(baseName(from))
   }
   async deleteRecording(filePath: string): Promise<void> {
     const writer = this.recorders.find((recorder) => recorder.filePath === filePath && !recorder.isDone)
     if (writer) await writer.written
     this.deleted.push(filePath)
+    this.claimed.delete(baseName(filePath))
     const removed = filePath.startsWith(TEMPORARY)
       ? this.temporaryFiles.delete(baseName(filePath))
       : this.area.files.delete(baseName(filePath))
     if (!removed) throw new Error(`NOT_FOUND_ERR ${filePath}`)
   }
-  /** The recordings' audio files in the file area. */
+  /** The recordings' audio files in the file area, kept or not yet kept. */
   get audioFiles(): string[] {
-    return [...this.area.files.keys()].filter((name) => /\.(aac|m4a)$/.test(name))
+    return [...this.area.files.keys()].filter((name) => /\.(aac|m4a)(\.unsaved)?$/.test(name))
   }
   /** The recorders that have neither been released nor finished stopping. */
   get live(): FakeRecorder[] {
@@ -221,15 +241,22 @@ export class FakeClips implements Clips {
 
 /** The media volume; `volume` null stands for a platform without one. */
 export class FakeMediaVolume {
+  /** null: the platform has no media volume. */
   volume: number | null = null
+  steps = 100
+  fixed = false
+  /** The phone ignores or forbids a change (a volume limit, Do Not Disturb). */
+  keepsVolume = false
   readonly sets: number[] = []
-  async get(): Promise<number> {
+  async get(): Promise<MediaVolumeReading> {
     if (this.volume === null) throw new Error('not implemented')
-    return this.volume
+    return { volume: this.volume, steps: this.steps, fixed: this.fixed }
   }
   async set(volume: number): Promise<void> {
     if (this.volume === null) throw new Error('not implemented')
     this.sets.push(volume)
-    this.volume = volume
+    if (this.fixed || this.keepsVolume) throw new Error('the phone kept its volume')
+    // The stream moves to its step nearest to the request, as a phone's does.
+    this.volume = Math.round((Math.round((volume / 100) * this.steps) / this.steps) * 100)
   }
 }

@@ -70,7 +70,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     maps,
     links,
     share,
-    textSize: { systemScale: () => state.textScale },
+    textSize: { systemScale: async () => state.textScale },
   }
 
   return {

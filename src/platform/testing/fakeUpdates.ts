@@ -5,8 +5,12 @@ export class FakeUpdates implements AppUpdates {
   started = false
   checks = 0
   activations = 0
+  reloads = 0
+  /** Holds not yet released. */
+  holds = 0
   private waiting = false
   private listeners: Array<() => void> = []
+  private takenOverListeners: Array<() => void> = []
 
   start(): void {
     this.started = true
@@ -18,8 +22,29 @@ export class FakeUpdates implements AppUpdates {
   check(): void {
     this.checks++
   }
-  activate(): void {
+  /** Whether no other tab holds the new version back. */
+  otherTabsIdle = true
+  async activate(): Promise<boolean> {
     this.activations++
+    return this.otherTabsIdle
+  }
+  holdBack(): () => void {
+    this.holds++
+    let held = true
+    return () => {
+      if (held) this.holds--
+      held = false
+    }
+  }
+  onTakenOver(listener: () => void): void {
+    this.takenOverListeners.push(listener)
+  }
+  reload(): void {
+    this.reloads++
+  }
+  /** Another tab (or this one) has let the new version take over. */
+  fireTakenOver(): void {
+    this.takenOverListeners.forEach((listener) => listener())
   }
   fireWaiting(): void {
     this.waiting = true

@@ -7,25 +7,30 @@ import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
 
+    private static final int PAGE_TEXT_ZOOM = 100;
+
     @Override
     protected void onCreate(Bundle savedInstanceState) {
         // Plugins of the app's own join the bridge before super.onCreate builds it.
         registerPlugin(MediaVolumePlugin.class);
+        registerPlugin(TextScalePlugin.class);
         super.onCreate(savedInstanceState);
         EdgeToEdge.enable(this);
-        followFontScale(getResources().getConfiguration());
+        keepPageTextZoom();
     }
 
     @Override
     public void onConfigurationChanged(Configuration newConfig) {
         super.onConfigurationChanged(newConfig);
-        followFontScale(newConfig);
+        keepPageTextZoom();
     }
 
-    // A web view draws text at 100 % whatever the system's font size; the app's text follows the user's setting.
-    // The manifest lists fontScale among the handled changes, so a new size does not reload the app.
-    private void followFontScale(Configuration configuration) {
+    // A web view enlarges the letters alone by the system font size and leaves the boxes around them as
+    // they were, so labels are cut. The app grows its whole base size by that size instead (TextScalePlugin,
+    // read at start and on every return), so the web view draws text at the page's own size. The manifest
+    // lists fontScale among the handled changes, so a new size does not reload the app.
+    private void keepPageTextZoom() {
         if (getBridge() == null) return;
-        getBridge().getWebView().getSettings().setTextZoom(Math.round(configuration.fontScale * 100));
+        getBridge().getWebView().getSettings().setTextZoom(PAGE_TEXT_ZOOM);
     }
 }

@@ -11,7 +11,9 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 
 /**
  * The music stream volume for the hearing test's set-up, on the app's 0..100 scale:
- * getVolume() resolves { volume }, setVolume({ volume }) moves the stream to the nearest step.
+ * getVolume() resolves { volume, steps, fixed } (steps above the stream's lowest; fixed where the phone
+ * lets no app change the volume), setVolume({ volume }) moves the stream to the nearest step and
+ * rejects, with the code "FIXED" or "NOT_SET", when the volume cannot be changed.
  */
 @CapacitorPlugin(name = "MediaVolume")
 public class MediaVolumePlugin extends Plugin {
@@ -34,8 +36,11 @@ public class MediaVolumePlugin extends Plugin {
             call.unavailable("no audio service");
             return;
         }
+        VolumeScale scale = scale(audio);
         JSObject result = new JSObject();
-        result.put("volume", scale(audio).toPercent(audio.getStreamVolume(STREAM)));
+        result.put("volume", scale.toPercent(audio.getStreamVolume(STREAM)));
+        result.put("steps", scale.steps());
+        result.put("fixed", isFixed(audio, scale));
         call.resolve(result);
     }
 
@@ -51,13 +56,29 @@ public class MediaVolumePlugin extends Plugin {
             call.unavailable("no audio service");
             return;
         }
+        VolumeScale scale = scale(audio);
+        if (isFixed(audio, scale)) {
+            call.reject("the volume is fixed on this phone", "FIXED");
+            return;
+        }
+        int step = scale.toStep(volume);
         try {
             // The system's volume panel shows the user what the app just did to the phone.
-            audio.setStreamVolume(STREAM, scale(audio).toStep(volume), AudioManager.FLAG_SHOW_UI);
-            call.resolve();
+            audio.setStreamVolume(STREAM, step, AudioManager.FLAG_SHOW_UI);
         } catch (SecurityException e) {
             // Do Not Disturb can forbid the change.
-            call.reject("volume not changeable now", e);
+            call.reject("volume not changeable now", "NOT_SET", e);
+            return;
         }
+        // Some phones ignore the request without saying so (a volume limit, a connected device that keeps its own).
+        if (audio.getStreamVolume(STREAM) != step) {
+            call.reject("the phone kept its volume", "NOT_SET");
+            return;
+        }
+        call.resolve();
+    }
+
+    private boolean isFixed(AudioManager audio, VolumeScale scale) {
+        return audio.isVolumeFixed() || scale.steps() == 0;
     }
 }

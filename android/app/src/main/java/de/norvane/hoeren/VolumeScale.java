@@ -14,6 +14,11 @@ final class VolumeScale {
         this.max = Math.max(max, min);
     }
 
+    /** How many steps the stream has above its lowest; 0 when it has one volume only. */
+    int steps() {
+        return max - min;
+    }
+
     /** The step nearest to {@code percent}; values outside 0..100 count as the ends. */
     int toStep(double percent) {
         double clamped = Math.min(100, Math.max(0, percent));

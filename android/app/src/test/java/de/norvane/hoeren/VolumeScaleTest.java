@@ -31,5 +31,15 @@ public class VolumeScaleTest {
     public void aStreamWithoutStepsReportsZero() {
         assertEquals(0, new VolumeScale(0, 0).toPercent(0));
         assertEquals(0, new VolumeScale(0, 0).toStep(50));
+        assertEquals(0, new VolumeScale(3, 3).steps());
+    }
+
+    @Test
+    public void stepsCountFromTheStreamsLowest() {
+        assertEquals(14, new VolumeScale(1, 15).steps());
+        // Five steps put none within 45..55: the set-up then accepts 40 or 60, where 50 lands.
+        VolumeScale fewSteps = new VolumeScale(0, 5);
+        assertEquals(5, fewSteps.steps());
+        assertEquals(60, fewSteps.toPercent(fewSteps.toStep(50)));
     }
 }

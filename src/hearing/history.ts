@@ -1,0 +1,134 @@
+import { AppConfig, type Frequency } from '../app/config'
+import { two } from '../shared/formatDate'
+import { assess } from './assessment'
+import { isUncertain } from './plausibility'
+import { isUnanswered, type EarResults, type TestResult } from '../store/testResult'
+import { gainToDbA, levelOf } from './toneLevels'
+
+/** The four frequencies of speech whose mean audiology calls an ear's hearing level. */
+export const FOUR_FREQUENCIES: readonly Frequency[] = [500, 1000, 2000, 4000]
+/** A retest differs by this much with no change in the ear. */
+const UNCHANGED_WITHIN_DB = 5
+/** A worsening from here on is reason enough to have the ear checked. */
+const VISIT_FROM_DB = 10
+const RETEST_MONTHS = { good: 12, otherwise: 3 } as const
+
+const { GOOD } = AppConfig.SEVERITY
+const EARS = [
+  ['links', 'left'],
+  ['rechts', 'right'],
+] as const
+
+/**
+ * The ear's mean dB(A) over 500 Hz, 1, 2 and 4 kHz. An answer is counted as the audiogram
+ * draws it (never below 0), a tone not heard at its loudest as that loudest level, since the
+ * ear needs at least that much; an ear that lacks one of the four has none.
+ */
+export function fourFrequencyAverage(ear: EarResults | undefined | null): number | null {
+  let sum = 0
+  for (const frequency of FOUR_FREQUENCIES) {
+    const entry = ear?.[frequency]
+    if (!entry) return null
+    sum += isUnanswered(entry) ? gainToDbA(1, frequency) : Math.max(0, levelOf(entry.dBA) ?? 0)
+  }
+  return sum / FOUR_FREQUENCIES.length
+}
+
+/** The saved tests that can be compared, oldest first: uncertain ones say nothing sure about the ears. */
+export function certainTests(tests: readonly TestResult[]): TestResult[] {
+  return tests.filter((test) => !isUncertain(test)).sort((a, b) => a.date - b.date)
+}
+
+export type EarChange = { kind: 'unchanged' } | { kind: 'worse' | 'better'; db: number } | { kind: 'unknown' }
+
+/** How an ear's four-frequency average moved, in whole dB; a higher level is worse hearing. */
+export function earChange(before: number | null, now: number | null): EarChange {
+  if (before === null || now === null) return { kind: 'unknown' }
+  const difference = Math.round(now - before)
+  if (Math.abs(difference) <= UNCHANGED_WITHIN_DB) return { kind: 'unchanged' }
+  return difference > 0 ? { kind: 'worse', db: difference } : { kind: 'better', db: -difference }
+}
+
+function earPhrase(change: EarChange): string {
+  if (change.kind === 'unchanged') return 'unverändert'
+  if (change.kind === 'unknown') return 'nicht vergleichbar'
+  return `${change.db} dB ${change.kind === 'worse' ? 'schlechter' : 'besser'}`
+}
+
+/** "05.03.2026", in local time. */
+export function dayText(date: number | Date): string {
+  const moment = new Date(date)
+  return `${two(moment.getDate())}.${two(moment.getMonth() + 1)}.${moment.getFullYear()}`
+}
+
+export interface SinceLastTest {
+  /** "Seit deinem letzten Test am 05.03.2026: links unverändert, rechts 15 dB schlechter." */
+  line: string
+  /** An ear is 10 dB or more worse: a branch should check it. */
+  adviseVisit: boolean
+}
+
+export const VISIT_ADVICE = 'Dein Gehör hat nachgelassen. Lass es in einer norvane.hören. Filiale prüfen.'
+
+/**
+ * How the test differs from the last test before it that was not uncertain; none for an
+ * uncertain test or one without such a predecessor. Computed from the saved tests alone.
+ */
+export function sinceLastTest(test: TestResult | null | undefined, tests: readonly TestResult[]): SinceLastTest | null {
+  if (!test || isUncertain(test)) return null
+  const previous = certainTests(tests)
+    .filter((other) => other.date < test.date)
+    .pop()
+  if (!previous) return null
+  const changes = EARS.map(([side, key]) => {
+    const change = earChange(fourFrequencyAverage(previous[key]), fourFrequencyAverage(test[key]))
+    return { side, change }
+  })
+  const line = `Seit deinem letzten Test am ${dayText(previous.date)}: ${changes.map(({ side, change }) => `${side} ${earPhrase(change)}`).join(', ')}.`
+  return { line, adviseVisit: changes.some(({ change }) => change.kind === 'worse' && change.db >= VISIT_FROM_DB) }
+}
+
+/** The change as the page and the shared document say it: the line, and the advice where it is due. */
+export function sinceLastTestLines(test: TestResult | null | undefined, tests: readonly TestResult[]): string[] {
+  const since = sinceLastTest(test, tests)
+  if (!since) return []
+  return since.adviseVisit ? [since.line, VISIT_ADVICE] : [since.line]
+}
+
+/** `months` later on the calendar, on the month's last day where it is shorter (31 March + 3 → 30 June). */
+export function monthsLater(date: number, months: number): Date {
+  const start = new Date(date)
+  const target = new Date(start.getFullYear(), start.getMonth() + months, 1)
+  const lastDay = new Date(target.getFullYear(), target.getMonth() + 1, 0).getDate()
+  target.setDate(Math.min(start.getDate(), lastDay))
+  return target
+}
+
+/** From when a new test is advised: a year after the last test, three months after one that is not "Gut". */
+export function nextTestDate(tests: readonly TestResult[]): Date | null {
+  const last = [...tests].sort((a, b) => a.date - b.date).pop()
+  if (!last) return null
+  const good = assess(last).result === GOOD
+  return monthsLater(last.date, good ? RETEST_MONTHS.good : RETEST_MONTHS.otherwise)
+}
+
+/** "Ein neuer Hörtest ist ab dem 05.03.2027 empfohlen.", or that it is due now. */
+export function nextTestText(advised: Date, now: number): string {
+  if (advised.getTime() <= now) return `Zeit für einen neuen Hörtest. Empfohlen seit dem ${dayText(advised)}.`
+  return `Ein neuer Hörtest ist ab dem ${dayText(advised)} empfohlen.`
+}
+
+/** One point per comparable test: its date and each ear's four-frequency average. */
+export interface HistoryPoint {
+  date: number
+  left: number | null
+  right: number | null
+}
+
+export function historyPoints(tests: readonly TestResult[]): HistoryPoint[] {
+  return certainTests(tests).map((test) => ({
+    date: test.date,
+    left: fourFrequencyAverage(test.left),
+    right: fourFrequencyAverage(test.right),
+  }))
+}

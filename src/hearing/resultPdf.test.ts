@@ -1,0 +1,49 @@
+import { inflateSync } from 'node:zlib'
+import { describe, expect, it } from 'vitest'
+import { resultPdf } from './resultPdf'
+import { resultReport } from './resultReport'
+import { ear } from './testing/ears'
+
+const PIXEL = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
+const PAGE_HEIGHT_PT = 841.89
+/** Where the footer's rule runs, in mm from the top of the page. */
+const FOOTER_TOP_MM = 281
+
+/** Each text the document draws, with its baseline in mm from the top of the page. */
+async function drawnTexts(blob: Blob): Promise<Array<{ top: number; text: string }>> {
+  const pdf = Buffer.from(await blob.arrayBuffer())
+  const streams = [...pdf.toString('latin1').matchAll(/\/Length (\d+)[^>]*\/FlateDecode[^>]*>>\s*stream\r?\n/g)].flatMap((found) => {
+    const from = found.index + found[0].length
+    try {
+      return [inflateSync(pdf.subarray(from, from + Number(found[1]))).toString('latin1')]
+    } catch {
+      return []
+    }
+  })
+  return streams.flatMap((stream) =>
+    [...stream.matchAll(/[\d.]+ ([\d.]+) Td\s*\((.*)\) Tj/g)].map((found) => ({
+      top: ((PAGE_HEIGHT_PT - Number(found[1])) * 25.4) / 72,
+      text: found[2],
+    })),
+  )
+}
+
+describe('the result document', () => {
+  it('keeps a long report above the footer: findings, tones not heard and the change since the last test', async () => {
+    const earlier = { date: new Date(2026, 2, 5).getTime(), left: ear(30), right: ear(30) }
+    const now = {
+      date: new Date(2026, 8, 1).getTime(),
+      left: ear(30, { 6000: 'empty', 8000: 'empty', 12000: 'empty' }),
+      right: ear(60, { 2000: 75, 3000: 75, 12000: 'empty' }),
+    } as const
+    const report = resultReport(now, [earlier, now])
+    expect(report.findings).toHaveLength(1)
+    expect(report.notHeard).toHaveLength(2)
+    expect(report.sinceLast).toHaveLength(2)
+
+    const texts = await drawnTexts(resultPdf(report, { logo: null, audiogram: { dataUrl: PIXEL, width: 640, height: 300 } }))
+    const body = texts.filter(({ text }) => !text.includes('Norvane Hörakustik GmbH'))
+    expect(body.map(({ text }) => text)).toContain('wiederholen.')
+    expect(Math.max(...body.map(({ top }) => top))).toBeLessThan(FOOTER_TOP_MM)
+  })
+})

@@ -1,0 +1,53 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createFakePlatform } from '../platform/testing/fakePlatform'
+import { createServices } from '../services/createServices'
+import { createAppStore } from './AppStore'
+import { clampOffset, parseCalibration } from './calibration'
+
+describe('calibration file', () => {
+  it.each([
+    [5, 5],
+    [-7.4, -7],
+    [20, 20],
+    [21, 20],
+    [-35, -20],
+    [-0.2, 0],
+    [Number.NaN, 0],
+    ['5', 0],
+    [null, 0],
+  ])('%s is kept as %s', (offset, kept) => {
+    expect(clampOffset(offset)).toBe(kept)
+  })
+
+  it.each([
+    ['{"offset":5}', 5],
+    ['{"offset":-12}', -12],
+    ['{"offset":45}', 20],
+    ['{"offset":"5"}', 0],
+    ['{}', 0],
+    ['null', 0],
+    ['[5]', 0],
+    ['kaputt', 0],
+    ['', 0],
+  ])('%s reads as %s dB', (text, offset) => {
+    expect(parseCalibration(text)).toBe(offset)
+  })
+})
+
+describe('calibration in two tabs of one browser', () => {
+  it('a calibration made in one tab holds in the other from then on', async () => {
+    vi.useFakeTimers()
+    const fake = createFakePlatform()
+    const other = createFakePlatform({ sameBrowserAs: { files: fake.files, tabHub: fake.tabHub } })
+    const store = createAppStore(createServices(fake.platform))
+    const otherStore = createAppStore(createServices(other.platform))
+    await Promise.all([store.dispatch('a_calibration_load'), otherStore.dispatch('a_calibration_load')])
+    expect(otherStore.getters.get_calibration_offset).toBe(0)
+
+    expect(await store.dispatch('a_calibration_set', { offset: 7 })).toBe(true)
+    await vi.runAllTimersAsync()
+    expect(fake.files.files.get('meterCalibration.json')).toBe('{"offset":7}')
+    expect(otherStore.getters.get_calibration_offset).toBe(7)
+    vi.useRealTimers()
+  })
+})
