@@ -456,6 +456,7 @@ describe('a finished test the file cannot take', () => {
     expect(page.text()).toContain('Dieser Test wurde nicht gespeichert.')
     expect(page.find('.entry').text()).toContain('Links')
     expect(page.text()).not.toContain('Test löschen')
-    expect(app.wrapper.find('.notice-bar').text()).toContain('Dein Hörtest wurde nicht gespeichert.')
+    // Said once, by the page.
+    expect(app.services.notices.shown).toEqual([])
   })
 })

@@ -131,7 +131,7 @@ describe('sound level screen', () => {
     expect(meter.fake.microphone.live).toHaveLength(1)
   })
 
-  it('a save the file cannot take shows the failure and not success; a second try keeps it', async () => {
+  it('a save the file cannot take shows the failure once, in the dialog; a second try keeps it and leaves no failure said', async () => {
     const meter = await openMeter()
     await recordFull(meter)
     expect(meter.services.busy.active).toBe(true)
@@ -141,7 +141,7 @@ describe('sound level screen', () => {
     expect(meter.dialog()?.textContent).toContain('Deine Hörsituation wurde nicht gespeichert.')
     expect(meter.dialog()?.textContent).not.toContain('erfolgreich')
     expect(meter.recordings()).toEqual([])
-    expect(meter.services.notices.shown.map((notice) => notice.text)).toEqual(['Deine Hörsituation wurde nicht gespeichert.'])
+    expect(meter.services.notices.shown).toEqual([])
 
     meter.fake.files.heal('writeText')
     await vi.advanceTimersByTimeAsync(1000)
@@ -151,6 +151,8 @@ describe('sound level screen', () => {
     retry.click()
     await flushPromises()
     expect(meter.dialog()?.textContent).toContain('Deine Hörsituation wurde erfolgreich gespeichert!')
+    expect(meter.dialog()?.textContent).not.toContain('nicht gespeichert')
+    expect(meter.services.notices.shown).toEqual([])
     expect(meter.recordings()).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(2000)
     await flushPromises()

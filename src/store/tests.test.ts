@@ -86,7 +86,7 @@ describe('adding', () => {
     expect(stored()).toBe(JSON.stringify([first, second]))
   })
 
-  it('that cannot be written completes with false, takes the test out of memory again and tells the user', async () => {
+  it('that cannot be written completes with false and takes the test out of memory again, leaving the word to the caller', async () => {
     await loadFrom(JSON.stringify([first]))
     files.fail('writeText')
     const saved = store.dispatch('a_tests_add', { test: second })
@@ -95,7 +95,7 @@ describe('adding', () => {
     expect(await saved).toBe(false)
     expect(tests()).toEqual([first])
     expect(stored()).toBe(JSON.stringify([first]))
-    expect(notices.shown.map((notice) => notice.text)).toEqual(['Dein Hörtest wurde nicht gespeichert.'])
+    expect(notices.shown).toEqual([])
     expect(logs.lines.some((line) => line.level === 'error' && line.text.includes('testResults.json could not be saved'))).toBe(true)
   })
 
@@ -121,7 +121,7 @@ describe('removing', () => {
     expect(logs.texts()).toContain('done removing test')
   })
 
-  it('that cannot be written shows the test again and says it is still there', async () => {
+  it('that cannot be written shows the test again and says it is still there, until a second try removes it', async () => {
     await loadFrom(JSON.stringify([first, second]))
     files.fail('writeText')
     const removed = store.dispatch('a_tests_remove', { testDate: first.date })
@@ -130,6 +130,10 @@ describe('removing', () => {
     expect(await removed).toBe(false)
     expect(tests()).toEqual([first, second])
     expect(notices.shown.map((notice) => notice.text)).toEqual(['Der Test wurde nicht gelöscht. Er ist noch da.'])
+
+    files.heal('writeText')
+    expect(await store.dispatch('a_tests_remove', { testDate: first.date })).toBe(true)
+    expect(notices.shown).toEqual([])
   })
 })
 
