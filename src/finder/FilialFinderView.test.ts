@@ -295,10 +295,10 @@ describe('opening hours in the list and on the card', () => {
     const badges = () => finder.wrapper.findAll('.open-now').map((badge) => badge.text())
     expect(badges()).toEqual(['Jetzt geöffnet bis 13:00'])
     await vi.advanceTimersByTimeAsync(90_000)
-    expect(badges()).toEqual(['Jetzt geschlossen'])
+    expect(badges()).toEqual(['Jetzt geschlossen · Öffnet heute um 14:00'])
 
     await finder.rows()[0].trigger('click')
-    expect(finder.card().find('.open-now').text()).toBe('Jetzt geschlossen')
+    expect(finder.card().find('.open-now').text()).toBe('Jetzt geschlossen · Öffnet heute um 14:00')
     expect(finder.card().find('.hours-text').text()).toBe('09:00 - 13:00 und 14:00 - 18:00')
     await finder.card().find('.back-button').trigger('click')
     await finder.rows()[1].trigger('click')
