@@ -185,6 +185,49 @@ describe('the page', () => {
     expect(app.services.notices.shown).toEqual([])
   })
 
+  const UNCERTAIN_TEXT =
+    'Dein Ergebnis ist unsicher. Du hast den Knopf gedrückt, während kein Ton lief. So lässt sich dein Gehör nicht sicher bewerten. Wiederhole den Test am besten. Drücke nur, wenn du wirklich einen Ton hörst.'
+  const good = earAt(new Array(10).fill(20))
+
+  it.each([
+    ['three false answers', { date: DATE, left: good, right: good, falseAnswers: 3 }, 'Links: UnsicherRechts: Unsicher'],
+    ['an old file with an answer at gain 0', { date: DATE, left: good, right: { ...good, 1000: { gain: 0, dB: null, dBA: null, dBC: null } } }, 'Links: UnsicherRechts: Unsicher'],
+    ['false answers and a tone not heard', { date: DATE, left: good, right: earAt([20, 'empty']), falseAnswers: 4 }, 'Links: UnsicherRechts: Schlecht'],
+  ])('an uncertain test (%s) is never rated good, says why, offers a new test, and the list agrees', async (_case, test, ratings) => {
+    const app = await openResult([test as TestResult])
+    expect(app.verdict()).toBe(UNCERTAIN_TEXT)
+    expect(app.wrapper.find('.verdict i').text()).toBe('unsicher.')
+    expect(app.wrapper.find('.entry .result-display').text()).toBe(ratings)
+    const repeat = app.wrapper.findAll('.result-page a').find((link) => link.text() === 'Test wiederholen')!
+    expect(repeat.attributes('href')).toBe('#/hearing-setup')
+    expect(app.wrapper.find('.finding').exists()).toBe(false)
+
+    await app.shareButton().trigger('click')
+    await settle()
+    expect(pdf.reports[0]).toMatchObject({ result: 'Unsicher', findings: [] })
+    expect(pdf.reports[0].verdict.join(' ')).toBe(UNCERTAIN_TEXT)
+    await app.router.push('/hearing-overview')
+    await settle()
+    expect(app.wrapper.find('.result-entry .result-display').text()).toBe(ratings)
+  })
+
+  it.each([
+    ['ears 25 dB apart, both good: not congratulated', good, earAt([20, 20, 45, 45, 45, 20]), GOOD_TEXT.replace('Glückwunsch zu deinem guten Gehör. ', ''), [
+      'Deine Ohren hören unterschiedlich gut. Lass das am besten in einer norvane.hören. Filiale prüfen.',
+    ]],
+    ['12 kHz alone not heard: "Mittel", with the line on age', good, earAt([20, 20, 20, 20, 20, 20, 20, 20, 20, 'empty']), LESS('geringe Minderung'), [
+      'Sehr hohe Töne wie 12 kHz hören die meisten Menschen mit dem Alter schlechter.',
+    ]],
+  ])('%s', async (_case, left, right, text, findings) => {
+    const app = await openResult([{ date: DATE, left, right }])
+    expect(app.verdict()).toBe(text)
+    expect(app.wrapper.findAll('.finding').map((finding) => finding.text().replace(/\s+/g, ' '))).toEqual(findings)
+    expect(app.wrapper.findAll('.result-page a').some((link) => link.text() === 'Test wiederholen')).toBe(false)
+    await app.shareButton().trigger('click')
+    await settle()
+    expect(pdf.reports[0].findings.map((lines) => lines.join(' '))).toEqual(findings)
+  })
+
   it('shares without the logo where it cannot be drawn, and says so when sharing fails', async () => {
     const app = await openResult([saved])
     pdf.logoFails = true

@@ -24,7 +24,25 @@ async function openSetup(device: DeviceRecord | null = { platform: 'ios', versio
   const button = (label: string) => app.wrapper.findAll('.hearing-setup button').find((found) => found.text() === label)!
   const enabled = (label: string) => button(label).attributes('disabled') === undefined
   const verdict = () => app.wrapper.find('.verdict').text()
-  return { ...app, text, button, enabled, verdict }
+  /** The check tone's graph: the background tone's is the first. */
+  const checkGraph = () => app.fake.audio.contexts[1]
+  return { ...app, text, button, enabled, verdict, checkGraph }
+}
+type Setup = Awaited<ReturnType<typeof openSetup>>
+
+/** Steps 1 and 2 passed; the headphone check asks about the left ear. */
+async function toHeadphoneCheck(setup: Setup) {
+  await setup.button('Weiter').trigger('click')
+  await vi.advanceTimersByTimeAsync(250)
+  await setup.button('Weiter').trigger('click')
+  await flushPromises()
+}
+
+async function answerCheck(setup: Setup, ...answers: Array<'Ja' | 'Nein'>) {
+  for (const answer of answers) {
+    await setup.button(answer).trigger('click')
+    await flushPromises()
+  }
 }
 
 describe('step 1: a quiet place', () => {
@@ -118,7 +136,7 @@ describe('step 2: headphones and volume', () => {
     expect(setup.wrapper.find('.volume-mark').exists()).toBe(false)
     expect(setup.enabled('Weiter')).toBe(true)
     await setup.button('Weiter').trigger('click')
-    expect(setup.text()).toContain('Jetzt kannst du beginnen!')
+    expect(setup.text()).toContain('Hörst du den Ton links?')
   })
 
   it.each([
@@ -147,13 +165,85 @@ describe('step 2: headphones and volume', () => {
   })
 })
 
-describe('step 3 and leaving', () => {
+describe('step 3: the headphones', () => {
+  it('beep a clear 1 kHz tone in the left ear, then in the right, and two "Ja" lead on to the instructions', async () => {
+    const setup = await openSetup()
+    await toHeadphoneCheck(setup)
+    expect(setup.text()).toContain("So funktioniert's!")
+    expect(setup.text()).toContain('Hörst du den Ton links?')
+    const graph = setup.checkGraph()
+    expect(graph.oscillators[0]).toMatchObject({ type: 'sine', started: true })
+    expect(graph.oscillators[0].frequency.value).toBe(1000)
+    expect(graph.panners[0]).toMatchObject({ panningModel: 'equalpower' })
+    expect(graph.panners[0].positionX.value).toBe(-1)
+    const gain = graph.gains[0].gain
+    const beeps = [gain.value]
+    for (let step = 0; step < 3; step++) {
+      await vi.advanceTimersByTimeAsync(500)
+      beeps.push(gain.value)
+    }
+    expect(beeps).toEqual([0.02, 0, 0.02, 0])
+
+    await answerCheck(setup, 'Ja')
+    expect(setup.text()).toContain('Hörst du den Ton rechts?')
+    expect(graph.panners[0].positionX.value).toBe(1)
+    expect(gain.value).toBe(0.02)
+    await answerCheck(setup, 'Ja')
+    expect(setup.text()).toContain('Jetzt kannst du beginnen!')
+    expect(graph.calls).toEqual(['close'])
+    expect(graph.oscillators[0].stopped).toBe(true)
+  })
+
+  it.each([
+    ['nothing heard on the left', ['Nein']],
+    ['the right tone not heard where it plays (headphones the wrong way round)', ['Ja', 'Nein']],
+  ] as const)('%s: a hint and a retry from the left, not the test', async (_case, answers) => {
+    const setup = await openSetup()
+    await toHeadphoneCheck(setup)
+    await answerCheck(setup, ...answers)
+    expect(setup.wrapper.find('.hint').text()).toBe(
+      'Der Ton kam nicht auf der richtigen Seite an. Prüfe, ob deine Kopfhörer verbunden sind und richtig herum sitzen: L gehört ans linke Ohr, R ans rechte.',
+    )
+    expect(setup.text()).not.toContain('Jetzt starten!')
+    const gain = setup.checkGraph().gains[0].gain
+    expect(gain.value).toBe(0)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(gain.value).toBe(0)
+
+    await setup.button('Nochmal prüfen').trigger('click')
+    expect(setup.text()).toContain('Hörst du den Ton links?')
+    expect(setup.checkGraph().panners[0].positionX.value).toBe(-1)
+    expect(gain.value).toBe(0.02)
+    await answerCheck(setup, 'Ja', 'Ja')
+    expect(setup.text()).toContain('Jetzt kannst du beginnen!')
+  })
+
+  it('someone who hears badly on one side may go on to the test after the hint', async () => {
+    const setup = await openSetup()
+    await toHeadphoneCheck(setup)
+    await answerCheck(setup, 'Ja', 'Nein')
+    expect(setup.text()).toContain('Hörst du auf einem Ohr schlecht? Dann kannst du trotzdem weitermachen.')
+    await setup.button('Trotzdem weiter').trigger('click')
+    expect(setup.text()).toContain('Jetzt kannst du beginnen!')
+  })
+
+  it('leaving during the check ends the tone', async () => {
+    const setup = await openSetup()
+    await toHeadphoneCheck(setup)
+    await setup.router.push('/')
+    await flushPromises()
+    expect(setup.checkGraph().calls).toEqual(['close'])
+    expect(setup.checkGraph().oscillators[0].stopped).toBe(true)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('step 4 and leaving', () => {
   it('"Jetzt starten!" opens the hearing test; leaving ends the poll and the meter', async () => {
     const setup = await openSetup(ANDROID, 50)
     await vi.advanceTimersByTimeAsync(1000)
-    await setup.button('Weiter').trigger('click')
-    await vi.advanceTimersByTimeAsync(250)
-    await setup.button('Weiter').trigger('click')
+    await toHeadphoneCheck(setup)
+    await answerCheck(setup, 'Ja', 'Ja')
     expect(setup.text()).toContain('Zuerst wird das Hörvermögen deines linken Ohrs')
     const polls = vi.spyOn(setup.fake.mediaVolume, 'get')
     await vi.advanceTimersByTimeAsync(500)

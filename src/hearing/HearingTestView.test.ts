@@ -1,25 +1,54 @@
 import { describe, expect, it, vi } from 'vitest'
 import { AppConfig } from '../app/config'
 import { useScreenTestSetup } from '../app/testing/screenTestSetup'
+import { isUsableTest } from '../store/usableRecords'
+import { isUncertain, LOWEST_PLAUSIBLE_GAIN } from './plausibility'
 import type { TestResult, ToneResult } from './testResult'
 import { gainToDb } from './toneLevels'
-import { ANDROID, IOS, advance, openHearingTest, type OpenHearingTest } from './testing/openHearingTest'
+import { ANDROID, IOS, advance, drawAlways, openHearingTest, type OpenHearingTest } from './testing/openHearingTest'
 
 // Each case runs minutes of the 10 ms tick on fake timers, which takes real seconds on a busy machine.
 vi.setConfig({ testTimeout: 30_000 })
 
 const logs = useScreenTestSetup()
 
-const TONE_MS = 12_000
+/** Each wait before a rise lasts 2 s, as every random draw gives 0.5. */
+const WAIT_MS = 2000
+/** A trial not answered: the wait, a 10 s rise and a 2 s fall. */
+const TRIAL_MS = WAIT_MS + 12_000
+const TRIALS_PER_EAR = 12
 /** The start countdown ends at 3 s; the tick then runs every 10 ms. */
 const FIRST_TICK_MS = 3010
+/** The first trial's rise begins with the tick after its wait: there its gain is still 0. */
+const FIRST_RISE_MS = 3000 + WAIT_MS + 10
 const storedTests = (app: OpenHearingTest) => app.store.getters.get_tests_get as TestResult[]
 const fileText = (app: OpenHearingTest) => app.fake.files.files.get(AppConfig.tests.fileName)
 const frequenciesPlayed = (app: OpenHearingTest) => app.graph().oscillators[0].frequency.setCalls.map((call) => call.value)
 const sorted = (values: number[]) => [...values].sort((a, b) => a - b)
+const trialSteps = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, index) => expect.closeTo(((from + index) / (2 * TRIALS_PER_EAR)) * 100, 9))
+
+/** Steps the clock until a tone rises out of silence; the time taken, in ms. */
+async function msUntilRise(app: OpenHearingTest) {
+  let previous = app.appliedGain()
+  for (let waited = 10; waited <= 20_000; waited += 10) {
+    await advance(10)
+    const gain = app.appliedGain()
+    if (previous === 0 && gain > 0) return waited
+    previous = gain
+  }
+  throw new Error('no tone rose')
+}
+
+/** Answers once the current trial's tone has risen for the given time. */
+async function answerAfterRise(app: OpenHearingTest, ms: number) {
+  await msUntilRise(app)
+  await advance(ms)
+  await app.answer()
+}
 
 describe('a test without any answer', () => {
-  it('lasts about four minutes, shows the progress, switches ears once and stores twenty empty entries', async () => {
+  it('lasts about six minutes, shows the progress, switches ears once and stores twenty empty entries', async () => {
     const app = await openHearingTest(ANDROID)
     const opened = Date.now()
     expect(app.progress()).toBe(0)
@@ -30,19 +59,16 @@ describe('a test without any answer', () => {
     expect(app.graph().panners[0]).toMatchObject({ panningModel: 'equalpower' })
     expect(app.graph().panners[0].positionX.value).toBe(-1)
     const left: number[] = []
-    for (let tone = 0; tone < 10; tone++) {
-      await advance(tone === 0 ? 5000 : TONE_MS)
+    for (let trial = 0; trial < TRIALS_PER_EAR; trial++) {
+      await advance(trial === 0 ? 5000 : TRIAL_MS)
       left.push(app.progress())
     }
-    expect(left).toEqual([5, 10, 15, 20, 25, 30, 35, 40, 45, 50].map((value) => expect.closeTo(value, 9)))
+    expect(left).toEqual(trialSteps(1, 12))
 
-    // The switch tick comes 12 s after the tenth left tone's first tick.
-    await advance(FIRST_TICK_MS + 10 * TONE_MS - Date.now() + opened + 5)
-    expect(app.progress()).toBeCloseTo(45, 9)
+    // The switch tick comes 14 s after the twelfth left trial's first tick.
+    await advance(FIRST_TICK_MS + TRIALS_PER_EAR * TRIAL_MS - Date.now() + opened + 5)
+    expect(app.progress()).toBeCloseTo((11 / 24) * 100, 9)
     expect(app.graph().panners[0].positionX.value).toBe(1)
-    expect(logs.lines.filter((line) => line.level === 'warn').map((line) => line.text)).toEqual([
-      expect.stringMatching(/^error occured/),
-    ])
     await advance(10)
     expect(app.progress()).toBeCloseTo(50, 9)
     expect(app.wrapper.find('.ear-badge.right').text()).toBe('R')
@@ -53,22 +79,24 @@ describe('a test without any answer', () => {
 
     const right: number[] = []
     await advance(3000 + 5000)
-    for (let tone = 0; tone < 10; tone++) {
-      if (tone > 0) await advance(TONE_MS)
+    for (let trial = 0; trial < TRIALS_PER_EAR; trial++) {
+      if (trial > 0) await advance(TRIAL_MS)
       right.push(app.progress())
     }
-    expect(right).toEqual([50, 55, 60, 65, 70, 75, 80, 85, 90, 95].map((value) => expect.closeTo(value, 9)))
+    expect(right).toEqual(trialSteps(12, 23))
     expect(storedTests(app)).toEqual([])
 
     await advance(10_000)
     const elapsed = Date.now() - opened
-    expect(elapsed).toBeGreaterThan(240_000)
-    expect(elapsed).toBeLessThan(252_000)
+    expect(elapsed).toBeGreaterThan(340_000)
+    expect(elapsed).toBeLessThan(345_000)
     const [stored] = storedTests(app)
     const emptyEar = Object.fromEntries(AppConfig.FREQUENCES.map((frequency) => [frequency, {}]))
-    expect(stored).toEqual({ date: opened, right: emptyEar, left: emptyEar })
+    expect(stored).toEqual({ date: opened, right: emptyEar, left: emptyEar, falseAnswers: 0 })
     expect(app.route().fullPath).toBe(`/hearing-result/${opened}`)
+    expect(logs.texts().filter((text) => text.startsWith('error occured'))).toEqual([])
 
+    // The silent trials tune nothing: ten tones per ear, each frequency once.
     const played = frequenciesPlayed(app)
     expect(sorted(played.slice(0, 10))).toEqual([...AppConfig.FREQUENCES])
     expect(sorted(played.slice(10))).toEqual([...AppConfig.FREQUENCES])
@@ -77,56 +105,52 @@ describe('a test without any answer', () => {
 
 /** Runs the rest of the test without answers; the result page opens at the end. */
 async function finish(app: OpenHearingTest) {
-  await advance(260_000)
+  await advance(360_000)
   expect(app.route().name).toBe('hearing-result')
   return storedTests(app)[0]
 }
 
 describe('answers', () => {
-  it('are stored exactly, with minus infinity written as null, in the file layout of the tests file', async () => {
+  it('are stored exactly, in the file layout of the tests file, which the reader of the version before keeps', async () => {
     const app = await openHearingTest(ANDROID)
-    await advance(3000 + 10)
-    // Just after a tone's first tick the gain is 0.
-    const atZero = app.frequency()
-    await app.answer()
-    await app.answer()
-    await advance(20)
-    expect(app.frequency()).not.toBe(atZero)
-
-    // 5 s into the next tone's rise: position 0.5, gain 0.0625.
-    await advance(5000)
-    const atQuarter = app.frequency()
+    // 5 s into the first rise: position 0.5, gain 0.0625.
+    await advance(FIRST_RISE_MS + 5000)
+    const answered = app.frequency()
     const gain = app.appliedGain()
     expect(gain).toBeCloseTo(0.0625, 12)
     await app.answer()
     await advance(130)
-    expect(app.frequency()).toBe(atQuarter)
+    expect(app.frequency()).toBe(answered)
     await advance(10)
-    expect(app.frequency()).not.toBe(atQuarter)
+    expect(app.frequency()).not.toBe(answered)
+    // A tap in the next tone's wait: counted, not recorded.
+    await app.answer()
 
     const stored = await finish(app)
-    expect(stored.left[atZero as keyof typeof stored.left]).toEqual({ gain: 0, dB: -Infinity, dBA: -Infinity, dBC: -Infinity })
-    const answer = stored.left[atQuarter as keyof typeof stored.left] as ToneResult
+    const answer = stored.left[answered as keyof typeof stored.left] as ToneResult
     expect(answer).toEqual({
       gain,
       dB: gainToDb(gain),
-      dBA: gainToDb(gain) + AppConfig.DBA_ADJUST[atQuarter as keyof typeof AppConfig.DBA_ADJUST],
-      dBC: gainToDb(gain) + AppConfig.DBC_ADJUST[atQuarter as keyof typeof AppConfig.DBC_ADJUST],
+      dBA: gainToDb(gain) + AppConfig.DBA_ADJUST[answered as keyof typeof AppConfig.DBA_ADJUST],
+      dBC: gainToDb(gain) + AppConfig.DBC_ADJUST[answered as keyof typeof AppConfig.DBC_ADJUST],
     })
     const emptyCount = (['left', 'right'] as const).flatMap((ear) => Object.values(stored[ear])).filter(
       (entry) => Object.keys(entry).length === 0,
     ).length
-    expect(emptyCount).toBe(18)
+    expect(emptyCount).toBe(19)
+    expect(stored.falseAnswers).toBe(1)
 
     await advance(0)
     const text = fileText(app)!
     expect(text.startsWith(`[{"date":${stored.date},"right":{"125":`)).toBe(true)
-    expect(text).toContain(`"${atZero}":{"gain":0,"dB":null,"dBA":null,"dBC":null}`)
-    expect(text).toContain(`"${atQuarter}":{"gain":${gain},"dB":${answer.dB},"dBA":${answer.dBA},"dBC":${answer.dBC}}`)
+    expect(text.endsWith(',"falseAnswers":1}]')).toBe(true)
+    expect(text).toContain(`"${answered}":{"gain":${gain},"dB":${answer.dB},"dBA":${answer.dBA},"dBC":${answer.dBC}}`)
     for (const ear of ['right', 'left']) {
       const earText = text.slice(text.indexOf(`"${ear}":`)).split('}}')[0]
       expect([...earText.matchAll(/"(\d+)":/g)].map((match) => Number(match[1]))).toEqual([...AppConfig.FREQUENCES])
     }
+    const records = JSON.parse(text) as unknown[]
+    expect(records.every(isUsableTest)).toBe(true)
   })
 
   it('count only while the test plays: not during the countdown, not twice, not while paused', async () => {
@@ -134,7 +158,7 @@ describe('answers', () => {
     await advance(1000)
     expect(app.answerButton().attributes('disabled')).toBeDefined()
     await app.answer()
-    await advance(2000 + 2000)
+    await advance(2000 + WAIT_MS + 2000)
     // The first tone rises as if nothing was touched: 200 ticks in, position 0.199.
     expect(app.appliedGain()).toBeCloseTo(0.199 ** 4, 12)
     const first = app.frequency()
@@ -158,6 +182,146 @@ describe('answers', () => {
     const stored = await finish(app)
     expect((stored.left[first as keyof typeof stored.left] as ToneResult).gain).toBe(gain)
     expect(stored.left[second as keyof typeof stored.left]).toEqual({})
+    expect(stored.falseAnswers).toBe(0)
+  })
+})
+
+describe('false answers', () => {
+  it('each rise begins after a wait drawn afresh, 1 to 3 s, and nothing on screen tells wait and rise apart', async () => {
+    const app = await openHearingTest(IOS)
+    await advance(3000)
+    const button = () => app.answerButton().html()
+    const waiting = button()
+    expect(app.answerButton().text()).toBe('Ich höre es.')
+    expect(app.answerButton().attributes('disabled')).toBeUndefined()
+    const screen = () => app.wrapper.find('.test-screen').html()
+    const duringWait = screen()
+    expect(await msUntilRise(app)).toBe(WAIT_MS + 20)
+    expect(button()).toBe(waiting)
+    expect(screen()).toBe(duringWait)
+
+    drawAlways(0)
+    await advance(1000)
+    await app.answer()
+    const shortest = await msUntilRise(app)
+    expect(shortest).toBeGreaterThanOrEqual(1000)
+    expect(shortest).toBeLessThan(1100)
+    drawAlways(0.9999)
+    await advance(1000)
+    await app.answer()
+    const longest = await msUntilRise(app)
+    expect(longest).toBeGreaterThanOrEqual(3000)
+    expect(longest).toBeLessThan(3100)
+  })
+
+  it('a tap in the wait or in the first 300 ms of a rise is not recorded, and the tone starts again after a new wait', async () => {
+    const app = await openHearingTest(IOS)
+    await advance(3000 + 1000)
+    const first = app.frequency()
+    await app.answer()
+    await advance(20)
+    expect(app.answerButton().attributes('disabled')).toBeUndefined()
+    // Its rise begins a whole new wait after the tap, not when the first wait would have ended.
+    const rise = await msUntilRise(app)
+    expect(rise).toBeGreaterThanOrEqual(WAIT_MS)
+    expect(rise).toBeLessThan(WAIT_MS + 50)
+    await advance(180)
+    await app.answer()
+    await advance(20)
+    expect(app.appliedGain()).toBe(0)
+    expect(app.frequency()).toBe(first)
+
+    // 310 ms into the third rise the answer counts.
+    await msUntilRise(app)
+    await advance(290)
+    const gain = app.appliedGain()
+    expect(gain).toBeGreaterThanOrEqual(LOWEST_PLAUSIBLE_GAIN)
+    await app.answer()
+    await advance(20)
+    expect(app.frequency()).not.toBe(first)
+
+    const stored = await finish(app)
+    expect((stored.left[first as keyof typeof stored.left] as ToneResult).gain).toBe(gain)
+    expect(stored.falseAnswers).toBe(2)
+    expect(isUncertain(stored)).toBe(false)
+  })
+
+  it('a tone starts again at most three times, then runs on and takes the next real answer', async () => {
+    const app = await openHearingTest(IOS)
+    await advance(3000 + 500)
+    const first = app.frequency()
+    for (let restart = 0; restart < 3; restart++) {
+      await app.answer()
+      await advance(20)
+    }
+    // The fourth tap in the wait and a fifth early in the rise leave the tone running.
+    await advance(500)
+    await app.answer()
+    const rise = await msUntilRise(app)
+    expect(rise).toBeGreaterThanOrEqual(WAIT_MS - 500)
+    expect(rise).toBeLessThan(WAIT_MS - 450)
+    await advance(100)
+    await app.answer()
+    expect(app.answerButton().attributes('disabled')).toBeUndefined()
+    await advance(1000)
+    const gain = app.appliedGain()
+    expect(gain).toBeCloseTo(0.111 ** 4, 12)
+    await app.answer()
+    await advance(20)
+    expect(app.frequency()).not.toBe(first)
+
+    const stored = await finish(app)
+    expect((stored.left[first as keyof typeof stored.left] as ToneResult).gain).toBe(gain)
+    expect(stored.falseAnswers).toBe(5)
+    expect(isUncertain(stored)).toBe(true)
+  })
+
+  it('a silent trial looks like a tone, stays silent for a full rise, and a tap in it ends it as a false answer', async () => {
+    const app = await openHearingTest(ANDROID)
+    await advance(3000)
+    // The five tones before the two silent trials, each answered a second into its rise.
+    for (let tone = 0; tone < 5; tone++) await answerAfterRise(app, 1000)
+    await advance(20)
+    expect(app.progress()).toBeCloseTo((6 / 24) * 100, 9)
+    expect(frequenciesPlayed(app)).toHaveLength(5)
+    expect(app.answerButton().text()).toBe('Ich höre es.')
+    expect(app.answerButton().attributes('disabled')).toBeUndefined()
+    const gainCalls = app.graph().gains[0].gain.setCalls
+    const before = gainCalls.length
+    await advance(TRIAL_MS - 100)
+    expect(app.progress()).toBeCloseTo((6 / 24) * 100, 9)
+    expect(gainCalls.slice(before).every((call) => call.value === 0)).toBe(true)
+    expect(gainCalls.length - before).toBeGreaterThan(1300)
+
+    // The second silent trial, tapped 3 s into what would be its rise.
+    await advance(100 + WAIT_MS + 3000)
+    expect(app.progress()).toBeCloseTo((7 / 24) * 100, 9)
+    await app.answer()
+    expect(app.answerButton().attributes('disabled')).toBeDefined()
+    await advance(50)
+    expect(app.progress()).toBeCloseTo((8 / 24) * 100, 9)
+    expect(frequenciesPlayed(app)).toHaveLength(6)
+
+    const stored = await finish(app)
+    expect(Object.keys(stored.left).map(Number)).toEqual([...AppConfig.FREQUENCES])
+    expect(stored.falseAnswers).toBe(1)
+  })
+
+  it('someone tapping every 0.4 s without listening reaches a result sooner than a listener, which is uncertain', async () => {
+    const app = await openHearingTest(ANDROID)
+    const opened = Date.now()
+    while (app.route().name !== 'hearing-result' && Date.now() - opened < 600_000) {
+      await app.answer()
+      await advance(400)
+    }
+    const [stored] = storedTests(app)
+    // A listener who answers each tone 2 s into its rise takes 3 s + 20 × 4 s + 4 silent trials × 14 s + 3 s.
+    expect(Date.now() - opened).toBeLessThan(142_000)
+    expect(stored.falseAnswers).toBeGreaterThanOrEqual(3)
+    expect(isUncertain(stored)).toBe(true)
+    const answers = [...Object.values(stored.left), ...Object.values(stored.right)] as ToneResult[]
+    expect(answers.every((answer) => answer.gain >= LOWEST_PLAUSIBLE_GAIN)).toBe(true)
+    expect(app.wrapper.find('.entry .result-display').text()).toBe('Links: UnsicherRechts: Unsicher')
   })
 })
 
@@ -188,7 +352,7 @@ describe('the screen', () => {
     expect(app.answerButton().attributes('disabled')).toBeUndefined()
     expect(app.pauseControl().attributes('disabled')).toBeUndefined()
     expect(app.pauseControl().attributes('aria-label')).toBe('Test pausieren')
-    expect(app.progress()).toBeCloseTo(5, 9)
+    expect(app.progress()).toBeCloseTo(100 / 24, 9)
     expect(logs.texts()).toContain('start js tune')
   })
 })
@@ -196,7 +360,7 @@ describe('the screen', () => {
 describe('pause and resume', () => {
   it('a pause while the gain is already below 0 still moves on to the next tone, which then holds', async () => {
     const app = await openHearingTest(ANDROID)
-    await advance(3000 + 10)
+    await advance(FIRST_RISE_MS + 1000)
     const answered = app.frequency()
     await app.answer()
     await advance(10)
@@ -210,14 +374,14 @@ describe('pause and resume', () => {
     expect(app.appliedGain()).toBe(0)
 
     await app.pauseControl().trigger('click')
-    await advance(3000)
+    await advance(WAIT_MS + 1000)
     expect(app.appliedGain()).toBeGreaterThan(0)
     expect(app.answerButton().attributes('disabled')).toBeUndefined()
   })
 
   it('the phone going away pauses once the graph has suspended; on return a dialog asks', async () => {
     const app = await openHearingTest(ANDROID)
-    await advance(3000 + 1000)
+    await advance(FIRST_RISE_MS + 1000)
     app.graph().autoComplete = false
     app.fake.firePause()
     await advance(500)
@@ -290,7 +454,7 @@ describe('the resume dialog holds everything behind it', () => {
     app.dialogButton('Fortsetzen')!.click()
     await advance(1000)
     expect(countdownText(app)).toBe('1')
-    await advance(1000 + 1000)
+    await advance(1000 + WAIT_MS + 1000)
     expect(app.answerButton().text()).toBe('Ich höre es.')
     // The tone starts from silence, a second into its rise.
     expect(app.appliedGain()).toBeCloseTo(0.099 ** 4, 12)
@@ -298,7 +462,7 @@ describe('the resume dialog holds everything behind it', () => {
 
   it('the ear-switch countdown and the right ear\'s first tone wait behind it', async () => {
     const app = await openHearingTest(ANDROID)
-    await advance(FIRST_TICK_MS + 10 * TONE_MS + 10)
+    await advance(FIRST_TICK_MS + TRIALS_PER_EAR * TRIAL_MS + 10)
     expect(countdownText(app)).toBe('3')
     await advance(1000)
     await awayAndBack(app, 500)
@@ -308,7 +472,7 @@ describe('the resume dialog holds everything behind it', () => {
     expect(app.answerButton().attributes('disabled')).toBeDefined()
 
     app.dialogButton('Fortsetzen')!.click()
-    await advance(2000 + 1000)
+    await advance(2000 + WAIT_MS + 1000)
     expect(app.answerButton().text()).toBe('Ich höre es.')
     expect(app.appliedGain()).toBeGreaterThan(0)
   })
@@ -331,7 +495,7 @@ describe('the sound switched off', () => {
     await advance(0)
     expect(app.graph().calls).toEqual(['resume'])
     expect(app.answerButton().text()).toBe('Ich höre es.')
-    await advance(1000)
+    await advance(WAIT_MS + 1000)
     const gain = app.appliedGain()
     expect(gain).toBeCloseTo(0.099 ** 4, 12)
     await app.answer()
@@ -342,7 +506,7 @@ describe('the sound switched off', () => {
 
   it('an interruption by the system mid-tone holds the tone until a tap switches the sound on again', async () => {
     const app = await openHearingTest(IOS)
-    await advance(3000 + 2000)
+    await advance(FIRST_RISE_MS + 2000)
     app.graph().report('interrupted')
     await advance(0)
     const held = app.appliedGain()
@@ -381,7 +545,7 @@ describe('start on iOS and every other platform', () => {
     const app = await openHearingTest({ platform: 'web' })
     app.fake.playback.players[0].handlers.error!({ code: 'playback-failed', message: 'NOT_FOUND' })
     expect(logs.lines.filter((line) => line.level === 'warn')).toHaveLength(1)
-    await advance(3000 + 2000)
+    await advance(FIRST_RISE_MS + 2000)
     expect(app.appliedGain()).toBeGreaterThan(0)
   })
 })

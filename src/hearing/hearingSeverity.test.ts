@@ -1,22 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { AppConfig, type Frequency } from '../app/config'
-import { overallRating, rateEar } from './hearingSeverity'
+import { highTonesLowerRating, overallRating, rateEar } from './hearingSeverity'
 import ResultDisplay from './ResultDisplay.vue'
-import type { EarResults, TestResult } from './testResult'
-
-type Level = number | null | 'empty' | undefined
-
-/** An ear answered at the given dB(A) everywhere, with some frequencies overridden ('empty': unanswered, undefined: missing). */
-function ear(base: Level, overrides: Partial<Record<Frequency, Level>> = {}): EarResults {
-  return Object.fromEntries(
-    AppConfig.FREQUENCES.flatMap((frequency) => {
-      const dBA = frequency in overrides ? overrides[frequency] : base
-      if (dBA === undefined) return []
-      return [[frequency, dBA === 'empty' ? {} : { gain: 0.1, dB: 70, dBA, dBC: 70 }]]
-    }),
-  )
-}
+import type { TestResult } from './testResult'
+import { ear } from './testing/ears'
 
 describe('rateEar', () => {
   it.each([
@@ -24,7 +11,7 @@ describe('rateEar', () => {
     ['one dB(A) of 50.0001', ear(20, { 3000: 50.0001 }), 'Mittel'],
     ['ten between 50 and 70 (score -10)', ear(69.9), 'Mittel'],
     ['exactly 70 everywhere', ear(70), 'Mittel'],
-    ['one above 70, the others low', ear(10, { 12000: 70.0001 }), 'Schlecht'],
+    ['one above 70, the others low', ear(10, { 8000: 70.0001 }), 'Schlecht'],
     ['one above 70, the others between', ear(60, { 125: 88 }), 'Schlecht'],
     ['ten unanswered tones', ear('empty'), 'Schlecht'],
     ['one unanswered tone among good answers', ear(20, { 8000: 'empty' }), 'Schlecht'],
@@ -33,8 +20,24 @@ describe('rateEar', () => {
     ['answers at gain 0, in memory (minus infinity)', ear(-Infinity), 'Gut'],
     ['a frequency missing from the ear (never played)', ear(20, { 4000: undefined }), 'Gut'],
     ['no ear at all', undefined, 'Schlecht'],
+    ['12 kHz alone above 70', ear(10, { 12000: 88 }), 'Mittel'],
+    ['12 kHz alone not heard', ear(10, { 12000: 'empty' }), 'Mittel'],
+    ['12 kHz not heard beside an 8 kHz above 70', ear(10, { 8000: 71, 12000: 'empty' }), 'Schlecht'],
   ])('%s: %s', (_case, results, expected) => {
     expect(rateEar(results)).toBe(expected)
+  })
+})
+
+describe('highTonesLowerRating', () => {
+  it.each([
+    ['12 kHz not heard, the rest good', ear(20, { 12000: 'empty' }), true],
+    ['12 kHz at 60, the rest good', ear(20, { 12000: 60 }), true],
+    ['12 kHz not heard, the rest already mild', ear(20, { 2000: 55, 12000: 'empty' }), false],
+    ['every tone good', ear(20), false],
+    ['8 kHz not heard', ear(20, { 8000: 'empty' }), false],
+    ['no ear', undefined, false],
+  ])('%s: %s', (_case, results, expected) => {
+    expect(highTonesLowerRating(results)).toBe(expected)
   })
 })
 

@@ -1,5 +1,6 @@
 import { jsPDF } from 'jspdf'
-import { AppConfig, type Severity } from '../app/config'
+import { AppConfig } from '../app/config'
+import { UNCERTAIN, type Rating } from './assessment'
 import type { ResultReport } from './resultReport'
 
 /** A picture for the page; its pixel size gives its proportions. */
@@ -26,7 +27,12 @@ const MUTED: Colour = [96, 96, 96]
 const RULE: Colour = [200, 210, 218]
 const ZEBRA: Colour = [240, 245, 248]
 const { GOOD, MILD, SEVERE } = AppConfig.SEVERITY
-const RATING_COLOUR: Record<Severity, Colour> = { [GOOD]: [67, 160, 71], [MILD]: [249, 168, 37], [SEVERE]: [230, 74, 25] }
+const RATING_COLOUR: Record<Rating, Colour> = {
+  [GOOD]: [67, 160, 71],
+  [MILD]: [249, 168, 37],
+  [SEVERE]: [230, 74, 25],
+  [UNCERTAIN]: [120, 144, 156],
+}
 
 const LOGO_WIDTH = 55
 // The logo's proportions, 5 : 1.
@@ -71,10 +77,10 @@ function pen(doc: jsPDF) {
       doc.addImage(image.dataUrl, 'PNG', MARGIN, y, width, height)
       y += height
     },
-    ratings(left: Severity, right: Severity) {
+    ratings(left: Rating, right: Rating) {
       style(12, 'bold')
       const baseline = y + 4
-      const ears: Array<[string, Severity]> = [
+      const ears: Array<[string, Rating]> = [
         ['Links', left],
         ['Rechts', right],
       ]
@@ -132,6 +138,10 @@ export function resultPdf(report: ResultReport, images: { logo: PngImage | null;
   page.text(report.verdict, 11)
   page.skip(3)
   page.ratings(report.left, report.right)
+  for (const finding of report.findings) {
+    page.skip(1)
+    page.text(finding, 11)
+  }
 
   page.heading('Dein Audiogramm')
   page.image(images.audiogram, CONTENT_WIDTH)

@@ -1,9 +1,9 @@
-import { AppConfig, type Severity } from '../app/config'
+import { AppConfig } from '../app/config'
 import { timeConverter, two } from '../app/formatDate'
 import { makerContactLine } from '../app/maker'
 import { audiogramPoints, frequencyLabel, notHeardLines } from './audiogram'
-import { overallRating, rateEar } from './hearingSeverity'
-import { HINT, VERDICT, plainLines } from './resultTexts'
+import { assess, type Rating } from './assessment'
+import { HINT, findings, plainLines, verdictLines } from './resultTexts'
 import type { TestResult } from './testResult'
 
 export const NOT_HEARD = 'nicht gehört'
@@ -20,10 +20,12 @@ export interface ResultReport {
   /** The share sheet's title. */
   title: string
   date: string
-  result: Severity
+  result: Rating
   verdict: string[]
-  left: Severity
-  right: Severity
+  left: Rating
+  right: Rating
+  /** What the result adds to its rating (ears that differ, very high tones), one paragraph each. */
+  findings: string[][]
   /** The tones not heard, one line per ear, as under the audiogram. */
   notHeard: string[]
   levels: LevelRow[]
@@ -51,18 +53,18 @@ export function reportFileName(date: number): string {
 }
 
 export function resultReport(test: TestResult): ResultReport {
-  const left = rateEar(test.left)
-  const right = rateEar(test.right)
-  const result = overallRating(left, right)
+  const assessment = assess(test)
+  const { left, right, result } = assessment
   const date = timeConverter(test.date)
   return {
     fileName: reportFileName(test.date),
     title: `Hörtest vom ${date}`,
     date,
     result,
-    verdict: plainLines(VERDICT[result]),
+    verdict: plainLines(verdictLines(assessment)),
     left,
     right,
+    findings: findings(assessment).map(plainLines),
     notHeard: notHeardLines(test),
     levels: levelTable(test),
     hint: plainLines(HINT),

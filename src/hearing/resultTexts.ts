@@ -1,4 +1,5 @@
-import { AppConfig, type Severity } from '../app/config'
+import { AppConfig } from '../app/config'
+import { UNCERTAIN, type Assessment, type Rating } from './assessment'
 
 /** A run of text; an emphasised one is set in italics on the page. */
 export interface TextPart {
@@ -16,10 +17,12 @@ const NOT_ALONE: TextLine[] = [
   [{ text: 'Rund 10\u2009% aller Bundesbürger leiden an einer versorgbaren Hörschwäche.' }],
 ]
 
+const CONGRATULATION: TextLine = [{ text: 'Glückwunsch zu deinem guten Gehör.' }]
+
 /** The result page's text by the overall rating; the shared document carries the same. */
-export const VERDICT: Record<Severity, TextLine[]> = {
+export const VERDICT: Record<Rating, TextLine[]> = {
   [GOOD]: [
-    [{ text: 'Glückwunsch zu deinem guten Gehör.' }],
+    CONGRATULATION,
     [
       { text: 'Die Auswertung hat ergeben, dass dein Hörvermögen wahrscheinlich im ' },
       { text: 'unbedenklichen Toleranzbereich', emphasis: true },
@@ -34,6 +37,31 @@ export const VERDICT: Record<Severity, TextLine[]> = {
     [{ text: 'Die Auswertung lässt vermuten, ' }, { text: 'dass eine Minderung deines Hörvermögens vorliegt.', emphasis: true }],
     ...NOT_ALONE,
   ],
+  [UNCERTAIN]: [
+    [{ text: 'Dein Ergebnis ist ' }, { text: 'unsicher.', emphasis: true }],
+    [{ text: 'Du hast den Knopf gedrückt, während kein Ton lief. So lässt sich dein Gehör nicht sicher bewerten.' }],
+    [{ text: 'Wiederhole den Test am besten. Drücke nur, wenn du wirklich einen Ton hörst.' }],
+  ],
+}
+
+export const EARS_DIFFER: TextLine[] = [
+  [{ text: 'Deine Ohren hören unterschiedlich gut.' }],
+  [{ text: 'Lass das am besten in einer norvane.hören. Filiale prüfen.' }],
+]
+
+export const HIGH_TONES_FADE: TextLine[] = [
+  [{ text: 'Sehr hohe Töne wie 12 kHz hören die meisten Menschen mit dem Alter schlechter.' }],
+]
+
+/** The text by the overall rating; ears that hear differently are never congratulated. */
+export function verdictLines(assessment: Assessment): TextLine[] {
+  const lines = VERDICT[assessment.result]
+  return assessment.earsDiffer ? lines.filter((line) => line !== CONGRATULATION) : lines
+}
+
+/** What the result adds to its rating, one paragraph each. */
+export function findings(assessment: Assessment): TextLine[][] {
+  return [...(assessment.earsDiffer ? [EARS_DIFFER] : []), ...(assessment.highTonesFade ? [HIGH_TONES_FADE] : [])]
 }
 
 export const HINT: TextLine[] = [

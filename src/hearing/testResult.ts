@@ -27,6 +27,11 @@ export interface TestResult {
   date: number
   right: EarResults
   left: EarResults
+  /**
+   * Taps while no tone could be heard. Written last, so the version before, which reads only
+   * the date and the ears, keeps such a test as it is; a test saved before has none.
+   */
+  falseAnswers?: number
 }
 
 /** A tone that was played and rose to its loudest without an answer: its entry is empty. */

@@ -1,21 +1,25 @@
 import { computed, onBeforeUnmount, onMounted, reactive, ref, watch } from 'vue'
-import { AppConfig, type Frequency } from '../app/config'
+import { AppConfig } from '../app/config'
 import { isAndroid } from '../app/device'
 import { audioExtension, SCRATCH_FILE } from '../meter/recordingFile'
 import type { AudioGraphContext, DeviceRecord, MediaPlayer, Platform } from '../platform'
 import { Logger } from '../services/Logger'
 import { createCountdown } from './countdown'
-import { getRandomFrequencOrder } from './frequencyOrder'
-import { isUnanswered, type EarResults, type TestResult } from './testResult'
+import { getRandomTrialOrder, SILENT, TRIALS_PER_EAR, type Trial } from './frequencyOrder'
+import { LOWEST_PLAUSIBLE_GAIN } from './plausibility'
+import type { EarResults, TestResult } from './testResult'
 import { createToneGraph, placeSource, setToneGain, tuneTo, type Ear, type ToneGraph } from './toneGraph'
 import { toneResult } from './toneLevels'
+import { RAMP_STEP, TICK_MS } from './toneRamp'
 
 export type TestStatus = 'stopped' | 'playing' | 'paused'
 
-const TICK_MS = 10
-/** A 10 s rise in 1000 ticks. */
-const RAMP_STEP = 0.001
 const FALL_PER_TICK = 0.005
+/** Each tone's rise begins after a silent wait of random length, so its start cannot be guessed. */
+const WAIT_MIN_MS = 1000
+const WAIT_SPREAD_MS = 2000
+/** False answers that start a tone again; after that it runs on and takes the next real answer. */
+const MAX_RESTARTS = 3
 const COUNTDOWN_SECONDS = 3
 const COUNTDOWN_MS = 1000
 const IOS_START_DELAY_MS = 500
@@ -31,21 +35,23 @@ export interface ToneTestOptions {
 
 /**
  * The tone test that runs while the hearing test screen is open: ten tones per ear, each
- * rising as the fourth power of time until answered, then falling off before the next.
+ * rising as the fourth power of time after a silent wait until answered, then falling off
+ * before the next, and two silent trials per ear. A tap before a tone could be heard is a
+ * false answer: it is counted, not recorded, and starts the tone again.
  */
 export function useToneTest(options: ToneTestOptions) {
   const { platform } = options
   const test = reactive({
     status: 'stopped' as TestStatus,
     ear: 'left' as Ear,
-    /** The current ear's frequencies not yet played. */
-    frequences: [] as Frequency[],
-    currentFreq: null as Frequency | null,
+    /** The current ear's trials not yet played. */
+    trials: [] as Trial[],
+    current: null as Trial | null,
     gain: 0,
     clicked: false,
   })
   // Not shown on screen, so kept out of reactivity; it is handed to the store as a plain record.
-  const result: TestResult = { date: Date.now(), right: {}, left: {} }
+  const result: TestResult = { date: Date.now(), right: {}, left: {}, falseAnswers: 0 }
   const countdownTimer = createCountdown(COUNTDOWN_SECONDS, COUNTDOWN_MS)
   const { countdown } = countdownTimer
   const showResumeDialog = ref(false)
@@ -72,7 +78,10 @@ export function useToneTest(options: ToneTestOptions) {
   let askOnReturn = false
   let iosStepTimer: ReturnType<typeof setTimeout> | undefined
   let dummyPlayer: MediaPlayer | null = null
-  const ramp = { position: 0, applied: 0 }
+  const ramp = { position: 0, applied: 0, waitTicks: 0 }
+  /** False answers that started the current tone again. */
+  let restarts = 0
+  let restartPending = false
   /** Raised by every stop, so a suspension or resumption asked for before it cannot undo it. */
   let stops = 0
   let screenLeft = false
@@ -80,18 +89,28 @@ export function useToneTest(options: ToneTestOptions) {
   const currentEar = computed(() => (test.ear === 'left' ? 'Linkes' : 'Rechtes'))
   const testProgress = computed(() => {
     if (test.status === 'stopped') return 0
-    const count = AppConfig.FREQUENCES.length
-    const taken = count - test.frequences.length + (test.ear === 'right' ? count - 1 : 0)
-    return (taken / (2 * count)) * 100
+    // Silent trials count like tones, so that the bar does not tell them apart.
+    const taken = TRIALS_PER_EAR - test.trials.length + (test.ear === 'right' ? TRIALS_PER_EAR - 1 : 0)
+    return (taken / (2 * TRIALS_PER_EAR)) * 100
   })
 
   const earMap = (): EarResults => result[test.ear]
 
-  function setNextFrequency() {
-    const next = test.frequences.shift()
+  function drawWait() {
+    ramp.waitTicks = Math.round((WAIT_MIN_MS + Math.random() * WAIT_SPREAD_MS) / TICK_MS)
+  }
+
+  /** Takes the next trial off the queue; a tone gets its empty entry until it is answered. */
+  function setNextTrial() {
+    const next = test.trials.shift()
     if (next === undefined || !graph) return
-    test.currentFreq = next
-    tuneTo(graph, next)
+    test.current = next
+    restarts = 0
+    if (next !== SILENT) {
+      tuneTo(graph, next)
+      earMap()[next] = {}
+    }
+    drawWait()
   }
 
   function startOscillator() {
@@ -111,9 +130,8 @@ export function useToneTest(options: ToneTestOptions) {
     placeSource(graph, test.ear)
     setToneGain(graph, test.gain)
     graph.osci.type = 'sine'
-    test.frequences = getRandomFrequencOrder()
-    setNextFrequency()
-    if (test.currentFreq !== null) earMap()[test.currentFreq] = {}
+    test.trials = getRandomTrialOrder()
+    setNextTrial()
     if (isAndroid(options.device)) startOscillator()
   }
 
@@ -152,7 +170,7 @@ export function useToneTest(options: ToneTestOptions) {
 
   function playTest() {
     Logger.log('start js tune')
-    if (test.frequences.length === 0) initTest()
+    if (test.trials.length === 0) initTest()
     test.status = 'playing'
     test.gain = 0
     ramp.position = 0
@@ -243,9 +261,28 @@ export function useToneTest(options: ToneTestOptions) {
     else if (playingBeforeQuestion) resumeTest()
   }
 
+  const rising = () => test.current !== null && !test.clicked && ramp.position < 1
+
+  function falseAnswer() {
+    result.falseAnswers = (result.falseAnswers ?? 0) + 1
+    Logger.log('false answer')
+    if (test.current === SILENT) {
+      test.clicked = true
+      return
+    }
+    if (restarts >= MAX_RESTARTS) return
+    restarts += 1
+    restartPending = true
+    test.clicked = true
+  }
+
   function onCLick() {
-    if (test.status !== 'playing' || test.clicked || test.currentFreq === null || holding()) return
-    earMap()[test.currentFreq] = toneResult(test.gain, test.currentFreq)
+    const trial = test.current
+    if (test.status !== 'playing' || test.clicked || trial === null || holding()) return
+    if (trial === SILENT || ramp.waitTicks > 0 || (rising() && test.gain < LOWEST_PLAUSIBLE_GAIN)) return falseAnswer()
+    // The last moment of a tone that faded out unanswered: it is over.
+    if (test.gain < LOWEST_PLAUSIBLE_GAIN) return
+    earMap()[trial] = toneResult(test.gain, trial)
     test.clicked = true
   }
 
@@ -255,17 +292,24 @@ export function useToneTest(options: ToneTestOptions) {
     test.gain = 0
     setToneGain(active, 0)
     ramp.position = 0
-    if (test.frequences.length > 0) {
+    if (restartPending) {
+      restartPending = false
+      Logger.log('the tone starts again after a false answer')
+      drawWait()
+      return 'restart'
+    }
+    if (test.trials.length > 0) {
       Logger.log('we have more freqs to do - next freq')
-      setNextFrequency()
-      if (test.currentFreq !== null) earMap()[test.currentFreq] = {}
+      setNextTrial()
       return 'next'
     }
     if (test.ear === 'left') {
       Logger.log('no freqs left and on the left ear. init right ear')
       test.ear = 'right'
       placeSource(active, 'right')
-      test.frequences = getRandomFrequencOrder()
+      test.trials = getRandomTrialOrder()
+      // The next tick finds no tone playing and takes the right ear's first trial.
+      test.current = null
       pauseTest()
       countdownTimer.run(resumeTest)
       return 'switch'
@@ -280,13 +324,9 @@ export function useToneTest(options: ToneTestOptions) {
     if (!active) return
     if (test.gain < 0 && toneIsOver(active) === 'done') return
     if (!holding()) {
-      const entry = test.currentFreq === null ? undefined : earMap()[test.currentFreq]
-      if (entry === undefined) {
-        // Right after the ear switch the left ear's last tone is still current; it counts as answered.
-        Logger.warn('error occured', new Error(`no ${test.ear} entry for ${test.currentFreq} Hz`))
-      }
-      const unanswered = isUnanswered(entry)
-      if (unanswered && ramp.position < 1) {
+      if (!test.clicked && ramp.waitTicks > 0) {
+        ramp.waitTicks -= 1
+      } else if (rising()) {
         test.gain = ramp.position ** 4
         ramp.position += RAMP_STEP
       } else {
@@ -294,7 +334,8 @@ export function useToneTest(options: ToneTestOptions) {
       }
       ramp.applied = test.gain
     }
-    setToneGain(active, Math.max(0, ramp.applied))
+    // A silent trial runs as a tone does, unheard.
+    setToneGain(active, test.current === SILENT ? 0 : Math.max(0, ramp.applied))
   }
 
   // Away from the phone nothing may count down or rise unseen; on return the user decides.

@@ -7,6 +7,7 @@ const recording = { date: 1700000000001, filePath: 'documents://a.m4a', info: 'K
 describe('a stored test is kept', () => {
   it.each([
     ['as the app writes it', test, true],
+    ['with the count of false answers the later version adds', { ...test, falseAnswers: 4 }, true],
     ['with levels of minus infinity (null)', { ...test, right: { 125: { gain: 0, dB: null, dBA: null, dBC: null } } }, true],
     ['not when it is no object', null, false],
     ['not when it is a list', [test], false],

@@ -13,11 +13,17 @@ export async function advance(ms: number) {
   await flushPromises()
 }
 
+/** Every random draw from now on gives this value; the waits, the order and the silent trials follow from it. */
+export const drawAlways = (value: number) => vi.spyOn(Math, 'random').mockReturnValue(value)
+
 /**
  * The whole app over the fake platform, on the hearing test screen just opened. The
- * background tone is the first audio context; the test's own graph is the second.
+ * background tone is the first audio context; the test's own graph is the second. Every
+ * random draw gives 0.5 unless the test says otherwise: each wait before a rise lasts 2 s,
+ * and each ear's sixth and seventh trials are the silent ones.
  */
 export async function openHearingTest(device: DeviceRecord = ANDROID) {
+  drawAlways(0.5)
   const app = await mountApp({ device, path: '/hearing-test' })
   app.fake.fireReady()
   await advance(200)
