@@ -288,6 +288,9 @@ test.describe('ways out of a test', () => {
     }).toPass()
     await page.getByRole('button', { name: 'Weiter' }).click()
     await page.getByRole('button', { name: 'Weiter' }).click()
+    // The headphone check: heard on the left, then on the right.
+    await page.getByRole('button', { name: 'Ja' }).click()
+    await page.getByRole('button', { name: 'Ja' }).click()
     await page.getByRole('button', { name: 'Jetzt starten!' }).click()
     await page.clock.runFor(3000)
     return testScreen(page)
@@ -304,10 +307,17 @@ test.describe('ways out of a test', () => {
     await expect(page).toHaveURL(/#\/hearing-test$/)
     // The dialog's opening runs on the page's clock.
     await page.clock.runFor(500)
+    const pauseControl = page.locator('.pause-control')
+    await expect(pauseControl).toHaveAccessibleName('Test fortsetzen')
+    const held = await screen.progress()
+    await page.clock.runFor(30_000)
+    expect(await screen.progress()).toBe(held)
     await question.getByRole('button', { name: 'Weiter testen' }).click()
     await page.clock.runFor(500)
     await expect(question).toHaveCount(0)
-    await screen.answerAfter(500)
+    await expect(pauseControl).toHaveAccessibleName('Test pausieren')
+    await page.clock.runFor(30_000)
+    expect(await screen.progress()).toBeGreaterThan(held)
 
     await page.goBack()
     await expect(question).toBeVisible()
@@ -322,9 +332,9 @@ test.describe('ways out of a test', () => {
 
   test('Back on the result of a test just finished leads to the overview, not into a new test', async ({ page }) => {
     test.setTimeout(120_000)
-    const screen = await startTest(page)
-    for (let tone = 0; tone < 20; tone++) await screen.answerAfter(1000)
-    await page.clock.runFor(30)
+    await startTest(page)
+    // A test without any answer runs its course in about five minutes.
+    for (let half = 0; half < 20 && !/hearing-result/.test(page.url()); half++) await page.clock.runFor(30_000)
     await expect(page).toHaveURL(/#\/hearing-result\/\d+$/)
 
     await page.goBack()
