@@ -2,6 +2,7 @@ import { AppConfig } from '../app/config'
 import type { GraphData, GraphDataset, GraphOptions } from '../meter/graphOptions'
 import { isUnanswered, unansweredFrequencies, type EarResults, type TestResult } from './testResult'
 import { levelOf } from './toneLevels'
+import { DEVICE_LEVELS } from './resultTexts'
 
 type Point = { x: number; y: number | null }
 
@@ -47,6 +48,16 @@ const band = (label: string, level: 'MILD' | 'SEVERE', borderColor: string, back
   pointRadius: 0,
   data: bandPoints(level),
 })
+
+const [{ MILD, SEVERE }] = AppConfig.HEARING
+const { GOOD, MILD: MILD_NAME, SEVERE: SEVERE_NAME } = AppConfig.SEVERITY
+/** Each rating's name in the middle of its band, on an axis of its own at the chart's right. */
+const BAND_NAMES = new Map<number, string>([
+  [MILD / 2, GOOD],
+  [(MILD + SEVERE) / 2, MILD_NAME],
+  [(SEVERE + AXIS_BOTTOM) / 2, SEVERE_NAME],
+])
+const LEVEL_AXIS = { min: 0, max: AXIS_BOTTOM, reverse: true }
 
 /** "125 Hz" .. "500 Hz", then "1 kHz" .. "12 kHz". */
 export function frequencyLabel(value: number | string): string {
@@ -111,7 +122,10 @@ export function createAudiogram(): { chartData: GraphData; chartOptions: GraphOp
       // Straight segments: a curve would bulge past the measured points, even past the top.
       lineElements: { tension: 0 },
       axes: {
-        y: [{ min: 0, max: 100, reverse: true, display: false }],
+        y: [
+          { ...LEVEL_AXIS, stepSize: 20, title: `${DEVICE_LEVELS} in dB(A)` },
+          { ...LEVEL_AXIS, id: 'bands', position: 'right', stepSize: 5, autoSkip: false, grid: false, tickLabel: (level) => BAND_NAMES.get(Number(level)) },
+        ],
         x: [{ type: 'category', labels: [...AppConfig.FREQUENCES], autoSkip: false, tickLabel: frequencyLabel }],
       },
     },

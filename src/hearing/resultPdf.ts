@@ -2,6 +2,7 @@ import { jsPDF } from 'jspdf'
 import { AppConfig } from '../app/config'
 import { UNCERTAIN, type Rating } from './assessment'
 import type { ResultReport } from './resultReport'
+import { DEVICE_LEVELS } from './resultTexts'
 
 /** A picture for the page; its pixel size gives its proportions. */
 export interface PngImage {
@@ -135,6 +136,7 @@ export function resultPdf(report: ResultReport, images: { logo: PngImage | null;
   page.text([`Hörtest vom ${report.date}`], 11, 'normal', MUTED)
   page.skip(3)
   page.text([`Gesamtergebnis: ${report.result}`], 12, 'bold')
+  page.text([report.summary], 12, 'bold', PRIMARY)
   page.text(report.verdict, 11)
   page.skip(3)
   page.ratings(report.left, report.right)
@@ -144,11 +146,15 @@ export function resultPdf(report: ResultReport, images: { logo: PngImage | null;
   }
 
   page.heading('Dein Audiogramm')
+  page.text([report.reading], 10)
+  page.skip(1)
   page.image(images.audiogram, CONTENT_WIDTH)
   page.skip(2)
   page.text(report.notHeard, 10)
 
-  page.heading('Gemessener Pegel')
+  page.heading(DEVICE_LEVELS)
+  page.text([report.levelsNote], 9, 'normal', MUTED)
+  page.skip(1)
   page.table(
     ['Frequenz', 'Links', 'Rechts'],
     report.levels.map((row) => [row.frequency, row.left, row.right]),

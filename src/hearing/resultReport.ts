@@ -3,7 +3,7 @@ import { timeConverter, two } from '../app/formatDate'
 import { makerContactLine } from '../app/maker'
 import { audiogramPoints, frequencyLabel, notHeardLines } from './audiogram'
 import { assess, type Rating } from './assessment'
-import { HINT, findings, plainLines, verdictLines } from './resultTexts'
+import { DEVICE_LEVELS_NOTE, HINT, READING, SUMMARY, findings, plainLines, verdictLines } from './resultTexts'
 import type { TestResult } from './testResult'
 
 export const NOT_HEARD = 'nicht gehört'
@@ -21,6 +21,8 @@ export interface ResultReport {
   title: string
   date: string
   result: Rating
+  /** What the result means, in one sentence. */
+  summary: string
   verdict: string[]
   left: Rating
   right: Rating
@@ -29,6 +31,9 @@ export interface ResultReport {
   /** The tones not heard, one line per ear, as under the audiogram. */
   notHeard: string[]
   levels: LevelRow[]
+  /** How to read the audiogram, and what its levels are. */
+  reading: string
+  levelsNote: string
   hint: string[]
   contact: string
 }
@@ -61,12 +66,15 @@ export function resultReport(test: TestResult): ResultReport {
     title: `Hörtest vom ${date}`,
     date,
     result,
+    summary: SUMMARY[result],
     verdict: plainLines(verdictLines(assessment)),
     left,
     right,
     findings: findings(assessment).map(plainLines),
     notHeard: notHeardLines(test),
     levels: levelTable(test),
+    reading: READING,
+    levelsNote: DEVICE_LEVELS_NOTE,
     hint: plainLines(HINT),
     contact: makerContactLine(),
   }

@@ -64,6 +64,21 @@ export function findings(assessment: Assessment): TextLine[][] {
   return [...(assessment.earsDiffer ? [EARS_DIFFER] : []), ...(assessment.highTonesFade ? [HIGH_TONES_FADE] : [])]
 }
 
+/** What the result means, in one plain sentence, first on the page and in the document. */
+export const SUMMARY: Record<Rating, string> = {
+  [GOOD]: 'Dein Gehör ist wahrscheinlich in Ordnung.',
+  [MILD]: 'Du hörst manche Töne wahrscheinlich etwas schlechter.',
+  [SEVERE]: 'Du hörst manche Töne wahrscheinlich deutlich schlechter.',
+  [UNCERTAIN]: 'Dein Gehör ließ sich diesmal nicht sicher bewerten.',
+}
+
+/** How to read the audiogram. */
+export const READING = 'So liest du es: Je höher ein Punkt liegt, desto leiser war der Ton, den du gehört hast. Oben ist besser.'
+
+/** The levels come from the phone's own output, which no one has calibrated. */
+export const DEVICE_LEVELS = 'Pegel am Gerät'
+export const DEVICE_LEVELS_NOTE = 'Die Werte sind Pegel am Gerät, kein geeichter Schallpegel.'
+
 export const HINT: TextLine[] = [
   [
     { text: 'Hinweis:', emphasis: true },
