@@ -13,14 +13,17 @@ test('opened straight after a reload, the test takes no answer until a tap switc
   const answer = page.locator('button.answer')
   await expect(answer).toHaveText('Tippe hier, um den Ton einzuschalten.', { timeout: 6000 })
   await expect(answer).toBeEnabled()
-  await expect(page.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0.05')
+  const progress = page.getByRole('progressbar')
+  const firstStep = await progress.getAttribute('aria-valuenow')
+  expect(Number(firstStep)).toBeCloseTo(1 / 24)
   await page.waitForTimeout(1000)
   await expect(answer).toHaveText('Tippe hier, um den Ton einzuschalten.')
 
   await answer.tap()
   await expect(answer).toHaveText('Ich höre es.')
-  // The tap only switched the sound on; an answer now moves on to the next tone.
-  await expect(page.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0.05')
+  // The tap only switched the sound on; once the tone has risen past its wait, an answer moves on to the next tone.
+  await expect(progress).toHaveAttribute('aria-valuenow', firstStep!)
+  await page.waitForTimeout(3500)
   await answer.dispatchEvent('pointerdown')
-  await expect(page.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0.1')
+  await expect.poll(async () => Number(await progress.getAttribute('aria-valuenow'))).toBeCloseTo(2 / 24)
 })

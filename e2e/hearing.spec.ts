@@ -5,6 +5,7 @@ import { seriousViolations, settledDialog } from './support/axe'
 import { bundleHarness } from './support/bundleHarness'
 import { DATA, fileStorage, storedFiles } from './support/fileArea'
 import { microphonePlaying } from './support/fakeMicrophone'
+import { runUntilResult, simulateListener, startTapping, type Hearing } from './support/listener'
 import { setHidden } from './support/visibility'
 
 const TESTS = 'testResults.json'
@@ -22,6 +23,7 @@ interface StoredTest {
   date: number
   right: Record<string, Tone>
   left: Record<string, Tone>
+  falseAnswers?: number
 }
 
 let toneHarness = ''
@@ -52,28 +54,6 @@ async function startApp(page: Page, path: string) {
   await expect(page.locator('main > *').first()).toBeVisible()
 }
 
-function testScreen(page: Page) {
-  const answer = page.locator('button.answer')
-  const progress = async () => Number(await page.getByRole('progressbar').getAttribute('aria-valuenow')) * 100
-  /** Steps the clock until the next tone plays and can be answered. */
-  async function nextTone() {
-    while (await answer.isDisabled()) await page.clock.runFor(10)
-  }
-  async function answerAfter(ms: number) {
-    await nextTone()
-    await page.clock.runFor(ms)
-    await answer.dispatchEvent('pointerdown')
-    await expect(answer).toBeDisabled()
-  }
-  async function letPass() {
-    await nextTone()
-    const before = await progress()
-    await page.clock.runFor(11_000)
-    while ((await progress()) === before) await page.clock.runFor(100)
-  }
-  return { answer, progress, answerAfter, letPass }
-}
-
 /** How far down the audiogram a colour reaches, as a share of the canvas height (-1: nowhere). */
 function lowestReach(page: Page, rgb: number[]) {
   return page.locator('.result-page canvas').evaluate((canvas: HTMLCanvasElement, [r, g, b]) => {
@@ -88,7 +68,13 @@ function lowestReach(page: Page, rgb: number[]) {
   }, rgb)
 }
 
-test('a whole test through the screen ends on its result page, survives a reload and is gone after "Löschen"', async ({ page }) => {
+// Heard down to 15 dB on the left and 45 dB on the right, 12 kHz not on the right.
+const LISTENER: Hearing = {
+  left: Object.fromEntries(FREQUENCES.map((frequency) => [frequency, 15])),
+  right: Object.fromEntries(FREQUENCES.filter((frequency) => frequency !== '12000').map((frequency) => [frequency, 45])),
+}
+
+test('a listener with known thresholds takes the whole test: the result follows what was heard, survives a reload and is gone after "Löschen"', async ({ page }) => {
   test.setTimeout(180_000)
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
@@ -96,6 +82,7 @@ test('a whole test through the screen ends on its result page, survives a reload
   // Time stands still except when the test moves it on.
   await page.clock.install({ time: opened - 1000 })
   await page.clock.pauseAt(opened)
+  await simulateListener(page, LISTENER)
   await startApp(page, '/hearing-overview')
   await expect(page.getByText('Letzte Hörtestergebnisse')).toHaveCount(0)
   await page.getByRole('link', { name: 'Hörtest starten' }).click()
@@ -108,57 +95,56 @@ test('a whole test through the screen ends on its result page, survives a reload
   }).toPass()
   await next.click()
   await next.click()
+  await expect(page.getByText('Hörst du den Ton links?')).toBeVisible()
+  await page.getByRole('button', { name: 'Ja' }).click()
+  await expect(page.getByText('Hörst du den Ton rechts?')).toBeVisible()
+  await page.getByRole('button', { name: 'Ja' }).click()
   await page.getByRole('button', { name: 'Jetzt starten!' }).click()
   await expect(page).toHaveURL(/#\/hearing-test$/)
   // The clock stands still, so this is the moment the test screen opened.
   const testOpened = await page.evaluate(() => Date.now())
-
-  const screen = testScreen(page)
-  await expect(screen.answer).toContainText('Linkes Ohr')
-  await expect(screen.answer).toBeDisabled()
+  const answer = page.locator('button.answer')
+  await expect(answer).toContainText('Linkes Ohr')
+  await expect(answer).toBeDisabled()
   await page.clock.runFor(3000)
-  await expect(screen.answer).toHaveText('Ich höre es.')
-  expect(await screen.progress()).toBeCloseTo(5)
+  await expect(answer).toHaveText('Ich höre es.')
+  await expect(answer).toBeEnabled()
 
-  // Left ear: every tone heard after a second (about 14 dB).
-  for (let tone = 0; tone < 10; tone++) await screen.answerAfter(1000)
-  await page.clock.runFor(30)
-  await expect(page.locator('.ear-badge.right')).toHaveText('R')
-  await expect(screen.answer).toContainText('Rechtes Ohr')
-  // Right ear: one tone not heard at all, one only when loud (about 92 dB), the others after a second.
-  await screen.answerAfter(1000)
-  await screen.letPass()
-  await screen.answerAfter(9500)
-  for (let tone = 3; tone < 10; tone++) await screen.answerAfter(1000)
-  await page.clock.runFor(30)
-
-  await expect(page).toHaveURL(/#\/hearing-result\/\d+$/)
+  const took = await runUntilResult(page)
+  // 3 s, 20 tones of a 1 to 3 s wait and a few seconds' rise, 5 silent or unheard trials of up to 15 s, 3 s.
+  expect(took).toBeLessThan(210_000)
   const date = Number(page.url().split('/').pop())
   expect(date).toBe(testOpened)
   await expect(page.getByRole('heading', { name: 'Dein Ergebnis' })).toBeVisible()
-  await expect(page.locator('.verdict')).toContainText('dass eine Minderung deines Hörvermögens vorliegt.')
+  await expect(page.locator('.verdict')).toContainText('dass eine geringe Minderung deines Hörvermögens vorliegt.')
+  await expect(page.locator('.verdict')).not.toContainText('Glückwunsch')
+  await expect(page.locator('.finding')).toHaveText([
+    /^Deine Ohren hören unterschiedlich gut\./,
+    'Sehr hohe Töne wie 12 kHz hören die meisten Menschen mit dem Alter schlechter.',
+  ])
   await expect(page.locator('.entry .entry-date')).toHaveText('05.03.2025 9:07')
-  await expect(page.locator('.entry .result-display')).toHaveText('Links: GutRechts: Schlecht')
+  await expect(page.locator('.entry .result-display')).toHaveText('Links: GutRechts: Mittel')
 
   await expect.poll(async () => (await storedFiles(page))[TESTS]).toMatch(/^\[\{"date":/)
   const [stored] = JSON.parse((await storedFiles(page))[TESTS]) as StoredTest[]
-  expect(Object.keys(stored)).toEqual(['date', 'right', 'left'])
+  expect(Object.keys(stored)).toEqual(['date', 'right', 'left', 'falseAnswers'])
   expect(stored.date).toBe(date)
+  expect(stored.falseAnswers).toBe(0)
   for (const ear of [stored.left, stored.right]) expect(Object.keys(ear)).toEqual(FREQUENCES)
-  const levels = (ear: Record<string, Tone>) => Object.values(ear).map((tone) => tone.dBA)
-  expect(levels(stored.left).every((dBA) => typeof dBA === 'number' && dBA < 20)).toBe(true)
+  // Each answer lies a reaction time above the threshold, so a few dB over it.
+  const levels = (ear: Record<string, Tone>) => Object.values(ear).map((tone) => tone.dB)
+  for (const dB of levels(stored.left)) expect(dB).toBeGreaterThan(15)
+  for (const dB of levels(stored.left)) expect(dB).toBeLessThan(23)
   const right = levels(stored.right)
-  expect(right.filter((dBA) => dBA === undefined)).toHaveLength(1)
-  expect(right.filter((dBA) => typeof dBA === 'number' && dBA > 70)).toHaveLength(1)
-  expect(right.filter((dBA) => typeof dBA === 'number' && dBA < 50)).toHaveLength(8)
+  expect(right[9]).toBeUndefined()
+  for (const dB of right.slice(0, 9)) expect(dB).toBeGreaterThan(45)
+  for (const dB of right.slice(0, 9)) expect(dB).toBeLessThan(49)
 
-  // The audiogram: the loud right answer low on the reversed axis, the left line near the top only.
+  // The audiogram: the right tone not heard low on the reversed axis, the left line near the top only.
   await page.clock.runFor(100)
-  // The plot spans roughly the canvas' 10 % to 85 %: 70 dB lies at about 62 %, 20 dB at about 25 %.
-  await expect.poll(() => lowestReach(page, RECHTS)).toBeGreaterThan(0.55)
-  // The tone not heard is marked below the plot's foot (about 84 %), lower than the 92 dB answer (about 79 %).
-  expect(await lowestReach(page, RECHTS)).toBeGreaterThan(0.83)
-  await expect(page.locator('.not-heard')).toHaveText(/^Nicht gehört: \d+ k?Hz \(rechts\)$/)
+  // The plot spans roughly the canvas' 10 % to 85 %: 20 dB lies at about 25 %; the tone not heard is marked below its foot.
+  await expect.poll(() => lowestReach(page, RECHTS)).toBeGreaterThan(0.83)
+  await expect(page.locator('.not-heard')).toHaveText('Nicht gehört: 12 kHz (rechts)')
   const links = await lowestReach(page, LINKS)
   expect(links).toBeGreaterThan(0)
   expect(links).toBeLessThan(0.35)
@@ -166,7 +152,7 @@ test('a whole test through the screen ends on its result page, survives a reload
   // A reload on the result page finds the test in its file.
   await page.reload()
   await page.clock.runFor(300)
-  await expect(page.locator('.entry .result-display')).toHaveText('Links: GutRechts: Schlecht')
+  await expect(page.locator('.entry .result-display')).toHaveText('Links: GutRechts: Mittel')
 
   await page.getByRole('link', { name: 'Zur Übersicht' }).click()
   const entries = page.locator('.result-entry')
@@ -175,7 +161,7 @@ test('a whole test through the screen ends on its result page, survives a reload
   await page.clock.runFor(300)
   await expect(entries).toHaveCount(1)
   await expect(entries.first()).toContainText('05.03.2025 9:07')
-  await expect(entries.first().locator('.result-display')).toHaveText('Links: GutRechts: Schlecht')
+  await expect(entries.first().locator('.result-display')).toHaveText('Links: GutRechts: Mittel')
   await entries.first().click()
   await expect(page).toHaveURL(new RegExp(`#/hearing-result/${date}$`))
 
@@ -194,20 +180,39 @@ test('a whole test through the screen ends on its result page, survives a reload
   expect(errors).toEqual([])
 })
 
+test('someone who taps every 0.4 s without listening gets an uncertain result, never "Gut", in the list too', async ({ page }) => {
+  test.setTimeout(120_000)
+  const opened = new Date('2025-03-05T09:07:00+01:00').getTime()
+  await page.clock.install({ time: opened - 1000 })
+  await page.clock.pauseAt(opened)
+  await startApp(page, '/hearing-test')
+  await startTapping(page, 400)
+  const took = await runUntilResult(page)
+  // A listener who answers each tone 2 s into its rise takes 3 s + 20 × 4 s + 4 silent trials × 14 s + 3 s.
+  expect(took).toBeLessThan(142_000)
+
+  await expect(page.locator('.verdict')).toContainText('Dein Ergebnis ist unsicher.')
+  await expect(page.locator('.verdict')).toContainText('Du hast den Knopf gedrückt, während kein Ton lief.')
+  await expect(page.locator('.verdict')).not.toContainText('Glückwunsch')
+  await expect(page.locator('.entry .result-display')).toHaveText('Links: UnsicherRechts: Unsicher')
+  await expect(page.getByRole('link', { name: 'Test wiederholen' })).toHaveAttribute('href', '#/hearing-setup')
+  await expect.poll(async () => (await storedFiles(page))[TESTS]).toMatch(/^\[\{"date":/)
+  const [stored] = JSON.parse((await storedFiles(page))[TESTS]) as StoredTest[]
+  expect(stored.falseAnswers).toBeGreaterThanOrEqual(3)
+
+  await page.getByRole('link', { name: 'Zur Übersicht' }).click()
+  await expect(page.locator('.result-entry .result-display')).toHaveText('Links: UnsicherRechts: Unsicher')
+})
+
 test('with the storage full, a finished test says it was not saved, and it is not there after a reload', async ({ page }) => {
   test.setTimeout(120_000)
   await page.addInitScript(storageRefusals['every put and add is refused as over quota'])
   const opened = new Date('2025-03-05T09:07:00+01:00').getTime()
   await page.clock.install({ time: opened - 1000 })
   await page.clock.pauseAt(opened)
+  await simulateListener(page, { left: LISTENER.left, right: LISTENER.left })
   await startApp(page, '/hearing-test')
-  const screen = testScreen(page)
-  await page.clock.runFor(3000)
-  await expect(screen.answer).toHaveText('Ich höre es.')
-  for (let tone = 0; tone < 20; tone++) await screen.answerAfter(1000)
-  await page.clock.runFor(30)
-
-  await expect(page).toHaveURL(/#\/hearing-result\/\d+$/)
+  await runUntilResult(page)
   await expect(page.getByRole('alert')).toHaveText(/Dieser Test wurde nicht gespeichert\./)
   await expect(page.getByRole('button', { name: 'Test löschen' })).toHaveCount(0)
   await page.goto('./#/hearing-overview')

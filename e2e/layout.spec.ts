@@ -40,6 +40,25 @@ const SCREENS: Array<{ name: string; path: string; open?: (page: Page) => Promis
       await next(page)
     },
   },
+  {
+    name: 'hearing-setup-3-hint',
+    path: '/hearing-setup',
+    open: async (page) => {
+      await next(page)
+      await next(page)
+      await page.getByRole('button', { name: 'Nein' }).click()
+    },
+  },
+  {
+    name: 'hearing-setup-4',
+    path: '/hearing-setup',
+    open: async (page) => {
+      await next(page)
+      await next(page)
+      await page.getByRole('button', { name: 'Ja' }).click()
+      await page.getByRole('button', { name: 'Ja' }).click()
+    },
+  },
   { name: 'hearing-test', path: '/hearing-test' },
   {
     name: 'hearing-test-resume',

@@ -22,7 +22,7 @@ function watchMicrophoneStreams(page: Page) {
 }
 const liveTracks = (page: Page) => page.evaluate(() => (window as unknown as { liveMicrophoneTracks: () => number }).liveMicrophoneTracks())
 
-test('the setup passes its three steps into the hearing test, letting go of the microphone after step 1', async ({ page }) => {
+test('the setup passes its four steps into the hearing test, letting go of the microphone after step 1', async ({ page }) => {
   await watchMicrophoneStreams(page)
   await page.goto('./#/hearing-overview')
   await page.goto('./#/hearing-setup')
@@ -38,6 +38,10 @@ test('the setup passes its three steps into the hearing test, letting go of the 
   await expect.poll(() => liveTracks(page)).toBe(0)
   await expect(page.locator('.pictures img')).toHaveCount(3)
   await page.getByRole('button', { name: 'Weiter' }).click()
+
+  await expect(page.getByText('Hörst du den Ton links?')).toBeVisible()
+  await page.getByRole('button', { name: 'Ja' }).click()
+  await page.getByRole('button', { name: 'Ja' }).click()
 
   await expect(page.getByRole('heading', { name: 'Jetzt kannst du beginnen!' })).toBeVisible()
   expect(await liveTracks(page)).toBe(0)

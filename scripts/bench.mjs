@@ -369,13 +369,13 @@ const MEASUREMENTS = [
   },
   {
     key: 'toneTickRate',
-    name: 'tone test ticks per second during a tone\'s rise (the procedure assumes 100)',
+    name: 'tone test ticks per second in a tone\'s wait and rise (the procedure assumes 100)',
     unit: '/s',
     digits: 1,
     measure: (browser) =>
       withPage(browser, async (page) => {
         await page.addInitScript(recordTimerRuns, TONE_TICK_MS)
-        // Unanswered, the first tone rises for its full 1000 ticks once the countdown is over.
+        // Once the countdown is over the tick runs on through the first tone's wait and rise, unanswered.
         await page.goto(BASE + '#/hearing-test')
         await page.waitForFunction((count) => window.benchRuns.length > count, TONE_RISE_TICKS, {
           timeout: 60_000,
@@ -386,7 +386,7 @@ const MEASUREMENTS = [
         const riseSeconds = (starts[TONE_RISE_TICKS] - starts[0]) / 1000
         return {
           value: inWindow / (TONE_RISE_MS / 1000),
-          detail: `${inWindow} ticks in the first ${TONE_RISE_MS / 1000} s; the ${TONE_RISE_TICKS}-tick rise took ${riseSeconds.toFixed(2)} s`,
+          detail: `${inWindow} ticks in the first ${TONE_RISE_MS / 1000} s; ${TONE_RISE_TICKS} ticks, as many as a rise has, took ${riseSeconds.toFixed(2)} s`,
         }
       }),
   },

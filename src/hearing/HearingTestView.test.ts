@@ -307,6 +307,23 @@ describe('false answers', () => {
     expect(stored.falseAnswers).toBe(1)
   })
 
+  it('a silent trial that ends an ear, tapped in its wait, leads straight on to the ear switch', async () => {
+    // Draws of 0.9999: the frequencies in rising order, each wait 3 s, both silent trials last.
+    const app = await openHearingTest(IOS, 0.9999)
+    await advance(3000)
+    for (let tone = 0; tone < 10; tone++) await answerAfterRise(app, 1000)
+    expect(frequenciesPlayed(app)).toEqual([...AppConfig.FREQUENCES])
+    // The first silent trial runs its 3 s wait, 10 s rise and 2 s fall; the second is tapped at once.
+    await advance(15_000 + 100)
+    expect(app.progress()).toBeCloseTo((12 / 24) * 100, 9)
+    expect(app.wrapper.find('.ear-badge.left').exists()).toBe(true)
+    await app.answer()
+    await advance(100)
+    expect(app.progress()).toBeCloseTo(50, 9)
+    expect(app.wrapper.find('.ear-badge.right').text()).toBe('R')
+    expect(app.wrapper.find('.countdown').text()).toBe('3')
+  })
+
   it('someone tapping every 0.4 s without listening reaches a result sooner than a listener, which is uncertain', async () => {
     const app = await openHearingTest(ANDROID)
     const opened = Date.now()

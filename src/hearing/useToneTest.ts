@@ -308,8 +308,9 @@ export function useToneTest(options: ToneTestOptions) {
       test.ear = 'right'
       placeSource(active, 'right')
       test.trials = getRandomTrialOrder()
-      // The next tick finds no tone playing and takes the right ear's first trial.
+      // The next tick finds no tone playing, not even a wait, and takes the right ear's first trial.
       test.current = null
+      ramp.waitTicks = 0
       pauseTest()
       countdownTimer.run(resumeTest)
       return 'switch'

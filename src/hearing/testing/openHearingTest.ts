@@ -19,11 +19,11 @@ export const drawAlways = (value: number) => vi.spyOn(Math, 'random').mockReturn
 /**
  * The whole app over the fake platform, on the hearing test screen just opened. The
  * background tone is the first audio context; the test's own graph is the second. Every
- * random draw gives 0.5 unless the test says otherwise: each wait before a rise lasts 2 s,
- * and each ear's sixth and seventh trials are the silent ones.
+ * random draw gives `draw`; with 0.5 each wait before a rise lasts 2 s, and each ear's sixth
+ * and seventh trials are the silent ones.
  */
-export async function openHearingTest(device: DeviceRecord = ANDROID) {
-  drawAlways(0.5)
+export async function openHearingTest(device: DeviceRecord = ANDROID, draw = 0.5) {
+  drawAlways(draw)
   const app = await mountApp({ device, path: '/hearing-test' })
   app.fake.fireReady()
   await advance(200)
