@@ -298,7 +298,8 @@ test.describe('ways out of a test', () => {
     await page.getByRole('button', { name: 'Ja' }).click()
     await page.getByRole('button', { name: 'Jetzt starten!' }).click()
     await page.clock.runFor(3000)
-    return testScreen(page)
+    const progress = async () => Number(await page.getByRole('progressbar').getAttribute('aria-valuenow')) * 100
+    return { answer: page.locator('button.answer'), progress }
   }
 
   test('"‹ Abbrechen" and the back step ask first; "Weiter testen" goes on and "Abbrechen" leaves for the overview', async ({ page }) => {
