@@ -296,8 +296,19 @@ describe('the page', () => {
     const mainAction = (app: ResultPage) => app.wrapper.find('.branch-action .main-action')
 
     it.each([
-      ['"Gut"', allHeard, 'Filiale in deiner Nähe', 'Dein Gehör ist wahrscheinlich in Ordnung.'],
+      [
+        '"Gut"',
+        { ...allHeard, left: earAt(new Array(10).fill(20)), right: earAt(new Array(10).fill(25)) },
+        'Filiale in deiner Nähe',
+        'Dein Gehör ist wahrscheinlich in Ordnung.',
+      ],
       ['not "Gut"', saved, 'Kostenloser Hörtest in deiner Filiale', 'Du hörst manche Töne wahrscheinlich deutlich schlechter.'],
+      [
+        '"Gut" with ears that differ',
+        { ...allHeard, left: earAt(new Array(10).fill(20)), right: earAt([20, 20, 20, 45, 45, 20, 20, 20, 20, 20]) },
+        'Kostenloser Hörtest in deiner Filiale',
+        'Beide Ohren hören wahrscheinlich gut, aber unterschiedlich.',
+      ],
     ])('for a result %s reads as it should, under one plain sentence', async (_, test, label, summary) => {
       const app = await openResult([test], DATE, { branches })
       expect(app.wrapper.find('.summary').text()).toBe(summary)

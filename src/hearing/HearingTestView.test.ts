@@ -611,7 +611,7 @@ describe('leaving the screen', () => {
     await advance(1000)
     expect(app.appliedGain()).not.toBe(held.gain)
 
-    // The back key asks the same question.
+    // Any other way out asks the same question.
     await app.router.push('/')
     await advance(0)
     expect(app.route().name).toBe('hearing-test')

@@ -3,7 +3,7 @@ import { timeConverter, two } from '../app/formatDate'
 import { makerContactLine } from '../app/maker'
 import { audiogramPoints, frequencyLabel, notHeardLines } from './audiogram'
 import { assess, type Rating } from './assessment'
-import { DEVICE_LEVELS_NOTE, HINT, READING, SUMMARY, findings, plainLines, verdictLines } from './resultTexts'
+import { DEVICE_LEVELS_NOTE, HINT, READING, findings, plainLines, summaryOf, verdictLines } from './resultTexts'
 import type { TestResult } from './testResult'
 
 export const NOT_HEARD = 'nicht gehört'
@@ -66,7 +66,7 @@ export function resultReport(test: TestResult): ResultReport {
     title: `Hörtest vom ${date}`,
     date,
     result,
-    summary: SUMMARY[result],
+    summary: summaryOf(assessment),
     verdict: plainLines(verdictLines(assessment)),
     left,
     right,

@@ -65,12 +65,21 @@ export function findings(assessment: Assessment): TextLine[][] {
 }
 
 /** What the result means, in one plain sentence, first on the page and in the document. */
-export const SUMMARY: Record<Rating, string> = {
+const SUMMARY: Record<Rating, string> = {
   [GOOD]: 'Dein Gehör ist wahrscheinlich in Ordnung.',
   [MILD]: 'Du hörst manche Töne wahrscheinlich etwas schlechter.',
   [SEVERE]: 'Du hörst manche Töne wahrscheinlich deutlich schlechter.',
   [UNCERTAIN]: 'Dein Gehör ließ sich diesmal nicht sicher bewerten.',
 }
+
+const EARS_DIFFER_SUMMARY = 'Beide Ohren hören wahrscheinlich gut, aber unterschiedlich.'
+
+/** The one sentence for a test; ears that differ are never called "in Ordnung". */
+export const summaryOf = (assessment: Assessment): string =>
+  assessment.earsDiffer && assessment.result === GOOD ? EARS_DIFFER_SUMMARY : SUMMARY[assessment.result]
+
+/** Whether the way to the branch invites to a free hearing test there: for every result but a plain "Gut". */
+export const invitesToBranch = (assessment: Assessment): boolean => assessment.result !== GOOD || assessment.earsDiffer
 
 /** How to read the audiogram. */
 export const READING = 'So liest du es: Je höher ein Punkt liegt, desto leiser war der Ton, den du gehört hast. Oben ist besser.'
