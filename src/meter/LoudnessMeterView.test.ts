@@ -159,6 +159,23 @@ describe('sound level screen', () => {
     expect(meter.services.busy.active).toBe(false)
   })
 
+  it('a save that fails after the screen was left is told by a notice, as no dialog can say it', async () => {
+    const meter = await openMeter()
+    await recordFull(meter)
+    // The write fails only once the screen is gone.
+    vi.spyOn(meter.fake.files, 'writeText').mockImplementation(
+      () => new Promise((_, reject) => setTimeout(() => reject(new Error('QuotaExceededError')), 1000)),
+    )
+    meter.dialogButton('Speichern').click()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(logs.texts()).toContain('a_recordings_add')
+    await meter.router.push('/')
+    await vi.advanceTimersByTimeAsync(1000)
+    await flushPromises()
+    expect(meter.recordings()).toEqual([])
+    expect(meter.services.notices.shown.map((notice) => notice.text)).toEqual(['Deine Hörsituation wurde nicht gespeichert.'])
+  })
+
   it('a recording whose audio could not be written is never called saved and cannot be kept', async () => {
     const meter = await openMeter()
     meter.fake.microphone.writeRefusal = { code: 'recording-failed', message: 'QuotaExceededError' }
