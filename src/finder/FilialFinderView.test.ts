@@ -272,6 +272,20 @@ describe('the search', () => {
     expect(finder.map.markersMade.size).toBe(4)
   })
 
+  it('says right under the search field what it did not find, and lists the nearest postcodes for a postcode without a branch', async () => {
+    const finder = await openFinder(towns)
+    await finder.report(here)
+    const underSearch = () => finder.wrapper.find('.branch-search + .finder-note').text()
+    await searchFor(finder, '85356')
+    expect(underSearch()).toBe('Keine Filiale mit der PLZ 85356. Filialen mit ähnlicher PLZ:')
+    expect(finder.rowNames()).toEqual(['Freising'])
+    await searchFor(finder, '80000')
+    expect(finder.rowNames()).toEqual(['München-Pasing', 'Freising'])
+    await searchFor(finder, '99999')
+    expect(finder.rows()).toHaveLength(0)
+    expect(underSearch()).toBe('Keine Filiale gefunden.')
+  })
+
   it('leaves the camera on a card opened before the map followed the search', async () => {
     const finder = await openFinder(towns)
     await searchFor(finder, 'berlin')
