@@ -381,6 +381,9 @@ describe('the detail card', () => {
       'Zur Filialen Webseite',
     ])
     expect(buttons.every((button) => button.find('.q-icon').exists())).toBe(true)
+    // The mail address may wrap after its "@" and before its dots only.
+    const pieces = finder.card().find('.contact.email .contact-label').element.innerHTML.replace(/<!--.*?-->|\s?data-v-\w+=""/g, '')
+    expect(pieces).toBe('service@<wbr>norvane-hoerakustik<wbr>.example')
     for (const button of buttons) await button.trigger('click')
     expect(finder.fake.links.opened).toEqual([
       mapsLink,
