@@ -30,32 +30,33 @@ async function expectOnFirstScreen(page: Page, element: Locator) {
   expect(box.y + box.height).toBeLessThanOrEqual(tabBarTop)
 }
 
-test('the first screen of a result says in words what it is and leads to the nearest branch in one tap', async ({ page }) => {
+test('with the position allowed, the first screen says in words what the result is and names the nearest branch to call', async ({ page }) => {
   await openResult(page)
   const ratings = page.locator('.entry .result-display')
   await expect(ratings).toHaveText('Links: GutRechts: Mittel')
   for (const word of ['Gut', 'Mittel']) await expect(ratings.getByText(word, { exact: true })).toBeVisible()
   const summary = page.getByText('Du hörst manche Töne wahrscheinlich etwas schlechter.')
   await expect(summary).toBeVisible()
-  const mainAction = page.getByRole('button', { name: 'Kostenloser Hörtest in deiner Filiale' })
-  await expect(mainAction).toBeVisible()
-  for (const shown of [ratings, summary, mainAction]) await expectOnFirstScreen(page, shown)
-
-  await mainAction.click()
   const nearest = page.getByRole('region', { name: 'Filiale in deiner Nähe' })
+  await expect(nearest).toContainText('Kostenloser Hörtest in deiner Nähe:')
   await expect(nearest).toContainText('Norvane Hörakustik Göttingen')
-  await expect(nearest.getByRole('button', { name: 'Anrufen' })).toBeVisible()
-  await expect(nearest.getByRole('button', { name: 'Route' })).toBeVisible()
+  const call = nearest.getByRole('button', { name: 'Anrufen' })
+  for (const shown of [ratings, summary, call, nearest.getByRole('button', { name: 'Route' })]) await expectOnFirstScreen(page, shown)
+
+  await nearest.getByRole('button', { name: 'Mehr zur Filiale' }).click()
+  await expect(nearest.getByRole('heading', { name: 'Öffnungszeiten' })).toBeVisible()
   await expect(page).toHaveURL(new RegExp(`#/hearing-result/${SAVED.date}$`))
 })
 
 test.describe('with the position refused', () => {
   test.use({ permissions: [] })
 
-  test('the main action opens the finder', async ({ page, context }) => {
-    await context.clearPermissions()
+  test('the main action invites to a free hearing test on the first screen and opens the finder', async ({ page }) => {
     await openResult(page)
-    await page.getByRole('button', { name: 'Kostenloser Hörtest in deiner Filiale' }).click()
+    const mainAction = page.getByRole('button', { name: 'Kostenloser Hörtest in deiner Filiale' })
+    await expect(mainAction).toBeVisible()
+    await expectOnFirstScreen(page, mainAction)
+    await mainAction.click()
     await expect(page).toHaveURL(/#\/filial-finder$/)
   })
 })

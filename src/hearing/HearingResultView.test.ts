@@ -57,13 +57,14 @@ async function settle() {
 async function openResult(
   tests: TestResult[],
   date: number | string = DATE,
-  options: { viaOverview?: boolean; branches?: unknown[] } = {},
+  options: { viaOverview?: boolean; branches?: unknown[]; positionAllowed?: boolean } = {},
 ) {
   const viaOverview = options.viaOverview ?? true
   const app = await mountApp({ path: viaOverview ? '/hearing-overview' : `/hearing-result/${date}` })
   app.fake.files.files.set(AppConfig.tests.fileName, JSON.stringify(tests))
   // The branch list as cached by an earlier start; the phone is offline.
   if (options.branches) app.fake.files.files.set(AppConfig.stores.fileName, JSON.stringify(options.branches))
+  app.fake.geolocation.permission = options.positionAllowed ?? false
   app.fake.fireReady()
   await vi.advanceTimersByTimeAsync(200)
   await settle()
@@ -331,6 +332,15 @@ describe('the page', () => {
       expect(nearest.find('.branch-card .card-headline').text()).toBe('Norvane Nah')
       expect(nearest.find('.branch-card').text()).not.toContain('Übersicht')
       expect(app.route().name).toBe('hearing-result')
+    })
+
+    it('names the nearest branch without a tap where the position was allowed before', async () => {
+      const app = await openResult([saved], DATE, { branches, positionAllowed: true })
+      expect(app.fake.geolocation.requests).toHaveLength(1)
+      app.fake.geolocation.report({ lat: 51.54, lng: 9.92 })
+      await settle()
+      expect(app.wrapper.find('.nearest .nearest-name').text()).toBe('Nah 1.11km')
+      expect(mainAction(app).exists()).toBe(false)
     })
 
     it.each<[string, unknown[], (app: ResultPage) => void]>([
