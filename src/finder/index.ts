@@ -1,6 +1,5 @@
-// What other features may use of the branch finder.
+// What other features may use of the branch finder: the nearest branch and its card.
 export { default as BranchCard } from './BranchCard.vue'
-export type { BranchEntry } from './branch'
 export { formatKm } from './distance'
-export { nearestBranch, type NearestBranch } from './nearestBranch'
+export { nearestBranch } from './nearestBranch'
 export { useMinuteClock } from './useMinuteClock'
