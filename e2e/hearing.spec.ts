@@ -271,3 +271,83 @@ test('a saved result page and its delete dialog are accessible; "Behalten" keeps
   await expect(page).toHaveURL(new RegExp(`#/hearing-result/${saved.date}$`))
   expect((await storedFiles(page))[TESTS]).toBe(content)
 })
+
+test.describe('ways out of a test', () => {
+  test.use({ viewport: { width: 360, height: 740 } })
+
+  /** Time stands still except when the test moves it on. */
+  async function holdClock(page: Page) {
+    const now = new Date('2025-03-05T09:07:00+01:00').getTime()
+    await page.clock.install({ time: now - 1000 })
+    await page.clock.pauseAt(now)
+  }
+
+  /** From the overview through the setup's three steps into a test, as a user gets there. */
+  async function startTest(page: Page) {
+    await holdClock(page)
+    await startApp(page, '/hearing-overview')
+    await page.getByRole('link', { name: 'Hörtest starten' }).click()
+    await expect(async () => {
+      await page.clock.runFor(200)
+      await expect(page.getByText('Perfekt. Jetzt kannst du fortfahren.')).toBeVisible({ timeout: 100 })
+    }).toPass()
+    await page.getByRole('button', { name: 'Weiter' }).click()
+    await page.getByRole('button', { name: 'Weiter' }).click()
+    // The headphone check: heard on the left, then on the right.
+    await page.getByRole('button', { name: 'Ja' }).click()
+    await page.getByRole('button', { name: 'Ja' }).click()
+    await page.getByRole('button', { name: 'Jetzt starten!' }).click()
+    await page.clock.runFor(3000)
+    const progress = async () => Number(await page.getByRole('progressbar').getAttribute('aria-valuenow')) * 100
+    return { answer: page.locator('button.answer'), progress }
+  }
+
+  test('"‹ Abbrechen" and the back step ask first; "Weiter testen" goes on and "Abbrechen" leaves for the overview', async ({ page }) => {
+    const screen = await startTest(page)
+    await expect(screen.answer).toHaveText('Ich höre es.')
+    await page.clock.runFor(1000)
+
+    const question = page.getByRole('dialog', { name: 'Test abbrechen?' })
+    await page.getByRole('button', { name: '‹ Abbrechen' }).click()
+    await expect(question).toBeVisible()
+    await expect(page).toHaveURL(/#\/hearing-test$/)
+    // The dialog's opening runs on the page's clock.
+    await page.clock.runFor(500)
+    const pauseControl = page.locator('.pause-control')
+    await expect(pauseControl).toHaveAccessibleName('Test fortsetzen')
+    const held = await screen.progress()
+    await page.clock.runFor(30_000)
+    expect(await screen.progress()).toBe(held)
+    await question.getByRole('button', { name: 'Weiter testen' }).click()
+    await page.clock.runFor(500)
+    await expect(question).toHaveCount(0)
+    await expect(pauseControl).toHaveAccessibleName('Test pausieren')
+    await page.clock.runFor(30_000)
+    expect(await screen.progress()).toBeGreaterThan(held)
+
+    await page.goBack()
+    await expect(question).toBeVisible()
+    await expect(page).toHaveURL(/#\/hearing-test$/)
+    await page.clock.runFor(500)
+    await question.getByRole('button', { name: 'Abbrechen' }).click()
+    await page.clock.runFor(500)
+    await expect(page).toHaveURL(/#\/hearing-overview$/)
+    await expect(page.locator('.result-entry')).toHaveCount(0)
+    expect((await storedFiles(page))[TESTS]).toBe('null')
+  })
+
+  test('Back on the result of a test just finished leads to the overview, not into a new test', async ({ page }) => {
+    test.setTimeout(120_000)
+    await startTest(page)
+    // A test without any answer runs its course in about five minutes.
+    for (let half = 0; half < 20 && !/hearing-result/.test(page.url()); half++) await page.clock.runFor(30_000)
+    await expect(page).toHaveURL(/#\/hearing-result\/\d+$/)
+
+    await page.goBack()
+    await page.clock.runFor(300)
+    await expect(page).toHaveURL(/#\/hearing-overview$/)
+    await expect(page.locator('.result-entry')).toHaveCount(1)
+    await page.clock.runFor(5000)
+    await expect(page).toHaveURL(/#\/hearing-overview$/)
+  })
+})

@@ -38,6 +38,10 @@ async function expectResultDocument(pdf: Buffer) {
     'Norvane.hören',
     `Hörtest vom ${DATE_TEXT}`,
     'Gesamtergebnis: Schlecht',
+    'Du hörst manche Töne wahrscheinlich deutlich schlechter.',
+    'Oben ist besser.',
+    'Pegel am Gerät',
+    'kein geeichter Schallpegel',
     'dass eine Minderung deines Hörvermögens vorliegt.',
     'Links: Schlecht',
     'Rechts: Mittel',
@@ -81,7 +85,7 @@ test('"Ergebnis teilen" hands the share sheet a one-page PDF of the result, and 
   expect(foreign).toEqual([])
 })
 
-test('without a share sheet the PDF is saved as a download', async ({ page }) => {
+test('without a share sheet the PDF is saved as a download, and a notice says so', async ({ page }) => {
   await page.addInitScript(() => {
     Object.defineProperty(navigator, 'share', { value: undefined })
     Object.defineProperty(navigator, 'canShare', { value: undefined })
@@ -89,6 +93,7 @@ test('without a share sheet the PDF is saved as a download', async ({ page }) =>
   const share = await openSavedResult(page)
   const [download] = await Promise.all([page.waitForEvent('download'), share.click()])
   expect(download.suggestedFilename()).toBe(FILE_NAME)
+  await expect(page.locator('.notice')).toHaveText('Das Ergebnis wurde als PDF gespeichert.')
   await expectResultDocument(await readFile(await download.path()))
 })
 
@@ -113,7 +118,8 @@ test('a closed share sheet is no failure; a refused tap saves the file instead; 
 
   await Promise.all([page.waitForEvent('download'), share.click()])
   await expect(share).toBeEnabled()
-  await expect(notice).toHaveCount(0)
+  await expect(notice).toHaveText('Das Ergebnis wurde als PDF gespeichert.')
+  await notice.getByRole('button', { name: 'Schließen' }).click()
 
   await share.click()
   await expect(notice).toHaveText(/Das Ergebnis ließ sich nicht teilen\. Bitte versuche es noch einmal\./)

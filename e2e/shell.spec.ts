@@ -68,6 +68,25 @@ test('the menu opens and closes the imprint and privacy dialog', async ({ page }
   await expect(dialog).toHaveCount(0)
 })
 
+test.describe('with less motion asked for', () => {
+  test.use({ reducedMotion: 'reduce' })
+
+  test("the kit's dialog transitions take no time", async ({ page }) => {
+    await page.goto('./')
+    await expect(page.locator('main > *').first()).toBeVisible()
+    // A dialog's opening as the kit styles it, held still to be measured.
+    const durations = await page.evaluate(() => {
+      const probe = document.createElement('div')
+      probe.className = 'q-transition--scale-enter-active'
+      document.body.append(probe)
+      const duration = getComputedStyle(probe).transitionDuration
+      probe.remove()
+      return duration
+    })
+    expect(durations.split(', ').map(parseFloat)).toEqual([0.001])
+  })
+})
+
 test('the hearing test screen shows neither tab bar nor menu button', async ({ page }) => {
   await page.goto('./#/hearing-test')
   await expect(page.locator('main')).toBeVisible()

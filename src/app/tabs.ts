@@ -5,18 +5,25 @@ export interface Tab {
   label: string
   icon: string
   target: RouteLocationRaw
-  targetPath: string
+  /** The target's path and the paths of the feature's other screens, which keep the tab marked. */
+  paths: readonly string[]
 }
 
 export const TABS: readonly Tab[] = [
-  { label: 'Start', icon: mdiHomeOutline, target: '/', targetPath: '/' },
-  { label: 'Hörtest', icon: mdiEarHearing, target: { name: 'hearing' }, targetPath: '/hearing-overview' },
-  { label: 'Schallpegel', icon: mdiWaveform, target: '/loudness-meter', targetPath: '/loudness-meter' },
-  { label: 'Filiale finden', icon: mdiMapMarkerRadius, target: '/filial-finder', targetPath: '/filial-finder' },
+  { label: 'Start', icon: mdiHomeOutline, target: '/', paths: ['/'] },
+  {
+    label: 'Hörtest',
+    icon: mdiEarHearing,
+    target: { name: 'hearing' },
+    paths: ['/hearing-overview', '/hearing-setup', '/hearing-test', '/hearing-result'],
+  },
+  { label: 'Schallpegel', icon: mdiWaveform, target: '/loudness-meter', paths: ['/loudness-meter', '/meter-recordings'] },
+  { label: 'Filiale finden', icon: mdiMapMarkerRadius, target: '/filial-finder', paths: ['/filial-finder'] },
 ]
 
-/** "Start" only on "/" itself; the others on their path and anything below it. */
-export function isTabActive(currentPath: string, targetPath: string): boolean {
-  if (targetPath === '/') return currentPath === '/'
-  return currentPath === targetPath || currentPath.startsWith(targetPath + '/')
+/** "Start" only on "/" itself; the others on their paths and anything below them. */
+export function isTabActive(currentPath: string, tab: Tab): boolean {
+  return tab.paths.some((path) =>
+    path === '/' ? currentPath === '/' : currentPath === path || currentPath.startsWith(path + '/'),
+  )
 }

@@ -273,6 +273,20 @@ describe('the search', () => {
     expect(finder.map.markersMade.size).toBe(4)
   })
 
+  it('says right under the search field what it did not find, and lists the nearest postcodes for a postcode without a branch', async () => {
+    const finder = await openFinder(towns)
+    await finder.report(here)
+    const underSearch = () => finder.wrapper.find('.branch-search + .finder-note').text()
+    await searchFor(finder, '85356')
+    expect(underSearch()).toBe('Keine Filiale mit der PLZ 85356. Filialen mit ähnlicher PLZ:')
+    expect(finder.rowNames()).toEqual(['Freising'])
+    await searchFor(finder, '80000')
+    expect(finder.rowNames()).toEqual(['München-Pasing', 'Freising'])
+    await searchFor(finder, '99999')
+    expect(finder.rows()).toHaveLength(0)
+    expect(underSearch()).toBe('Keine Filiale gefunden.')
+  })
+
   it('leaves the camera on a card opened before the map followed the search', async () => {
     const finder = await openFinder(towns)
     await searchFor(finder, 'berlin')
@@ -296,10 +310,10 @@ describe('opening hours in the list and on the card', () => {
     const badges = () => finder.wrapper.findAll('.open-now').map((badge) => badge.text())
     expect(badges()).toEqual(['Jetzt geöffnet bis 13:00'])
     await vi.advanceTimersByTimeAsync(90_000)
-    expect(badges()).toEqual(['Jetzt geschlossen'])
+    expect(badges()).toEqual(['Jetzt geschlossen · Öffnet heute um 14:00'])
 
     await finder.rows()[0].trigger('click')
-    expect(finder.card().find('.open-now').text()).toBe('Jetzt geschlossen')
+    expect(finder.card().find('.open-now').text()).toBe('Jetzt geschlossen · Öffnet heute um 14:00')
     expect(finder.card().find('.hours-text').text()).toBe('09:00 - 13:00 und 14:00 - 18:00')
     await finder.card().find('.back-button').trigger('click')
     await finder.rows()[1].trigger('click')
@@ -368,6 +382,9 @@ describe('the detail card', () => {
       'Zur Filialen Webseite',
     ])
     expect(buttons.every((button) => button.find('.q-icon').exists())).toBe(true)
+    // The mail address may wrap after its "@" and before its dots only.
+    const pieces = finder.card().find('.contact.email .contact-label').element.innerHTML.replace(/<!--.*?-->|\s?data-v-\w+=""/g, '')
+    expect(pieces).toBe('service@<wbr>norvane-hoerakustik<wbr>.example')
     for (const button of buttons) await button.trigger('click')
     expect(finder.fake.links.opened).toEqual([
       mapsLink,

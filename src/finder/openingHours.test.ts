@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openNow, readDay, readWeek } from './openingHours'
+import { nextOpening, openNow, readDay, readWeek } from './openingHours'
 
 const h = (hours: number, minutes = 0) => hours * 60 + minutes
 
@@ -54,5 +54,36 @@ describe('openNow', () => {
     expect(readWeek({})).toBeNull()
     expect(readWeek({ monday: 'nach Vereinbarung', tuesday: 'geschlossen' })).toBeNull()
     expect(openNow(null, at(1, 10))).toBeNull()
+  })
+})
+
+describe('nextOpening', () => {
+  const week = readWeek({
+    monday: '08:30 - 12:30 und 14:00 - 18:00',
+    tuesday: '08:30 - 18:00',
+    thursday: 'nach Vereinbarung',
+    friday: '09:00 - 13:00',
+  })!
+  // 5 January 2026 is a Monday.
+  const at = (day: number, hours: number, minutes = 0) => new Date(2026, 0, 4 + day, hours, minutes)
+
+  it.each<[string, Date, string | null]>([
+    ['before opening', at(1, 7), 'Öffnet heute um 08:30'],
+    ['in the break', at(1, 12, 30), 'Öffnet heute um 14:00'],
+    ['after closing', at(1, 18), 'Öffnet morgen um 08:30'],
+    ['on Friday evening, past the closed weekend', at(5, 13), 'Öffnet Montag um 08:30'],
+    ['on Sunday', at(7, 10), 'Öffnet morgen um 08:30'],
+    ['with a day that cannot be read on the way', at(2, 19), null],
+    ['on the unreadable day itself', at(4, 8), null],
+  ])('%s', (_, now, text) => expect(nextOpening(week, now)).toBe(text))
+
+  it('says when a closed branch opens next, beside "Jetzt geschlossen"', () => {
+    expect(openNow(week, at(1, 18, 30))).toEqual({ open: false, text: 'Jetzt geschlossen', next: 'Öffnet morgen um 08:30' })
+    expect(openNow(week, at(1, 9))).toEqual({ open: true, text: 'Jetzt geöffnet bis 12:30', next: null })
+  })
+
+  it('within a week: a branch open on one day only opens next on that day a week on', () => {
+    const once = readWeek({ wednesday: '10:00 - 12:00' })!
+    expect(nextOpening(once, at(3, 13))).toBe('Öffnet Mittwoch um 10:00')
   })
 })

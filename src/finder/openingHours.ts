@@ -51,11 +51,35 @@ export function readWeek(hours: Partial<Record<Weekday, string>>): OpeningWeek |
 
 const clock = (total: number) => `${two(Math.floor(total / 60))}:${two(total % 60)}`
 
-/** "Jetzt geöffnet bis 18:00" or "Jetzt geschlossen" at the phone's local time, or none when today cannot be read. */
-export function openNow(week: OpeningWeek | null, now: Date): { open: boolean; text: string } | null {
+const DAY_NAMES = ['Sonntag', 'Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag']
+
+/**
+ * "Öffnet heute um 14:00", "Öffnet morgen um 08:30" or "Öffnet Montag um 09:00": the next opening within a week,
+ * or none when a day on the way there cannot be read, since the branch might open then.
+ */
+export function nextOpening(week: OpeningWeek, now: Date): string | null {
+  const minute = now.getHours() * 60 + now.getMinutes()
+  for (let ahead = 0; ahead <= 7; ahead++) {
+    const weekday = (now.getDay() + ahead) % 7
+    const spans = week[weekday]
+    if (!spans) return null
+    const opening = spans.find(({ from }) => ahead > 0 || from > minute)
+    if (!opening) continue
+    const day = ahead === 0 ? 'heute' : ahead === 1 ? 'morgen' : DAY_NAMES[weekday]
+    return `Öffnet ${day} um ${clock(opening.from)}`
+  }
+  return null
+}
+
+/**
+ * "Jetzt geöffnet bis 18:00" or "Jetzt geschlossen" with the next opening where it can be read, at the phone's
+ * local time; none when today cannot be read.
+ */
+export function openNow(week: OpeningWeek | null, now: Date): { open: boolean; text: string; next: string | null } | null {
   const today = week?.[now.getDay()]
-  if (!today) return null
+  if (!week || !today) return null
   const minute = now.getHours() * 60 + now.getMinutes()
   const span = today.find(({ from, to }) => from <= minute && minute < to)
-  return span ? { open: true, text: `Jetzt geöffnet bis ${clock(span.to)}` } : { open: false, text: 'Jetzt geschlossen' }
+  if (span) return { open: true, text: `Jetzt geöffnet bis ${clock(span.to)}`, next: null }
+  return { open: false, text: 'Jetzt geschlossen', next: nextOpening(week, now) }
 }

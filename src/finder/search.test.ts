@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { matchesSearch, normalizeForSearch, searchWords } from './search'
+import { matchesSearch, normalizeForSearch, searchBranches, searchWords } from './search'
 
 describe('normalizeForSearch', () => {
   it.each([
@@ -40,5 +40,35 @@ describe('matchesSearch', () => {
   it('takes an empty or blank query as no words', () => {
     expect(searchWords('')).toEqual([])
     expect(searchWords('  – ')).toEqual([])
+  })
+})
+
+describe('searchBranches', () => {
+  // In list order, as the finder has sorted them.
+  const branches = ['37073 Göttingen', '37081 Göttingen', '37603 Holzminden', '34117 Kassel', '80331 München', '37070 Göttingen'].map(
+    (adress) => ({ adress, searchText: normalizeForSearch(adress), postcode: adress.slice(0, 5) }),
+  )
+  const search = (query: string) => {
+    const { rows, missedPostcode } = searchBranches(branches, searchWords(query))
+    return { postcodes: rows.map((row) => row.postcode), missedPostcode }
+  }
+
+  it.each<[string, string[], string | null]>([
+    ['', ['37073', '37081', '37603', '34117', '80331', '37070'], null],
+    ['3708', ['37081'], null],
+    ['göttingen', ['37073', '37081', '37070'], null],
+    // No branch has it: those sharing the longest lead ("3707"), nearest in number first.
+    ['37075', ['37073', '37070'], '37075'],
+    ['37090', ['37081', '37073', '37070'], '37090'],
+    ['37999', ['37603', '37081', '37073', '37070'], '37999'],
+    // Equally near ones keep the list's order.
+    ['38', ['37073', '37081', '37603', '37070', '34117'], '38'],
+    // Not even the first digit: nothing to suggest.
+    ['12345', [], '12345'],
+    // Words find what they find, with no suggestion.
+    ['bremen', [], null],
+    ['37075 göttingen', [], null],
+  ])('%j lists %j', (query, postcodes, missedPostcode) => {
+    expect(search(query)).toEqual({ postcodes, missedPostcode })
   })
 })

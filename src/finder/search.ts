@@ -37,3 +37,32 @@ export function matchesSearch({ searchText, postcode }: Searchable, words: reado
   const spaced = ` ${searchText}`
   return words.every((word) => (isNumber(word) ? spaced.includes(` ${word}`) : searchText.includes(word)))
 }
+
+/** What a search shows: the rows, and the postcode no branch has when the rows are those of the nearest postcodes. */
+export interface SearchOutcome<T> {
+  rows: T[]
+  missedPostcode: string | null
+}
+
+const sharedLead = (a: string, b: string) => {
+  let length = 0
+  while (length < a.length && a[length] === b[length]) length++
+  return length
+}
+
+/**
+ * The branches holding every word; for a postcode that no branch has, those whose postcodes share the longest
+ * run of leading digits with it, nearest in number first (equal ones in list order). None share even the first
+ * digit: no rows.
+ */
+export function searchBranches<T extends Searchable>(entries: readonly T[], words: readonly string[]): SearchOutcome<T> {
+  if (!words.length) return { rows: [...entries], missedPostcode: null }
+  const rows = entries.filter((entry) => matchesSearch(entry, words))
+  const [postcode] = words
+  if (rows.length || words.length > 1 || !isNumber(postcode)) return { rows, missedPostcode: null }
+  const lead = Math.max(0, ...entries.map((entry) => sharedLead(entry.postcode, postcode)))
+  if (lead === 0) return { rows, missedPostcode: postcode }
+  const gap = (entry: T) => Math.abs(Number(entry.postcode.slice(0, postcode.length)) - Number(postcode))
+  const near = entries.filter((entry) => sharedLead(entry.postcode, postcode) === lead)
+  return { rows: near.sort((a, b) => gap(a) - gap(b)), missedPostcode: postcode }
+}

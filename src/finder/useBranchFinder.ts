@@ -7,7 +7,7 @@ import { useServices } from '../services/services'
 import { useDevice } from '../store/accessors'
 import { toBranchEntry, type BranchEntry } from './branch'
 import { calcDistance } from './distance'
-import { matchesSearch, searchWords } from './search'
+import { searchBranches, searchWords } from './search'
 
 const POSITION_INTERVAL_MS = 10_000
 const OVERVIEW_ZOOM = 13
@@ -65,11 +65,10 @@ export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLE
   const detailObject = computed(
     () => (detailOpen.value && stores.value?.find((entry) => entry.adress === detailOpen.value)) || null,
   )
-  const shownStores = computed(() => {
-    const words = searchWords(query.value)
-    const all = stores.value ?? []
-    return words.length ? all.filter((entry) => matchesSearch(entry, words)) : all
-  })
+  const search = computed(() => searchBranches(stores.value ?? [], searchWords(query.value)))
+  const shownStores = computed(() => search.value.rows)
+  /** The postcode searched for that no branch has; the rows are then those nearest to it. */
+  const missedPostcode = computed(() => search.value.missedPostcode)
   const positionNote = computed(() => POSITION_NOTES[positionState.value])
   let markers = new Map<BranchEntry, MapMarker>()
   /** The branches in the order of the list as read, which ties in distance keep. */
@@ -199,6 +198,7 @@ export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLE
     positionNote,
     stores,
     shownStores,
+    missedPostcode,
     query,
     tilesFailing,
     detailObject,

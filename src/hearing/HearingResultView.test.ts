@@ -55,10 +55,17 @@ async function settle() {
 }
 
 /** The app started with these tests in the tests file, then taken from the overview to a result page. */
-async function openResult(tests: TestResult[], date: number | string = DATE, options: { viaOverview?: boolean } = {}) {
+async function openResult(
+  tests: TestResult[],
+  date: number | string = DATE,
+  options: { viaOverview?: boolean; branches?: unknown[]; positionAllowed?: boolean } = {},
+) {
   const viaOverview = options.viaOverview ?? true
   const app = await mountApp({ path: viaOverview ? '/hearing-overview' : `/hearing-result/${date}` })
   app.fake.files.files.set(AppConfig.tests.fileName, JSON.stringify(tests))
+  // The branch list as cached by an earlier start; the phone is offline.
+  if (options.branches) app.fake.files.files.set(AppConfig.stores.fileName, JSON.stringify(options.branches))
+  app.fake.geolocation.permission = options.positionAllowed ?? false
   await startApp(app)
   await settle()
   if (viaOverview) {
@@ -75,7 +82,8 @@ async function openResult(tests: TestResult[], date: number | string = DATE, opt
     dialogButton('Löschen')!.click()
     await settle()
   }
-  return { ...app, chart, dialogButton, verdict, shareButton, deleteTest }
+  const route = () => app.router.currentRoute.value
+  return { ...app, chart, dialogButton, verdict, shareButton, deleteTest, route }
 }
 
 type ResultPage = Awaited<ReturnType<typeof openResult>>
@@ -132,10 +140,17 @@ describe('the audiogram', () => {
     expect(none.wrapper.find('.entry .result-display').text()).toBe('Links: SchlechtRechts: Schlecht')
   })
 
-  it('labels the frequencies 125 Hz to 12 kHz, every one, over a hidden reversed 0..100 axis', async () => {
+  it('labels the frequencies 125 Hz to 12 kHz, every one, the device levels 0..100 downwards and the bands by name', async () => {
     const app = await openResult([saved])
-    const { x, y } = app.chart().scales
-    expect(y.options).toMatchObject({ min: 0, max: 100, reverse: true, display: false })
+    const { x, y, bands } = app.chart().scales
+    expect(y.options).toMatchObject({ min: 0, max: 100, reverse: true, display: true, title: { display: true, text: 'Pegel am Gerät in dB(A)' } })
+    expect(y.options).toMatchObject({ ticks: { stepSize: 20 } })
+    expect(bands.options).toMatchObject({ min: 0, max: 100, reverse: true, position: 'right' })
+    const bandLabel = (bands.options as unknown as { ticks: { callback: (this: Scale, value: number, index: number) => string | undefined } }).ticks
+      .callback
+    expect([0, 25, 50, 60, 85, 100].map((level) => bandLabel.call(bands, level, 0))).toEqual([undefined, 'Gut', undefined, 'Mittel', 'Schlecht', undefined])
+    expect(app.wrapper.find('.reading').text()).toContain('Oben ist besser.')
+    expect(app.wrapper.find('.device-levels').text()).toBe('Die Werte sind Pegel am Gerät, kein geeichter Schallpegel.')
     const ticks = (x.options as unknown as { ticks: { autoSkip: boolean; callback: (this: Scale, value: number, index: number) => string } })
       .ticks
     expect(ticks.autoSkip).toBe(false)
@@ -278,10 +293,82 @@ describe('the page', () => {
       .findAll('.result-page a')
       .map((link) => [link.text(), link.attributes('href')])
     expect(targets).toEqual([
-      ['Filiale in deiner Nähe', '#/filial-finder'],
       ['Neuen Hörtest starten', '#/hearing-setup'],
       ['Zur Übersicht', '#/hearing-overview'],
     ])
+  })
+
+  describe('the way to the branch', () => {
+    const branch = (name: string, lat: number) => ({
+      name,
+      headline: `Norvane ${name}`,
+      adress: `${name}weg 1, 37073 Göttingen`,
+      lat,
+      lng: 9.92,
+      telephone: { plain: '+495511234', display: '0551 1234' },
+      email: 'service@norvane-hoerakustik.example',
+      openingHours: { monday: '09:00 - 18:00' },
+    })
+    const branches = [branch('Fern', 52.5), branch('Nah', 51.55)]
+    const mainAction = (app: ResultPage) => app.wrapper.find('.branch-action .main-action')
+
+    it.each([
+      [
+        '"Gut"',
+        { ...allHeard, left: earAt(new Array(10).fill(20)), right: earAt(new Array(10).fill(25)) },
+        'Filiale in deiner Nähe',
+        'Dein Gehör ist wahrscheinlich in Ordnung.',
+      ],
+      ['not "Gut"', saved, 'Kostenloser Hörtest in deiner Filiale', 'Du hörst manche Töne wahrscheinlich deutlich schlechter.'],
+      [
+        '"Gut" with ears that differ',
+        { ...allHeard, left: earAt(new Array(10).fill(20)), right: earAt([20, 20, 20, 45, 45, 20, 20, 20, 20, 20]) },
+        'Kostenloser Hörtest in deiner Filiale',
+        'Beide Ohren hören wahrscheinlich gut, aber unterschiedlich.',
+      ],
+    ])('for a result %s reads as it should, under one plain sentence', async (_, test, label, summary) => {
+      const app = await openResult([test], DATE, { branches })
+      expect(app.wrapper.find('.summary').text()).toBe(summary)
+      expect(mainAction(app).text()).toBe(label)
+    })
+
+    it('names the nearest branch once the position is had, to call, to route to and to read its card', async () => {
+      const app = await openResult([saved], DATE, { branches })
+      await mainAction(app).trigger('click')
+      expect(app.fake.geolocation.requests).toHaveLength(1)
+      app.fake.geolocation.report({ lat: 51.54, lng: 9.92 })
+      await settle()
+      const nearest = app.wrapper.find('.nearest')
+      expect(nearest.find('.nearest-name').text()).toBe('Nah 1.11km')
+      const button = (label: string) => nearest.findAll('button').find((found) => found.text() === label)!
+      await button('Anrufen').trigger('click')
+      await button('Route').trigger('click')
+      expect(app.fake.links.opened).toEqual(['tel:+495511234', 'maps://?q=51.55,9.92'])
+      await button('Mehr zur Filiale').trigger('click')
+      expect(nearest.find('.branch-card .card-headline').text()).toBe('Norvane Nah')
+      expect(nearest.find('.branch-card').text()).not.toContain('Übersicht')
+      expect(app.route().name).toBe('hearing-result')
+    })
+
+    it('names the nearest branch without a tap where the position was allowed before', async () => {
+      const app = await openResult([saved], DATE, { branches, positionAllowed: true })
+      expect(app.fake.geolocation.requests).toHaveLength(1)
+      app.fake.geolocation.report({ lat: 51.54, lng: 9.92 })
+      await settle()
+      expect(app.wrapper.find('.nearest .nearest-name').text()).toBe('Nah 1.11km')
+      expect(mainAction(app).exists()).toBe(false)
+    })
+
+    it.each<[string, unknown[], (app: ResultPage) => void]>([
+      ['a refused position', branches, (app) => app.fake.geolocation.fail({ code: 1, message: 'denied', denied: true })],
+      ['no branch list', [], (app) => app.fake.geolocation.report({ lat: 51.54, lng: 9.92 })],
+    ])('opens the finder for %s', async (_, list, answer) => {
+      const app = await openResult([saved], DATE, { branches: list })
+      await mainAction(app).trigger('click')
+      answer(app)
+      await settle()
+      expect(app.route().name).toBe('filial-finder')
+    })
   })
 
   it('finds its test also when opened straight after a start, once the tests file is read', async () => {

@@ -66,6 +66,27 @@ describe('step 1: a quiet place', () => {
     expect(setup.enabled('Weiter')).toBe(true)
   })
 
+  it('a loud room gives tips and, 15 s after it was first too loud, "Trotzdem fortfahren", even across quiet moments', async () => {
+    const setup = await openSetup(undefined, null, amplitudeFor(63))
+    expect(setup.verdict()).toBe('Zu laut, suche besser einen ruhigeren Ort.')
+    expect(setup.wrapper.findAll('.tips li')).toHaveLength(3)
+    expect(setup.enabled('Weiter')).toBe(false)
+    await vi.advanceTimersByTimeAsync(7000)
+    // A moment at the limit is quiet, and does not start the wait again.
+    setup.fake.microphone.amplitude = amplitudeFor(55)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(setup.wrapper.find('.tips').exists()).toBe(false)
+    setup.fake.microphone.amplitude = amplitudeFor(63)
+    await vi.advanceTimersByTimeAsync(7000)
+    expect(setup.text()).not.toContain('Trotzdem fortfahren')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(setup.enabled('Trotzdem fortfahren')).toBe(true)
+    await setup.button('Trotzdem fortfahren').trigger('click')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(setup.fake.microphone.live).toHaveLength(0)
+    expect(setup.text()).toContain('Bitte stelle die Lautstärke deines Geräts auf 50\u2009% ein.')
+  })
+
   it('"Weiter" stops the meter and lets go of the microphone before step 2', async () => {
     const setup = await openSetup()
     await vi.advanceTimersByTimeAsync(500)

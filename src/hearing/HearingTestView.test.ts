@@ -592,11 +592,33 @@ describe('leaving the screen', () => {
     expect(app.fake.playback.players[0].calls).toEqual(['play', 'volume 0.0', 'release'])
   })
 
-  it('while a tone plays stops the oscillator, closes the graph and stores nothing', async () => {
+  it('while a tone plays asks first and holds the tone; "Weiter testen" goes on, "Abbrechen" stops it and leaves', async () => {
     const app = await openHearingTest(ANDROID)
     await advance(3000 + 20_000)
+    await app.wrapper.find('.cancel').trigger('click')
+    await advance(0)
+    expect(app.route().name).toBe('hearing-test')
+    expect(app.dialogButton('Weiter testen')).toBeDefined()
+    expect(app.graph().calls.at(-1)).toBe('suspend')
+    app.graph().completePending()
+    await advance(0)
+    const held = { gain: app.appliedGain(), progress: app.progress() }
+    await advance(30_000)
+    expect({ gain: app.appliedGain(), progress: app.progress() }).toEqual(held)
+
+    app.dialogButton('Weiter testen')!.click()
+    await advance(0)
+    app.graph().completePending()
+    await advance(1000)
+    expect(app.appliedGain()).not.toBe(held.gain)
+
+    // Any other way out asks the same question.
     await app.router.push('/')
     await advance(0)
+    expect(app.route().name).toBe('hearing-test')
+    app.dialogButton('Abbrechen')!.click()
+    await advance(500)
+    expect(app.route().name).not.toBe('hearing-test')
     expect(app.graph().oscillators[0].stopped).toBe(true)
     expect(app.graph().calls).toContain('close')
     expect(vi.getTimerCount()).toBe(0)
@@ -616,6 +638,7 @@ describe('a finished test the file cannot take', () => {
     expect(page.text()).toContain('Dieser Test wurde nicht gespeichert.')
     expect(page.find('.entry').text()).toContain('Links')
     expect(page.text()).not.toContain('Test löschen')
-    expect(app.wrapper.find('.notice-bar').text()).toContain('Dein Hörtest wurde nicht gespeichert.')
+    // Said once, by the page.
+    expect(app.services.notices.shown).toEqual([])
   })
 })

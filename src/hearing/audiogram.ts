@@ -2,6 +2,7 @@ import { AppConfig } from '../app/config'
 import type { GraphData, GraphDataset, GraphOptions } from '../meter'
 import { isUnanswered, unansweredFrequencies, type EarResults, type TestResult } from '../store/testResult'
 import { levelOf } from './toneLevels'
+import { DEVICE_LEVELS } from './resultTexts'
 
 type Point = { x: number; y: number | null }
 
@@ -58,6 +59,15 @@ export const ratingBands = (at: BandPoints): GraphDataset[] => [
   band('Leichter Hörverlust', at('MILD'), 'rgba(253, 216, 53, 1)', 'rgba(255, 249, 196, 0.3)', 'start'),
   band('Kein Hörverlust', at('MILD'), 'rgba(220, 237, 200, 0.3)', 'rgba(220, 237, 200, 0.3)', 'end', 0),
 ]
+const [{ MILD, SEVERE }] = AppConfig.HEARING
+const { GOOD, MILD: MILD_NAME, SEVERE: SEVERE_NAME } = AppConfig.SEVERITY
+/** Each rating's name in the middle of its band, on an axis of its own at the chart's right. */
+const BAND_NAMES = new Map<number, string>([
+  [MILD / 2, GOOD],
+  [(MILD + SEVERE) / 2, MILD_NAME],
+  [(SEVERE + AXIS_BOTTOM) / 2, SEVERE_NAME],
+])
+const LEVEL_AXIS = { min: 0, max: AXIS_BOTTOM, reverse: true }
 
 /** "125 Hz" .. "500 Hz", then "1 kHz" .. "12 kHz". */
 export function frequencyLabel(value: number | string): string {
@@ -120,7 +130,10 @@ export function createAudiogram(): { chartData: GraphData; chartOptions: GraphOp
       // Straight segments: a curve would bulge past the measured points, even past the top.
       lineElements: { tension: 0 },
       axes: {
-        y: [{ min: 0, max: 100, reverse: true, display: false }],
+        y: [
+          { ...LEVEL_AXIS, stepSize: 20, title: `${DEVICE_LEVELS} in dB(A)` },
+          { ...LEVEL_AXIS, id: 'bands', position: 'right', stepSize: 5, autoSkip: false, grid: false, tickLabel: (level) => BAND_NAMES.get(Number(level)) },
+        ],
         x: [{ type: 'category', labels: [...AppConfig.FREQUENCES], autoSkip: false, tickLabel: frequencyLabel }],
       },
     },

@@ -2,6 +2,7 @@ import { jsPDF } from 'jspdf'
 import { AppConfig } from '../app/config'
 import { UNCERTAIN, type Rating } from './assessment'
 import type { ResultReport } from './resultReport'
+import { DEVICE_LEVELS } from './resultTexts'
 
 /** A picture for the page; its pixel size gives its proportions. */
 export interface PngImage {
@@ -41,7 +42,7 @@ const TABLE_COLUMNS = [32, 36, 36]
 const TABLE_ROW = 5.6
 const HEADING_SIZE = 13
 /** The least the audiogram keeps of its width when a long report must still fit the page. */
-const AUDIOGRAM_MIN_WIDTH = CONTENT_WIDTH * 0.6
+const AUDIOGRAM_MIN_WIDTH = CONTENT_WIDTH * 0.5
 /** Kept free above the footer's rule. */
 const FOOTER_GAP = 3
 
@@ -150,6 +151,7 @@ export function resultPdf(report: ResultReport, images: { logo: PngImage | null;
   page.text([`Hörtest vom ${report.date}`], 11, 'normal', MUTED)
   page.skip(3)
   page.text([`Gesamtergebnis: ${report.result}`], 12, 'bold')
+  page.text([report.summary], 12, 'bold', PRIMARY)
   page.text(report.verdict, 11)
   page.skip(3)
   page.ratings(report.left, report.right)
@@ -159,12 +161,16 @@ export function resultPdf(report: ResultReport, images: { logo: PngImage | null;
   }
 
   page.heading('Dein Audiogramm')
+  page.text([report.reading], 10)
+  page.skip(1)
   // Everything below the audiogram must fit above the footer; a long report draws it smaller.
   const below =
     2 +
     page.measure(report.notHeard, 10) +
     (report.sinceLast.length > 0 ? 2 + page.measure(report.sinceLast, 11) : 0) +
-    page.headingHeight('Gemessener Pegel') +
+    page.headingHeight(DEVICE_LEVELS) +
+    page.measure([report.levelsNote], 9) +
+    1 +
     (report.levels.length + 1) * TABLE_ROW +
     4 +
     page.measure(report.hint, 9) +
@@ -179,7 +185,9 @@ export function resultPdf(report: ResultReport, images: { logo: PngImage | null;
     page.text(report.sinceLast, 11)
   }
 
-  page.heading('Gemessener Pegel')
+  page.heading(DEVICE_LEVELS)
+  page.text([report.levelsNote], 9, 'normal', MUTED)
+  page.skip(1)
   page.table(
     ['Frequenz', 'Links', 'Rechts'],
     report.levels.map((row) => [row.frequency, row.left, row.right]),

@@ -4,7 +4,7 @@ import { makerContactLine } from '../app/maker'
 import { audiogramPoints, frequencyLabel, notHeardLines } from './audiogram'
 import { assess, type Rating } from './assessment'
 import { sinceLastTestLines } from './history'
-import { HINT, findings, plainLines, verdictLines } from './resultTexts'
+import { DEVICE_LEVELS_NOTE, HINT, READING, findings, plainLines, summaryOf, verdictLines } from './resultTexts'
 import type { TestResult } from '../store/testResult'
 
 export const NOT_HEARD = 'nicht gehört'
@@ -22,6 +22,8 @@ export interface ResultReport {
   title: string
   date: string
   result: Rating
+  /** What the result means, in one sentence. */
+  summary: string
   verdict: string[]
   left: Rating
   right: Rating
@@ -32,6 +34,9 @@ export interface ResultReport {
   /** How the ears changed since the last comparable test, and the advice where it is due; empty for a first test. */
   sinceLast: string[]
   levels: LevelRow[]
+  /** How to read the audiogram, and what its levels are. */
+  reading: string
+  levelsNote: string
   hint: string[]
   contact: string
 }
@@ -65,6 +70,7 @@ export function resultReport(test: TestResult, tests: readonly TestResult[] = []
     title: `Hörtest vom ${date}`,
     date,
     result,
+    summary: summaryOf(assessment),
     verdict: plainLines(verdictLines(assessment)),
     left,
     right,
@@ -72,6 +78,8 @@ export function resultReport(test: TestResult, tests: readonly TestResult[] = []
     notHeard: notHeardLines(test),
     sinceLast: sinceLastTestLines(test, tests),
     levels: levelTable(test),
+    reading: READING,
+    levelsNote: DEVICE_LEVELS_NOTE,
     hint: plainLines(HINT),
     contact: makerContactLine(),
   }

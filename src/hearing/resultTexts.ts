@@ -64,6 +64,30 @@ export function findings(assessment: Assessment): TextLine[][] {
   return [...(assessment.earsDiffer ? [EARS_DIFFER] : []), ...(assessment.highTonesFade ? [HIGH_TONES_FADE] : [])]
 }
 
+/** What the result means, in one plain sentence, first on the page and in the document. */
+const SUMMARY: Record<Rating, string> = {
+  [GOOD]: 'Dein Gehör ist wahrscheinlich in Ordnung.',
+  [MILD]: 'Du hörst manche Töne wahrscheinlich etwas schlechter.',
+  [SEVERE]: 'Du hörst manche Töne wahrscheinlich deutlich schlechter.',
+  [UNCERTAIN]: 'Dein Gehör ließ sich diesmal nicht sicher bewerten.',
+}
+
+const EARS_DIFFER_SUMMARY = 'Beide Ohren hören wahrscheinlich gut, aber unterschiedlich.'
+
+/** The one sentence for a test; ears that differ are never called "in Ordnung". */
+export const summaryOf = (assessment: Assessment): string =>
+  assessment.earsDiffer && assessment.result === GOOD ? EARS_DIFFER_SUMMARY : SUMMARY[assessment.result]
+
+/** Whether the way to the branch invites to a free hearing test there: for every result but a plain "Gut". */
+export const invitesToBranch = (assessment: Assessment): boolean => assessment.result !== GOOD || assessment.earsDiffer
+
+/** How to read the audiogram. */
+export const READING = 'So liest du es: Je höher ein Punkt liegt, desto leiser war der Ton, den du gehört hast. Oben ist besser.'
+
+/** The levels come from the phone's own output, which no one has calibrated. */
+export const DEVICE_LEVELS = 'Pegel am Gerät'
+export const DEVICE_LEVELS_NOTE = 'Die Werte sind Pegel am Gerät, kein geeichter Schallpegel.'
+
 export const HINT: TextLine[] = [
   [
     { text: 'Hinweis:', emphasis: true },

@@ -5,6 +5,8 @@ import { resultReport } from './resultReport'
 import type { TestResult } from '../store/testResult'
 
 export const SHARE_FAILED = 'Das Ergebnis ließ sich nicht teilen. Bitte versuche es noch einmal.'
+/** A download gives no sign of its own on a phone, so the app says where the document went. */
+export const SAVED_AS_DOWNLOAD = 'Das Ergebnis wurde als PDF gespeichert.'
 
 // Laid out wider than a phone's screen for the page's width, and sharp enough for print.
 const AUDIOGRAM = { width: 640, height: 300, pixelRatio: 3 }
@@ -33,7 +35,8 @@ export function useResultSharing(drawAudiogram: DrawAudiogram) {
         return null
       })
       const data = resultPdf(report, { logo, audiogram: { dataUrl, ...AUDIOGRAM } })
-      await platform.share.file({ name: report.fileName, type: 'application/pdf', data, title: report.title })
+      const outcome = await platform.share.file({ name: report.fileName, type: 'application/pdf', data, title: report.title })
+      if (outcome === 'saved') notices.show(SAVED_AS_DOWNLOAD)
     } catch (error) {
       Logger.error('Sharing the result failed', error)
       notices.show(SHARE_FAILED)

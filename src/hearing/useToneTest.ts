@@ -55,6 +55,9 @@ export function useToneTest(options: ToneTestOptions) {
   const countdownTimer = createCountdown(COUNTDOWN_SECONDS, COUNTDOWN_MS)
   const { countdown } = countdownTimer
   const showResumeDialog = ref(false)
+  /** The screen asks whether to leave the test; meanwhile nothing advances and no tone sounds. */
+  const showCancelDialog = ref(false)
+  let playingBeforeQuestion = false
   /** What the tone graph last reported; none until it is built. */
   const graphState = ref<AudioContextState | null>(null)
   /** Suspensions the test itself has asked for and that have not completed yet. */
@@ -237,8 +240,26 @@ export function useToneTest(options: ToneTestOptions) {
     if (!screenLeft) options.showResult(result.date)
   }
 
-  /** Nothing advances while paused, while the user hears nothing, or behind the resume dialog. */
-  const holding = () => test.status === 'paused' || soundOff.value || showResumeDialog.value
+  /** Nothing advances while paused, while the user hears nothing, or behind a dialog. */
+  const holding = () => test.status === 'paused' || soundOff.value || showResumeDialog.value || showCancelDialog.value
+
+  /** Tones have started: leaving now throws answers away. The start countdown loses nothing. */
+  const underWay = () => test.status !== 'stopped'
+
+  function askToCancel() {
+    if (showCancelDialog.value) return
+    showCancelDialog.value = true
+    countdownTimer.hold()
+    playingBeforeQuestion = test.status === 'playing'
+    if (playingBeforeQuestion) pauseTest()
+  }
+
+  /** "Weiter testen": the test goes on where the question held it. */
+  function keepTesting() {
+    showCancelDialog.value = false
+    if (countdownTimer.underWay()) countdownTimer.countOn()
+    else if (playingBeforeQuestion) resumeTest()
+  }
 
   const rising = () => test.current !== null && !test.clicked && ramp.position < 1
 
@@ -326,7 +347,8 @@ export function useToneTest(options: ToneTestOptions) {
       if (test.status === 'playing') pauseTest()
     } else if (phoneStatus === AppConfig.phoneStatus.running && askOnReturn) {
       askOnReturn = false
-      showResumeDialog.value = true
+      // The cancel question still waits and holds the test: its answer decides.
+      if (!showCancelDialog.value) showResumeDialog.value = true
     }
   })
 
@@ -358,6 +380,7 @@ export function useToneTest(options: ToneTestOptions) {
     test,
     countdown,
     showResumeDialog,
+    showCancelDialog,
     currentEar,
     testProgress,
     soundOff,
@@ -367,5 +390,8 @@ export function useToneTest(options: ToneTestOptions) {
     stopTest,
     switchSoundOn,
     continueTest,
+    underWay,
+    askToCancel,
+    keepTesting,
   }
 }

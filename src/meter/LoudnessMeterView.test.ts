@@ -137,7 +137,7 @@ describe('sound level screen', () => {
     expect(meter.fake.microphone.live).toHaveLength(1)
   })
 
-  it('a save the file cannot take shows the failure and not success; a second try keeps it', async () => {
+  it('a save the file cannot take shows the failure once, in the dialog; a second try keeps it and leaves no failure said', async () => {
     const meter = await openMeter()
     await recordFull(meter)
     expect(meter.services.busy.active).toBe(true)
@@ -147,17 +147,36 @@ describe('sound level screen', () => {
     expect(meter.dialog()?.textContent).toContain('Deine Hörsituation wurde nicht gespeichert.')
     expect(meter.dialog()?.textContent).not.toContain('erfolgreich')
     expect(meter.recordings()).toEqual([])
-    expect(meter.services.notices.shown.map((notice) => notice.text)).toEqual(['Deine Hörsituation wurde nicht gespeichert.'])
+    expect(meter.services.notices.shown).toEqual([])
 
     meter.fake.files.heal('writeText')
     await vi.advanceTimersByTimeAsync(1000)
     dialogButton('Erneut speichern', '.save-dialog')!.click()
     await flushPromises()
     expect(meter.dialog()?.textContent).toContain('Deine Hörsituation wurde erfolgreich gespeichert!')
+    expect(meter.dialog()?.textContent).not.toContain('nicht gespeichert')
+    expect(meter.services.notices.shown).toEqual([])
     expect(meter.recordings()).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(2000)
     await flushPromises()
     expect(meter.services.busy.active).toBe(false)
+  })
+
+  it('a save that fails after the screen was left is told by a notice, as no dialog can say it', async () => {
+    const meter = await openMeter()
+    await recordFull(meter)
+    // The write fails only once the screen is gone.
+    vi.spyOn(meter.fake.files, 'update').mockImplementation(
+      () => new Promise((_, reject) => setTimeout(() => reject(new Error('QuotaExceededError')), 1000)),
+    )
+    meter.dialogButton('Speichern').click()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(logs.texts()).toContain('a_recordings_add')
+    await meter.router.push('/')
+    await vi.advanceTimersByTimeAsync(1000)
+    await flushPromises()
+    expect(meter.recordings()).toEqual([])
+    expect(meter.services.notices.shown.map((notice) => notice.text)).toEqual(['Deine Hörsituation wurde nicht gespeichert.'])
   })
 
   it('a recording whose audio could not be written is never called saved and cannot be kept', async () => {

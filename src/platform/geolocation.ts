@@ -25,5 +25,12 @@ export function createWebGeolocation(): Geolocation {
         throw toPositionError(error)
       }
     },
+    async granted() {
+      try {
+        return (await CapGeolocation.checkPermissions()).location === 'granted'
+      } catch {
+        return false
+      }
+    },
   }
 }

@@ -22,6 +22,15 @@ const CLUSTER_SIZE = 44
 
 const toLeaflet = (position: LatLng): L.LatLngExpression => [position.lat, position.lng]
 
+/** Asked for at every flight, so that a setting changed while the map is open counts. */
+const lessMotion = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false
+
+/** A flight to the target, or a jump where the user asked for less motion. */
+function flyOrJump(map: L.Map, target: L.LatLngExpression, zoom: number, durationSeconds?: number) {
+  if (lessMotion()) map.setView(target, zoom, { animate: false })
+  else map.flyTo(target, zoom, durationSeconds === undefined ? undefined : { duration: durationSeconds })
+}
+
 function myLocationControl(goToUser: () => void): L.Control {
   const control = new L.Control({ position: 'topleft' })
   control.onAdd = () => {
@@ -134,14 +143,13 @@ export function createLeafletMap(element: HTMLElement, settings: MapSettings): P
   let userPosition: L.CircleMarker | null = null
   if (settings.myLocationButton) {
     myLocationControl(() => {
-      if (userPosition) map.flyTo(userPosition.getLatLng(), map.getZoom())
+      if (userPosition) flyOrJump(map, userPosition.getLatLng(), map.getZoom())
     }).addTo(map)
   }
 
   const view: MapView = {
     moveCamera: (camera: CameraPosition) => map.setView(toLeaflet(camera.target), camera.zoom, { animate: false }),
-    animateCamera: (camera, durationMs) =>
-      map.flyTo(toLeaflet(camera.target), camera.zoom, { duration: durationMs / 1000 }),
+    animateCamera: (camera, durationMs) => flyOrJump(map, toLeaflet(camera.target), camera.zoom, durationMs / 1000),
     fitCamera(area, maxZoom) {
       if (area.length > 0) map.fitBounds(L.latLngBounds(area.map(toLeaflet)), { maxZoom, padding: [24, 24], animate: false })
     },

@@ -202,6 +202,8 @@ export interface PositionError {
 export interface Geolocation {
   /** The device's position now; rejects with a `PositionError`. */
   currentPosition(options: { highAccuracy: boolean }): Promise<LatLng>
+  /** Whether the position may be had without asking the user; false where that cannot be told. */
+  granted(): Promise<boolean>
 }
 
 /** Maps are drawn north up and flat, so a camera has no tilt or bearing. */

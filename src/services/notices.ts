@@ -22,6 +22,8 @@ export interface Notices {
   /** Shows `text` (once, however often it is said while on screen) and returns its id. */
   show(text: string, action?: NoticeAction): number
   dismiss(id: number): void
+  /** Takes back the notice of `text`, where a later success made it untrue. */
+  withdraw(text: string): void
 }
 
 export function createNotices(): Notices {
@@ -38,6 +40,10 @@ export function createNotices(): Notices {
     },
     dismiss(id) {
       const index = shown.findIndex((notice) => notice.id === id)
+      if (index >= 0) shown.splice(index, 1)
+    },
+    withdraw(text) {
+      const index = shown.findIndex((notice) => notice.text === text)
       if (index >= 0) shown.splice(index, 1)
     },
   }

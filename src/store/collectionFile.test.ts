@@ -38,7 +38,7 @@ interface Collection<T extends Dated> {
   missingFileLogs: [string, string]
   /** What the log says once an added or a removed record is in the file. */
   writtenLogs: { added: string; removed: string }
-  notices: { notSaved: string; notRemoved: string }
+  notices: { notRemoved: string }
 }
 
 const tests: Collection<TestResult> = {
@@ -55,7 +55,7 @@ const tests: Collection<TestResult> = {
   bothInOrder: (older, newer) => [older, newer],
   missingFileLogs: ['test file missing - create an empty file', 'succesfully wrote empty tests File'],
   writtenLogs: { added: 'done adding test', removed: 'done removing test' },
-  notices: { notSaved: 'Dein Hörtest wurde nicht gespeichert.', notRemoved: 'Der Test wurde nicht gelöscht. Er ist noch da.' },
+  notices: { notRemoved: 'Der Test wurde nicht gelöscht. Er ist noch da.' },
 }
 
 const recordings: Collection<Recording> = {
@@ -72,10 +72,7 @@ const recordings: Collection<Recording> = {
   bothInOrder: (older, newer) => [newer, older],
   missingFileLogs: ['recording collection file missing', 'succesfully wrote empty recording collection File'],
   writtenLogs: { added: 'succesfully wrote recordings File', removed: 'succesfully wrote recordings File' },
-  notices: {
-    notSaved: 'Deine Hörsituation wurde nicht gespeichert.',
-    notRemoved: 'Die Hörsituation wurde nicht gelöscht. Sie ist noch da.',
-  },
+  notices: { notRemoved: 'Die Hörsituation wurde nicht gelöscht. Sie ist noch da.' },
 }
 
 describe.each([
@@ -146,7 +143,7 @@ describe.each([
     expect(all()).toEqual(collection.bothInOrder(older, newer))
   })
 
-  it('a save that cannot be written completes with false, leaves memory as the file is and tells the user', async () => {
+  it('a save that cannot be written completes with false and leaves memory as the file is; the screen says so', async () => {
     await loadFrom(JSON.stringify([older]))
     files.fail('writeText')
     const saved = add(newer)
@@ -154,11 +151,11 @@ describe.each([
     expect(await saved).toBe(false)
     expect(all()).toEqual([older])
     expect(stored()).toBe(JSON.stringify([older]))
-    expect(notices.shown.map((notice) => notice.text)).toEqual([collection.notices.notSaved])
+    expect(notices.shown).toEqual([])
     expect(logs.lines.some((line) => line.level === 'error' && line.text.includes(`${file} could not be saved`))).toBe(true)
   })
 
-  it('a removal that cannot be written shows the record again and says it is still there', async () => {
+  it('a removal that cannot be written shows the record again and says it is still there, until a second try removes it', async () => {
     await loadFrom(JSON.stringify(collection.bothInOrder(older, newer)))
     files.fail('writeText')
     const removed = remove(older)
@@ -166,6 +163,10 @@ describe.each([
     expect(await removed).toBe(false)
     expect(all()).toEqual(collection.bothInOrder(older, newer))
     expect(notices.shown.map((notice) => notice.text)).toEqual([collection.notices.notRemoved])
+
+    files.heal('writeText')
+    expect(await remove(older)).toBe(true)
+    expect(notices.shown).toEqual([])
   })
 
   it('removing the last record, followed at once by a load, brings it back neither in memory nor in the file', async () => {

@@ -1,6 +1,8 @@
 import { AppConfig } from '../app/config'
 import { two } from '../shared/formatDate'
 
+export const RECORDING_NOT_SAVED = 'Deine Hörsituation wurde nicht gespeichert.'
+
 /** One saved sound level recording; stored with exactly these keys, in this order. */
 export interface Recording {
   /** When the recording started, ms since 1970; also its key. Null in a fresh record. */

@@ -93,7 +93,7 @@ describe('removing', () => {
     expect(logs.texts()).toContain('file deleted: ' + older.filePath)
   })
 
-  it('that cannot be written keeps the record and its audio, and says it is still there', async () => {
+  it('that cannot be written keeps the record and its audio, and says it is still there until a second try', async () => {
     files.files.set(audioName(older), 'audio')
     await loadFrom([newer, older])
     files.fail('writeText')
@@ -101,6 +101,10 @@ describe('removing', () => {
     expect(recordings()).toEqual([newer, older])
     expect(files.files.get(audioName(older))).toBe('audio')
     expect(notices.shown.map((notice) => notice.text)).toEqual(['Die Hörsituation wurde nicht gelöscht. Sie ist noch da.'])
+
+    files.heal('writeText')
+    expect(await store.dispatch('a_recordings_remove', older)).toBe(true)
+    expect(notices.shown).toEqual([])
   })
 
   it('still removes the record when its audio file is already gone', async () => {

@@ -12,7 +12,6 @@ export interface RecordingsState {
   recordings: Recording[]
 }
 
-export const RECORDING_NOT_SAVED = 'Deine Hörsituation wurde nicht gespeichert.'
 export const RECORDING_NOT_REMOVED = 'Die Hörsituation wurde nicht gelöscht. Sie ist noch da.'
 export const RECORDINGS_NOT_LOADED = 'Deine gespeicherten Hörsituationen ließen sich nicht laden.'
 
@@ -71,15 +70,16 @@ export function createRecordingsModule({ fileStore, platform, notices }: StoreSe
         if (!loaded) notices.show(RECORDINGS_NOT_LOADED)
       },
 
-      /** Resolves with whether the file holds the recording; if not, memory no longer does either. */
+      /**
+       * Resolves with whether the file holds the recording; if not, memory no longer does either. The caller
+       * shows the failure: the save dialog says it in place.
+       */
       async a_recordings_add({ commit }, payload: { recording: Recording }) {
         Logger.log('a_recordings_add')
         Logger.log('add recording to memory collection')
         commit('m_recordings_add', payload)
         Logger.log('save collection to disc')
-        const saved = await file.save({ add: payload.recording }, 'succesfully wrote recordings File')
-        if (!saved) notices.show(RECORDING_NOT_SAVED)
-        return saved
+        return file.save({ add: payload.recording }, 'succesfully wrote recordings File')
       },
 
       /**
@@ -95,6 +95,7 @@ export function createRecordingsModule({ fileStore, platform, notices }: StoreSe
           notices.show(RECORDING_NOT_REMOVED)
           return false
         }
+        notices.withdraw(RECORDING_NOT_REMOVED)
         Logger.log('Remove Recording from disc')
         deleteRecordingAudio(fileStore, platform.files, recording.filePath)
         return true

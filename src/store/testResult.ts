@@ -16,6 +16,9 @@ export type ToneEntry = ToneResult | EmptyToneEntry
 /** One ear's answers by frequency; a finished test holds all ten frequencies. */
 export type EarResults = Partial<Record<Frequency, ToneEntry>>
 
+/** Said where no result page can say it: the test screen was left while its result was being saved. */
+export const TEST_NOT_SAVED = 'Dein Hörtest wurde nicht gespeichert.'
+
 /** The history state field that carries a finished test its save could not keep. */
 export const UNSAVED_TEST = 'unsavedTest'
 

@@ -127,15 +127,16 @@ describe('a look-up that fails once (a lost database connection)', () => {
   })
 
   it.each([
-    ['save', () => store.dispatch('a_tests_add', { test: hearingTest(1700000000003) }), 'Dein Hörtest wurde nicht gespeichert.'],
-    ['delete', () => store.dispatch('a_tests_remove', { testDate: first.date }), 'Der Test wurde nicht gelöscht. Er ist noch da.'],
+    // The screen that saved says so itself.
+    ['save', () => store.dispatch('a_tests_add', { test: hearingTest(1700000000003) }), []],
+    ['delete', () => store.dispatch('a_tests_remove', { testDate: first.date }), ['Der Test wurde nicht gelöscht. Er ist noch da.']],
   ])('fails a %s: it answers false, the file keeps every test and memory shows the file', async (_, run, told) => {
     await loadFrom(JSON.stringify([first, second]))
     files.failOnce('lookup')
     expect(await run()).toBe(false)
     expect(stored()).toBe(JSON.stringify([first, second]))
     expect(tests()).toEqual([first, second])
-    expect(notices.shown.map((notice) => notice.text)).toEqual([told])
+    expect(notices.shown.map((notice) => notice.text)).toEqual(told)
   })
 
   it('that cannot open the storage at all also says why', async () => {

@@ -11,7 +11,6 @@ export interface TestsState {
   tests: TestResult[]
 }
 
-export const TEST_NOT_SAVED = 'Dein Hörtest wurde nicht gespeichert.'
 export const TEST_NOT_REMOVED = 'Der Test wurde nicht gelöscht. Er ist noch da.'
 export const TESTS_NOT_LOADED = 'Deine gespeicherten Hörtests ließen sich nicht laden.'
 
@@ -61,15 +60,16 @@ export function createTestsModule({ fileStore, platform, notices }: StoreService
         if (!loaded) notices.show(TESTS_NOT_LOADED)
       },
 
-      /** Resolves with whether the file holds the test; if not, memory no longer does either. */
+      /**
+       * Resolves with whether the file holds the test; if not, memory no longer does either. The caller
+       * shows the failure: the result page says it in place.
+       */
       async a_tests_add({ commit }, { test }: { test: TestResult }) {
         Logger.log('a_tests_add')
         Logger.log('save it in memory')
         commit('m_tests_add', { test })
         Logger.log('save it on disc')
-        const saved = await file.save({ add: test }, 'done adding test')
-        if (!saved) notices.show(TEST_NOT_SAVED)
-        return saved
+        return file.save({ add: test }, 'done adding test')
       },
 
       /** Resolves with whether the file is without the test; if not, memory shows it again. */
@@ -79,7 +79,8 @@ export function createTestsModule({ fileStore, platform, notices }: StoreService
         commit('m_tests_remove', { testDate })
         Logger.log('Remove test from disc')
         const removed = await file.save({ remove: testDate }, 'done removing test')
-        if (!removed) notices.show(TEST_NOT_REMOVED)
+        if (removed) notices.withdraw(TEST_NOT_REMOVED)
+        else notices.show(TEST_NOT_REMOVED)
         return removed
       },
     },

@@ -8,11 +8,16 @@ interface OpenRequest {
 /** Position requests stay open until the test answers them. */
 export class FakeGeolocation implements Geolocation {
   readonly requests: Array<{ highAccuracy: boolean }> = []
+  /** Whether the user has already allowed the position. */
+  permission = false
   private open: OpenRequest[] = []
 
   currentPosition(options: { highAccuracy: boolean }): Promise<LatLng> {
     this.requests.push(options)
     return new Promise((resolve, reject) => this.open.push({ resolve, reject }))
+  }
+  async granted(): Promise<boolean> {
+    return this.permission
   }
   /** Answers every open request with `position`. */
   report(position: LatLng): void {
