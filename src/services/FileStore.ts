@@ -30,6 +30,8 @@ export interface WriteOptions {
 }
 export interface WriteInAppOptions {
   data?: unknown
+  /** The content as it stands, in place of `data` written as JSON. */
+  text?: string
   success?: () => void
   error?: Handler<unknown>
 }
@@ -228,7 +230,7 @@ export function createFileStore(platform: Pick<Platform, 'files' | 'tabSync'>): 
         }
         Logger.log('Writing to ' + entry.fullPath)
         try {
-          await files.writeText(entry, serialise(options.data))
+          await files.writeText(entry, options.text ?? serialise(options.data))
         } catch (error) {
           Logger.log('File write error: ' + asJson(error))
           options.error?.(error)

@@ -30,6 +30,19 @@ interface FileContent<T> {
 
 const NO_DATA = new Set(['', 'null', 'undefined'])
 
+/** Each record's JSON, kept while the record lives: records are replaced, never changed in place. */
+const recordTexts = new WeakMap<object, string>()
+
+/** The records as one JSON array, the same text `JSON.stringify` gives, serialising each record only once. */
+export function collectionText(records: readonly object[]): string {
+  const texts = records.map((record) => {
+    let text = recordTexts.get(record)
+    if (text === undefined) recordTexts.set(record, (text = JSON.stringify(record)))
+    return text
+  })
+  return `[${texts.join(',')}]`
+}
+
 /** Every usable record of a file's text; whatever else it holds is reported, not thrown. */
 export function parseCollection<T>(text: string, usable: (value: unknown) => value is T): { records: T[]; lossy: boolean } {
   if (NO_DATA.has(text)) return { records: [], lossy: false }
@@ -84,6 +97,8 @@ export function createCollectionFile<T extends Dated>(
     let failure: unknown = new Error(`${fileName} could not be read`)
     await fileStore.read(entry, { successCallback: (read) => (text = read), errorCallback: (error) => (failure = error) })
     if (text === null) throw failure
+    // The file as this tab left it needs no parsing: its records are the ones in memory.
+    if (fromFile && text === collectionText(fromFile)) return { entry, text, records: fromFile, lossy: false }
     const { records, lossy } = parseCollection(text, rules.usable)
     if (lossy) Logger.warn(`${fileName}: unusable content left out`)
     return { entry, text, records: rules.ordered(records), lossy }
@@ -102,7 +117,7 @@ export function createCollectionFile<T extends Dated>(
 
   function write(content: FileContent<T>, records: T[]): Promise<void> {
     if (content.entry)
-      return mustSucceed((success, error) => fileStore.writeInApp(fileName, { data: records, success, error }))
+      return mustSucceed((success, error) => fileStore.writeInApp(fileName, { text: collectionText(records), success, error }))
     Logger.warn(fileName + ' missing, created')
     return mustSucceed((done) => fileStore.create({ fileName, data: records, successCallback: done }))
   }
