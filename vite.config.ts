@@ -56,7 +56,9 @@ export default defineConfig(({ mode }) => ({
       srcDir: 'src/platform',
       filename: 'sw.ts',
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,svg,png,woff,woff2,json,aac,m4a}'],
+        // Every engine the app runs in reads .woff2, so the .woff fallbacks beside them are never fetched;
+        // the web plays the reference tone's .m4a, and only the Android shell, which has no worker, its .aac.
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2,json,m4a}'],
         rollupFormat: 'iife',
       },
     }),
