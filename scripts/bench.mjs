@@ -273,8 +273,10 @@ function savedRecordings(count) {
 /** Puts files into the app's web file system once the app has made it (its branch list cache is the sign). */
 async function seedFiles(page, files) {
   await page.goto(BASE)
-  await page.waitForFunction(() =>
-    new Promise((resolve) => {
+  await page.waitForFunction(async () => {
+    // Opening a database that is not there yet would make it, empty, before the app does.
+    if (!(await indexedDB.databases()).some((database) => database.name === 'Disc')) return false
+    return new Promise((resolve) => {
       const request = indexedDB.open('Disc')
       request.onsuccess = () => {
         const db = request.result
@@ -284,8 +286,8 @@ async function seedFiles(page, files) {
         get.onerror = () => resolve(db.close())
       }
       request.onerror = () => resolve(false)
-    }),
-  )
+    })
+  })
   await page.evaluate(
     (entries) =>
       new Promise((resolve, reject) => {
