@@ -5,6 +5,7 @@ import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import { VitePWA } from 'vite-plugin-pwa'
 import { contentSecurityPolicy } from './src/app/contentSecurityPolicy.ts'
 import { MAKER_ORIGIN, MAP_TILE_URL } from './src/app/hosts.ts'
+import { kitStylesInUse } from './scripts/kitStyles.ts'
 import packageJson from './package.json' with { type: 'json' }
 
 /** The built page's policy, first in its head; the development server's hot reload needs more. */
@@ -32,6 +33,7 @@ export default defineConfig(({ mode }) => ({
     ),
     vue({ template: { transformAssetUrls } }),
     quasar(),
+    kitStylesInUse('src'),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
