@@ -206,6 +206,60 @@ async function finderRun(browser, list) {
   }
 }
 
+const SEARCH_CPU_SLOWDOWN = 4
+const SEARCH_TYPED = ['M', 'Mü', 'Mün', 'Münc', 'Münch', 'Münche', 'München', 'Münche', 'Münch', 'Mün', '3', '37', '370', '37', '3', '']
+
+/** Types into the finder's search one key at a time: from each key to the frame that shows its rows. */
+function timeKeystrokes(typed) {
+  const input = document.querySelector('input[type="search"]')
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  return (async () => {
+    const times = []
+    for (const value of typed) {
+      const start = performance.now()
+      input.value = value
+      input.dispatchEvent(new Event('input', { bubbles: true }))
+      await frame()
+      times.push(performance.now() - start)
+      await new Promise((resolve) => setTimeout(resolve, 400))
+    }
+    return times
+  })()
+}
+
+async function searchRun(browser, list) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'de-DE',
+    permissions: ['geolocation'],
+    geolocation: GOETTINGEN,
+    serviceWorkers: 'block',
+  })
+  try {
+    const page = await context.newPage()
+    const body = JSON.stringify(list)
+    await page.route(LIST_PATH, (route) =>
+      route.fulfill({ status: 200, body, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' } }),
+    )
+    await page.goto(BASE + '#/filial-finder')
+    await page.locator('.branch-row').first().waitFor({ timeout: 60_000 })
+    await page.waitForTimeout(FINDER_SETTLE_MS)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SEARCH_CPU_SLOWDOWN })
+    return await page.evaluate(timeKeystrokes, SEARCH_TYPED)
+  } finally {
+    await context.close()
+  }
+}
+
+const searchMeasurement = {
+  key: 'finderSearchKey5000',
+  name: `search keystroke to its rows shown, 5,000 branches, CPU ${SEARCH_CPU_SLOWDOWN}× slowed`,
+  unit: 'ms',
+  digits: 1,
+  measure: async (browser) => medianOf(await searchRun(browser, manyBranches(5000)), 'keystrokes'),
+}
+
 const finderRuns = new Map()
 
 /** The finder's figures for a list of `count` branches (the seed itself for its 62), measured once per run. */
@@ -633,6 +687,7 @@ const MEASUREMENTS = [
   },
   ...finderMeasurements(SEED.length),
   ...finderMeasurements(5000),
+  searchMeasurement,
   ...listMeasurements('hearing', 100),
   ...listMeasurements('hearing', 10_000),
   ...listMeasurements('recordings', 50),
