@@ -26,6 +26,8 @@ const TONE_RISE_MS = 10_000
 const MAIN_THREAD_WINDOW_MS = 10_000
 const LIST_PATH = '**/filialen-app/filialen-app.html'
 const FINDER_LOADS = 5
+/** A name of `manyBranches`, which ends in its copy's number; the seed's never do. */
+const DOWNLOADED_NAME = '\\d$'
 const CARD_OPENINGS = 5
 /** Long enough for the camera's 700 ms flight and the pins' grouping to have settled. */
 const FINDER_SETTLE_MS = 1500
@@ -128,10 +130,15 @@ async function openMeter(page) {
   await page.locator('.loudness-meter canvas').waitFor()
 }
 
-/** Notes in window.benchFirstRowAt the time from navigation start to the first frame that shows a `selector`. */
-function noteFirstShown(selector) {
+/**
+ * Notes in window.benchFirstRowAt the time from navigation start to the first frame that shows a
+ * `selector`, or with `text` given, one whose text matches that pattern.
+ */
+function noteFirstShown({ selector, text }) {
+  const pattern = text ? new RegExp(text) : null
+  const shown = (element) => element.checkVisibility() && (!pattern || pattern.test(element.textContent.trim()))
   new MutationObserver((_, observer) => {
-    if (!document.querySelector(selector)?.checkVisibility()) return
+    if (![...document.querySelectorAll(selector)].some(shown)) return
     observer.disconnect()
     requestAnimationFrame(() => (window.benchFirstRowAt = performance.now()))
   }).observe(document, { childList: true, subtree: true })
@@ -191,9 +198,13 @@ async function finderRun(browser, list) {
       route.fulfill({ status: 200, body, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' } }),
     )
     await page.addInitScript(noteListIn)
-    await page.addInitScript(noteFirstShown, '.branch-row')
+    // The kept list (the seed, on a first start) shows at once; what counts is a row of the download.
+    const row = list === SEED ? { selector: '.branch-row' } : { selector: '.branch-row .branch-name', text: DOWNLOADED_NAME }
+    await page.addInitScript(noteFirstShown, row)
     await page.goto(BASE + '#/filial-finder')
-    await page.waitForFunction(() => window.benchFirstRowAt !== undefined, null, { timeout: 60_000 })
+    await page.waitForFunction(() => window.benchFirstRowAt !== undefined && window.benchListInAt !== undefined, null, {
+      timeout: 60_000,
+    })
     const { firstRow, listIn } = await page.evaluate(() => ({ firstRow: window.benchFirstRowAt, listIn: window.benchListInAt }))
     await page.waitForTimeout(FINDER_SETTLE_MS)
     const cdp = await context.newCDPSession(page)
@@ -375,7 +386,7 @@ async function listRun(browser, { files, path, row, use }) {
     const page = await context.newPage()
     await seedFiles(page, files)
     await page.goto('about:blank')
-    await page.addInitScript(noteFirstShown, row)
+    await page.addInitScript(noteFirstShown, { selector: row })
     await page.goto(BASE + path)
     await page.waitForFunction(() => window.benchFirstRowAt !== undefined, null, { timeout: 120_000 })
     const firstRow = await page.evaluate(() => window.benchFirstRowAt)
