@@ -5,6 +5,7 @@ import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import { VitePWA } from 'vite-plugin-pwa'
 import { contentSecurityPolicy } from './src/app/contentSecurityPolicy.ts'
 import { MAKER_ORIGIN, MAP_TILE_URL } from './src/app/hosts.ts'
+import { kitStylesInUse } from './scripts/kitStyles.ts'
 import packageJson from './package.json' with { type: 'json' }
 
 /** The built page's policy, first in its head; the development server's hot reload needs more. */
@@ -32,6 +33,7 @@ export default defineConfig(({ mode }) => ({
     ),
     vue({ template: { transformAssetUrls } }),
     quasar(),
+    kitStylesInUse('src'),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -56,7 +58,9 @@ export default defineConfig(({ mode }) => ({
       srcDir: 'src/platform',
       filename: 'sw.ts',
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,svg,png,woff,woff2,json,aac,m4a}'],
+        // Every engine the app runs in reads .woff2, so the .woff fallbacks beside them are never fetched;
+        // the web plays the reference tone's .m4a, and only the Android shell, which has no worker, its .aac.
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2,json,m4a}'],
         rollupFormat: 'iife',
       },
     }),

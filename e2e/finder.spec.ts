@@ -4,7 +4,7 @@ import { manyBranches } from '../scripts/manyBranches.mjs'
 import { calcDistance } from '../src/finder/distance'
 import { expect, test } from './support/test'
 import { startBranchListServer } from './harness/branchListServer'
-import { BRANCH_LIST, DATA, storedText } from './support/fileArea'
+import { BRANCH_LIST, DATA, fileStorage, storedText } from './support/fileArea'
 
 // The downloaded list: twins at one position, a javascript: web page, one without
 // specialities and web page, one with an empty web page and a double space in its address.
@@ -227,10 +227,11 @@ test('a pin opens its card and switches an open card; unsafe or empty web pages 
   await expect(card(page).locator('.speciality')).toHaveCount(0)
 })
 
-test.describe('a download without one usable branch keeps the cached list', () => {
+test.describe('a download of which fewer than half the branches are usable keeps the cached list', () => {
   for (const [what, body] of [
     ['an empty list', []],
     ['a list of unusable records', [null, { name: 'Ohne Adresse', lat: 50, lng: 8 }]],
+    ['one usable branch among broken ones', [remoteList[0], ...Array.from({ length: 20 }, (_, index) => ({ name: `Kaputt ${index}` }))]],
     ['an object holding a list', { stores: remoteList }],
   ] as const) {
     test(what, async ({ page, context }) => {
@@ -241,6 +242,29 @@ test.describe('a download without one usable branch keeps the cached list', () =
       await openFinder(page)
       await expect(rowNames(page).first()).toHaveText('Norvane Hörakustik Göttingen')
       expect(await storedText(page, `${DATA}/${BRANCH_LIST}`)).toBe(seedText)
+      expect(errors).toEqual([])
+    })
+  }
+})
+
+test.describe('a damaged branch cache offline gives way to the shipped list', () => {
+  for (const [what, content] of [
+    ['not JSON', '[{"name":"Norvane Hörak'],
+    ['an empty list', '[]'],
+    ['mostly broken records', JSON.stringify([remoteList[0], null, null, { name: 'Ohne Adresse' }])],
+  ] as const) {
+    test(what, async ({ page, context }) => {
+      const errors = watchErrors(page)
+      await context.setGeolocation(GOETTINGEN)
+      await listServer.connect(page, { reachable: false })
+      await page.goto('./')
+      await expect.poll(() => storedText(page, `${DATA}/${BRANCH_LIST}`)).toBe(seedText)
+      const entry = { path: `${DATA}/${BRANCH_LIST}`, folder: DATA, type: 'file' as const, size: content.length, ctime: 1, mtime: 1 }
+      await fileStorage(page, { ...entry, content })
+      await startOffline(page)
+      await openFinder(page)
+      await expect(rowNames(page).first()).toHaveText('Norvane Hörakustik Göttingen')
+      await expect(rowNames(page).nth(1)).toHaveText('Norvane Hörakustik Kassel')
       expect(errors).toEqual([])
     })
   }

@@ -1,8 +1,8 @@
 import { expect, test } from './support/test'
 import { installAndGoOffline } from './support/offline'
 
-// Files the app reads from its own package at run time, outside its bundle.
-const PACKAGE_FILES = ['www/stores.json', 'www/img/pin.png', 'audio/tone-70db-600Hz.m4a', 'audio/tone-70db-600Hz.aac']
+// Files the web app reads from its own package at run time, outside its bundle (the .aac clip is the Android shell's).
+const PACKAGE_FILES = ['www/stores.json', 'www/img/pin.png', 'audio/tone-70db-600Hz.m4a']
 const CLIP_START_SEC = 15
 
 test('offline, the package files still load and the reference clip plays from its start position', async ({

@@ -26,6 +26,8 @@ const TONE_RISE_MS = 10_000
 const MAIN_THREAD_WINDOW_MS = 10_000
 const LIST_PATH = '**/filialen-app/filialen-app.html'
 const FINDER_LOADS = 5
+/** A name of `manyBranches`, which ends in its copy's number; the seed's never do. */
+const DOWNLOADED_NAME = '\\d$'
 const CARD_OPENINGS = 5
 /** Long enough for the camera's 700 ms flight and the pins' grouping to have settled. */
 const FINDER_SETTLE_MS = 1500
@@ -129,10 +131,21 @@ async function openMeter(page) {
 }
 
 /**
- * Notes when the downloaded list is in (the app logs "jsonLoaded") in window.benchListInAt, and in
- * window.benchFirstRowAt the first frame that shows a branch row, both from navigation start.
+ * Notes in window.benchFirstRowAt the time from navigation start to the first frame that shows a
+ * `selector`, or with `text` given, one whose text matches that pattern.
  */
-function noteFinderTimes() {
+function noteFirstShown({ selector, text }) {
+  const pattern = text ? new RegExp(text) : null
+  const shown = (element) => element.checkVisibility() && (!pattern || pattern.test(element.textContent.trim()))
+  new MutationObserver((_, observer) => {
+    if (![...document.querySelectorAll(selector)].some(shown)) return
+    observer.disconnect()
+    requestAnimationFrame(() => (window.benchFirstRowAt = performance.now()))
+  }).observe(document, { childList: true, subtree: true })
+}
+
+/** Notes when the downloaded list is in (the app logs "jsonLoaded") in window.benchListInAt, from navigation start. */
+function noteListIn() {
   /* eslint-disable no-console -- the app's log line is the one sign of the list's arrival */
   const log = console.log.bind(console)
   console.log = (...parts) => {
@@ -140,11 +153,6 @@ function noteFinderTimes() {
     log(...parts)
   }
   /* eslint-enable no-console */
-  new MutationObserver((_, observer) => {
-    if (!document.querySelector('.branch-row')?.checkVisibility()) return
-    observer.disconnect()
-    requestAnimationFrame(() => (window.benchFirstRowAt = performance.now()))
-  }).observe(document, { childList: true, subtree: true })
 }
 
 /** Opens and closes the card of each of the first rows; the time from a tap to the frame that shows the result. */
@@ -189,9 +197,14 @@ async function finderRun(browser, list) {
     await page.route(LIST_PATH, (route) =>
       route.fulfill({ status: 200, body, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' } }),
     )
-    await page.addInitScript(noteFinderTimes)
+    await page.addInitScript(noteListIn)
+    // The kept list (the seed, on a first start) shows at once; what counts is a row of the download.
+    const row = list === SEED ? { selector: '.branch-row' } : { selector: '.branch-row .branch-name', text: DOWNLOADED_NAME }
+    await page.addInitScript(noteFirstShown, row)
     await page.goto(BASE + '#/filial-finder')
-    await page.waitForFunction(() => window.benchFirstRowAt !== undefined, null, { timeout: 60_000 })
+    await page.waitForFunction(() => window.benchFirstRowAt !== undefined && window.benchListInAt !== undefined, null, {
+      timeout: 60_000,
+    })
     const { firstRow, listIn } = await page.evaluate(() => ({ firstRow: window.benchFirstRowAt, listIn: window.benchListInAt }))
     await page.waitForTimeout(FINDER_SETTLE_MS)
     const cdp = await context.newCDPSession(page)
@@ -202,6 +215,60 @@ async function finderRun(browser, list) {
   } finally {
     await context.close()
   }
+}
+
+const SEARCH_CPU_SLOWDOWN = 4
+const SEARCH_TYPED = ['M', 'Mü', 'Mün', 'Münc', 'Münch', 'Münche', 'München', 'Münche', 'Münch', 'Mün', '3', '37', '370', '37', '3', '']
+
+/** Types into the finder's search one key at a time: from each key to the frame that shows its rows. */
+function timeKeystrokes(typed) {
+  const input = document.querySelector('input[type="search"]')
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  return (async () => {
+    const times = []
+    for (const value of typed) {
+      const start = performance.now()
+      input.value = value
+      input.dispatchEvent(new Event('input', { bubbles: true }))
+      await frame()
+      times.push(performance.now() - start)
+      await new Promise((resolve) => setTimeout(resolve, 400))
+    }
+    return times
+  })()
+}
+
+async function searchRun(browser, list) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'de-DE',
+    permissions: ['geolocation'],
+    geolocation: GOETTINGEN,
+    serviceWorkers: 'block',
+  })
+  try {
+    const page = await context.newPage()
+    const body = JSON.stringify(list)
+    await page.route(LIST_PATH, (route) =>
+      route.fulfill({ status: 200, body, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' } }),
+    )
+    await page.goto(BASE + '#/filial-finder')
+    await page.locator('.branch-row').first().waitFor({ timeout: 60_000 })
+    await page.waitForTimeout(FINDER_SETTLE_MS)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SEARCH_CPU_SLOWDOWN })
+    return await page.evaluate(timeKeystrokes, SEARCH_TYPED)
+  } finally {
+    await context.close()
+  }
+}
+
+const searchMeasurement = {
+  key: 'finderSearchKey5000',
+  name: `search keystroke to its rows shown, 5,000 branches, CPU ${SEARCH_CPU_SLOWDOWN}× slowed`,
+  unit: 'ms',
+  digits: 1,
+  measure: async (browser) => medianOf(await searchRun(browser, manyBranches(5000)), 'keystrokes'),
 }
 
 const finderRuns = new Map()
@@ -242,6 +309,245 @@ function finderMeasurements(count) {
     figure('finderCardClose', 'tap on "< Übersicht" to the list shown again', 'ms', 1, (run) => run.close, 'card closings'),
   ]
 }
+
+
+const FREQUENCES = ['125', '250', '500', '1000', '2000', '3000', '4000', '6000', '8000', '12000']
+const LIST_LOADS = 3
+const SAVES = 5
+const SHARES = 3
+const FIRST_DATE = 1_600_000_000_000
+
+/** `count` saved hearing tests in the file's form, one a day. */
+function savedTests(count) {
+  const ear = (dBA) => Object.fromEntries(FREQUENCES.map((hz) => [hz, { gain: 0.0123, dB: dBA - 3.21, dBA, dBC: dBA - 1.23 }]))
+  return Array.from({ length: count }, (_, index) => ({ date: FIRST_DATE + index * 86_400_000, left: ear(20 + (index % 40)), right: ear(35) }))
+}
+
+/** `count` saved recordings in the file's form, newest first, each with its 300 levels. */
+function savedRecordings(count) {
+  return Array.from({ length: count }, (_, index) => ({
+    date: FIRST_DATE + (count - index) * 86_400_000,
+    filePath: `documents://norvane-recording--${index}.m4a`,
+    info: `Hörsituation ${index + 1}`,
+    graphData: Array.from({ length: 300 }, (_, level) => 40 + ((level + index) % 30)),
+    min: 40,
+    max: 69,
+  }))
+}
+
+/** Puts files into the app's web file system once the app has made it (its branch list cache is the sign). */
+async function seedFiles(page, files) {
+  await page.goto(BASE)
+  await page.waitForFunction(async () => {
+    // Opening a database that is not there yet would make it, empty, before the app does.
+    if (!(await indexedDB.databases()).some((database) => database.name === 'Disc')) return false
+    return new Promise((resolve) => {
+      const request = indexedDB.open('Disc')
+      request.onsuccess = () => {
+        const db = request.result
+        if (!db.objectStoreNames.contains('FileStorage')) return resolve(db.close())
+        const get = db.transaction('FileStorage').objectStore('FileStorage').get('/DATA/stores.json')
+        get.onsuccess = () => resolve(db.close() ?? Boolean(get.result))
+        get.onerror = () => resolve(db.close())
+      }
+      request.onerror = () => resolve(false)
+    })
+  })
+  await page.evaluate(
+    (entries) =>
+      new Promise((resolve, reject) => {
+        const request = indexedDB.open('Disc')
+        request.onsuccess = () => {
+          const db = request.result
+          const tx = db.transaction('FileStorage', 'readwrite')
+          for (const [name, content] of entries) {
+            const path = `/DATA/${name}`
+            tx.objectStore('FileStorage').put({ path, folder: '/DATA', type: 'file', size: content.length, ctime: 1, mtime: 1, content })
+          }
+          tx.oncomplete = () => resolve(db.close())
+          tx.onerror = () => reject(tx.error)
+        }
+      }),
+    Object.entries(files).map(([name, value]) => [name, JSON.stringify(value)]),
+  )
+}
+
+async function scriptHeapMb(page) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  return usedSize / 1e6
+}
+
+/** A fresh phone-sized context with `files` saved, left at `path` opened cold: the first `row` shown and the memory. */
+async function listRun(browser, { files, path, row, use }) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'de-DE', serviceWorkers: 'block' })
+  try {
+    const page = await context.newPage()
+    await seedFiles(page, files)
+    await page.goto('about:blank')
+    await page.addInitScript(noteFirstShown, { selector: row })
+    await page.goto(BASE + path)
+    await page.waitForFunction(() => window.benchFirstRowAt !== undefined, null, { timeout: 120_000 })
+    const firstRow = await page.evaluate(() => window.benchFirstRowAt)
+    await page.waitForTimeout(500)
+    const heapMb = await scriptHeapMb(page)
+    return { firstRow, heapMb, ...(use ? await use(page) : {}) }
+  } finally {
+    await context.close()
+  }
+}
+
+/** Saves and deletes a test through the app's store while its list is on screen; the time until each has been written. */
+function timeSaves({ saves, date }) {
+  const store = document.querySelector('#app').__vue_app__.config.globalProperties.$store
+  const [template] = store.getters.get_tests_get
+  return (async () => {
+    const add = []
+    const remove = []
+    for (let index = 0; index < saves; index++) {
+      const test = { ...template, date: date + index }
+      let start = performance.now()
+      if (!(await store.dispatch('a_tests_add', { test }))) throw new Error('a save failed')
+      add.push(performance.now() - start)
+      await new Promise((resolve) => setTimeout(resolve, 100))
+      start = performance.now()
+      if (!(await store.dispatch('a_tests_remove', { testDate: test.date }))) throw new Error('a delete failed')
+      remove.push(performance.now() - start)
+      await new Promise((resolve) => setTimeout(resolve, 100))
+    }
+    return { add, remove }
+  })()
+}
+
+const listRuns = new Map()
+
+/** The runs of one list screen over `count` saved records, measured once per bench run. */
+function listFigures(browser, kind, count) {
+  const key = `${kind}${count}`
+  if (!listRuns.has(key)) {
+    const hearing = kind === 'hearing'
+    const options = hearing
+      ? {
+          files: { 'testResults.json': savedTests(count) },
+          path: '#/hearing-overview',
+          row: '.result-entry',
+          use: (page) => page.evaluate(timeSaves, { saves: SAVES, date: FIRST_DATE - 1e9 }),
+        }
+      : { files: { 'recordings.json': savedRecordings(count) }, path: '#/meter-recordings', row: '.meter-recordings .q-item' }
+    listRuns.set(
+      key,
+      (async () => {
+        const runs = []
+        for (let load = 0; load < LIST_LOADS; load++) runs.push(await listRun(browser, options))
+        return runs
+      })(),
+    )
+  }
+  return listRuns.get(key)
+}
+
+function listMeasurements(kind, count) {
+  const what = `${count.toLocaleString('en')} ${kind === 'hearing' ? 'saved tests' : 'saved recordings'}`
+  const figure = (key, name, unit, digits, pick, samples) => ({
+    key: `${key}${count}`,
+    name: `${name}, ${what}`,
+    unit,
+    digits,
+    async measure(browser) {
+      const runs = await listFigures(browser, kind, count)
+      return medianOf(runs.flatMap(pick), samples)
+    },
+  })
+  if (kind === 'recordings') {
+    return [figure('recordingsFirstRow', 'navigation start to the first recording shown, list opened cold', 'ms', 0, (run) => [run.firstRow], 'cold loads')]
+  }
+  return [
+    figure('resultsFirstRow', 'navigation start to the first hearing result shown, list opened cold', 'ms', 0, (run) => [run.firstRow], 'cold loads'),
+    figure('resultsHeap', 'script memory of the results list, after garbage collection', 'MB', 1, (run) => [run.heapMb], 'cold loads'),
+    figure('resultsSave', 'one save of a test (a_tests_add) until written, list on screen', 'ms', 1, (run) => run.add, 'saves'),
+    figure('resultsDelete', 'one delete of a test (a_tests_remove) until written, list on screen', 'ms', 1, (run) => run.remove, 'deletes'),
+  ]
+}
+
+/**
+ * Records each file handed to the share sheet (window.benchShared, from performance.now()) and the
+ * main thread's long tasks (window.benchLongTasks).
+ */
+function recordSharing() {
+  window.benchShared = []
+  window.benchLongTasks = []
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.benchLongTasks.push({ start: entry.startTime, duration: entry.duration })
+  }).observe({ type: 'longtask', buffered: true })
+  Object.defineProperty(navigator, 'canShare', { value: (data) => Boolean(data?.files?.length) })
+  Object.defineProperty(navigator, 'share', { value: async () => void window.benchShared.push(performance.now()) })
+}
+
+/** Taps "Ergebnis teilen" `shares` times: from each tap to the file handed on, and the longest task meanwhile. */
+async function shareRun(browser) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'de-DE', serviceWorkers: 'block' })
+  try {
+    const page = await context.newPage()
+    const [test] = savedTests(1)
+    await seedFiles(page, { 'testResults.json': [test] })
+    await page.goto('about:blank')
+    await page.addInitScript(recordSharing)
+    await page.goto(`${BASE}#/hearing-result/${test.date}`)
+    const button = page.getByRole('button', { name: 'Ergebnis teilen' })
+    await button.waitFor()
+    await page.waitForTimeout(1000)
+    const runs = []
+    for (let index = 0; index < SHARES; index++) {
+      const tapAt = await page.evaluate(() => performance.now())
+      await button.click()
+      await page.waitForFunction((count) => window.benchShared.length > count, index)
+      await page.waitForTimeout(300)
+      const { sharedAt, tasks } = await page.evaluate((count) => ({ sharedAt: window.benchShared[count], tasks: window.benchLongTasks }), index)
+      const longest = Math.max(0, ...tasks.filter((task) => task.start >= tapAt && task.start <= sharedAt).map((task) => task.duration))
+      runs.push({ tapToFile: sharedAt - tapAt, longest })
+      await page.waitForTimeout(500)
+    }
+    return runs
+  } finally {
+    await context.close()
+  }
+}
+
+let shareRuns = null
+const shareFigures = (browser) => (shareRuns ??= shareRun(browser))
+
+const shareMeasurements = [
+  ['First', 'first share', (runs) => runs.slice(0, 1)],
+  ['Again', 'later share, the PDF library loaded', (runs) => runs.slice(1)],
+].flatMap(([suffix, what, pick]) => [
+  {
+    key: `shareTapToFile${suffix}`,
+    name: `"Ergebnis teilen": tap to the file handed to the share sheet, ${what}`,
+    unit: 'ms',
+    digits: 0,
+    measure: async (browser) => medianOf(pick(await shareFigures(browser)).map((run) => run.tapToFile), 'shares'),
+  },
+  {
+    key: `shareLongestTask${suffix}`,
+    name: `"Ergebnis teilen": longest main-thread task from the tap to the file, ${what}`,
+    unit: 'ms',
+    digits: 0,
+    measure: async (browser) => medianOf(pick(await shareFigures(browser)).map((run) => run.longest), 'shares'),
+  },
+])
+
+/** Pairs of figures whose ratio shows how a cost grows; printed after the figures. */
+const RATIOS = [
+  ['resultsFirstRow10000', 'resultsFirstRow100'],
+  ['resultsHeap10000', 'resultsHeap100'],
+  ['resultsSave10000', 'resultsSave100'],
+  ['resultsDelete10000', 'resultsDelete100'],
+  ['recordingsFirstRow500', 'recordingsFirstRow50'],
+  ['shareTapToFileFirst', 'shareTapToFileAgain'],
+  ['finderFirstRow5000', `finderFirstRow${SEED.length}`],
+  ['meterTick', 'chartRedraw'],
+]
 
 const MEASUREMENTS = [
   {
@@ -392,6 +698,12 @@ const MEASUREMENTS = [
   },
   ...finderMeasurements(SEED.length),
   ...finderMeasurements(5000),
+  searchMeasurement,
+  ...listMeasurements('hearing', 100),
+  ...listMeasurements('hearing', 10_000),
+  ...listMeasurements('recordings', 50),
+  ...listMeasurements('recordings', 500),
+  ...shareMeasurements,
 ]
 
 /** BENCH_ONLY=finder,meter measures only the figures whose keys start so. */
@@ -411,8 +723,11 @@ async function measureAll(browser) {
     }
   }
   const figure = (key) => results.find((result) => result.key === key)?.value
-  if (figure('meterTick') !== undefined && figure('chartRedraw') !== undefined) {
-    print(`tick / full redraw: ${(figure('meterTick') / figure('chartRedraw')).toFixed(2)}`)
+  for (const [over, under] of RATIOS) {
+    if (figure(over) === undefined || figure(under) === undefined) continue
+    const ratio = figure(over) / figure(under)
+    results.push({ key: `${over}/${under}`, name: `${over} / ${under}`, value: ratio, unit: '' })
+    print(`${over} / ${under}: ${ratio.toFixed(2)}`)
   }
   return results
 }

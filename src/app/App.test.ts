@@ -130,6 +130,7 @@ describe('back key', () => {
     await app.router.push('/hearing-overview')
     await app.router.push('/meter-recordings')
     await app.wrapper.find('.settings-btn').trigger('click')
+    await vi.dynamicImportSettled()
     await flushPromises()
     expect(document.querySelector('.settings-dialog')).not.toBeNull()
 

@@ -1,9 +1,9 @@
-import { ref, shallowReactive } from 'vue'
+import { ref } from 'vue'
 import type { Router } from 'vue-router'
 import { AppConfig, type PhoneStatus } from './config'
 import { isAndroid } from '../shared/device'
 import { applySystemTextSize } from './systemTextSize'
-import { createBranchListChain, type BranchListState } from '../finder'
+import { createBranchListChain } from '../finder'
 import type { AudioGraphContext } from '../platform'
 import { Logger } from '../services/Logger'
 import type { Services } from '../services/services'
@@ -24,11 +24,9 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
   const phoneStatus = ref<PhoneStatus>(AppConfig.phoneStatus.running)
   const deviceReady = ref(false)
   const webRoot = ref<string | null>(null)
-  // The list is replaced whole, never changed in place: deep proxies over thousands of branches would only cost.
-  const json = shallowReactive<BranchListState>({ data: null, fileEntry: null })
   // Kept for the app's whole life; nothing on screen depends on it, so it is not reactive.
   let backgroundSound: BackgroundSound | null = null
-  const branchList = createBranchListChain(services, json, webRoot)
+  const branchList = createBranchListChain(services, webRoot)
 
   function initBackgroundSound() {
     platform.audio.playThroughSilentSwitch()
@@ -103,5 +101,5 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
   Logger.log('App created')
   platform.lifecycle.onReady(onDeviceReady)
 
-  return { phoneStatus, deviceReady, json }
+  return { phoneStatus, deviceReady, branchList: branchList.data }
 }

@@ -85,13 +85,23 @@ export function geoLink(adress: string, lat: number, lng: number, android: boole
   return android ? `geo:0,0?q=Norvane+${adress.replaceAll(' ', '+')}` : `maps://?q=${lat},${lng}`
 }
 
-/** The entry for one record of the list, or none when it lacks an address or a position. */
-export function toBranchEntry(record: unknown, android: boolean): BranchEntry | null {
+/** What a record needs to be listed at all: an address and a position. */
+function placeOfRecord(record: unknown): { record: Fields; adress: string; lat: number; lng: number } | null {
   if (!isFields(record)) return null
   const adress = text(record.adress)
   const lat = coordinate(record.lat, 90)
   const lng = coordinate(record.lng, 180)
-  if (!adress.trim() || lat === null || lng === null) return null
+  return adress.trim() && lat !== null && lng !== null ? { record, adress, lat, lng } : null
+}
+
+/** Whether the finder can list the record; cheaper than building its entry. */
+export const isListable = (record: unknown): boolean => placeOfRecord(record) !== null
+
+/** The entry for one record of the list, or none when it lacks an address or a position. */
+export function toBranchEntry(value: unknown, android: boolean): BranchEntry | null {
+  const place = placeOfRecord(value)
+  if (!place) return null
+  const { record, adress, lat, lng } = place
   const name = text(record.name)
   const hours = openingHours(record.openingHours)
   return {

@@ -62,14 +62,14 @@ describe('branch list at start-up', () => {
       'init',
       'json not existing - copy file from APK',
       'copy done... continue',
-      'getJson',
       'readJsonFromFile',
+      'getJson',
     ])
   })
 
   it('first start with network: the download replaces the seed, is cached whole and hides the splash screen', async () => {
     const app = await start({ online: true, answer: ok(remote) })
-    expect(app.lists()).toEqual([remote])
+    expect(app.lists().at(-1)).toEqual(remote)
     expect(app.cacheText()).toBe(JSON.stringify(remote))
     expect(app.fake.http.requests).toEqual([{ url: AppConfig.stores.remoteFile.url, timeoutMs: 10_000 }])
     expect(app.fake.state.splashHides).toBe(1)
@@ -77,6 +77,7 @@ describe('branch list at start-up', () => {
       'init',
       'json not existing - copy file from APK',
       'copy done... continue',
+      'readJsonFromFile',
       'getJson',
       'jsonLoaded',
       'writeJsonToFile',
@@ -86,7 +87,7 @@ describe('branch list at start-up', () => {
   it('a later start without network reads the list of the last download', async () => {
     const app = await start({ cache: JSON.stringify(earlier), online: false })
     expect(app.lists()).toEqual([earlier])
-    expect(app.chainLog().slice(0, 3)).toEqual(['init', 'json existing - goning on', 'getJson'])
+    expect(app.chainLog().slice(0, 4)).toEqual(['init', 'json existing - goning on', 'readJsonFromFile', 'getJson'])
     expect(app.fake.files.calls).not.toContain('readPackageFile')
   })
 
@@ -103,26 +104,56 @@ describe('branch list at start-up', () => {
     ['an empty list', ok([])],
     ['an object holding a list', ok({ stores: remote })],
     ['a list without one usable branch', ok([null, 'Filiale', { name: 'Ohne Adresse', lat: 50, lng: 8 }, { ...remote[0], lat: 'Norden' }])],
+    ['a list with one usable branch among mostly broken ones', ok([null, { name: 'Ohne Position', adress: 'Irgendwo 1' }, ...remote])],
   ])('a download giving %s falls back to the cache and leaves it unchanged', async (_, answer) => {
     const cache = JSON.stringify(earlier)
     const app = await start({ cache, online: true, answer })
     expect(app.lists()).toEqual([earlier])
     expect(app.cacheText()).toBe(cache)
     expect(app.fake.state.splashHides).toBe(0)
-    expect(app.chainLog().slice(-2)).toEqual(['jsonLoadFailed', 'readJsonFromFile'])
+    expect(app.chainLog().at(-1)).toBe('jsonLoadFailed')
   })
 
-  it('accepts and caches a list with one usable branch among unusable records, unchanged', async () => {
-    const mixed = [null, { name: 'Ohne Position', adress: 'Irgendwo 1' }, ...remote]
-    const app = await start({ cache: JSON.stringify(earlier), online: true, answer: ok(mixed) })
-    expect(app.lists()).toEqual([mixed])
-    expect(app.cacheText()).toBe(JSON.stringify(mixed))
+  it('accepts and caches, as it came, a list of which half the records are usable', async () => {
+    const mixed = `[null, ${JSON.stringify(remote[0])}]`
+    const app = await start({ cache: JSON.stringify(earlier), online: true, answer: { status: 200, text: mixed } })
+    expect(app.lists().at(-1)).toEqual(JSON.parse(mixed))
+    expect(app.cacheText()).toBe(mixed)
   })
 
-  it('a cache that is not JSON leaves the run without a list', async () => {
-    const app = await start({ cache: '[{"name": "Halb', online: false })
-    expect(app.lists()).toEqual([])
-    expect(app.chainLog().at(-1)).toBe('readJsonFromFile')
+  it('a download equal to the cache is not written again', async () => {
+    const cache = JSON.stringify(earlier)
+    const app = await start({ cache, online: true, answer: ok(earlier) })
+    expect(app.lists()).toEqual([earlier])
+    expect(app.fake.files.calls).not.toContain('writeText')
+    expect(app.fake.state.splashHides).toBe(1)
+  })
+
+  it.each([
+    ['not JSON', '[{"name": "Halb'],
+    ['an empty list', '[]'],
+    ['"null"', 'null'],
+    ['mostly broken records', JSON.stringify([null, 'Filiale', ...earlier])],
+  ])('a cache that is %s gives way to the shipped list when there is no download', async (_, cache) => {
+    const app = await start({ cache, online: false })
+    expect(app.lists()).toEqual([seed])
+    expect(app.cacheText()).toBe(cache)
+  })
+
+  it.each([
+    ['without network shows the shipped list and leaves the cache as it is', false, seed, JSON.stringify(earlier)],
+    ['with network shows the download, which replaces the cache once it can be had', true, remote, JSON.stringify(remote)],
+  ])('a cache whose look-up fails %s', async (_, online, shown, cacheAfter) => {
+    const app = await mountApp({ path: '/probe' })
+    app.fake.files.files.set(CACHE, JSON.stringify(earlier))
+    app.fake.files.packageFiles.set(SEED_URL, JSON.stringify(seed))
+    app.fake.files.failOnce('lookup')
+    app.fake.state.connection = online ? 'wifi' : 'none'
+    app.fake.http.answer = ok(remote)
+    await startApp(app)
+    await flushPromises()
+    expect(app.probeJson.at(-1)).toEqual(shown)
+    expect(app.fake.files.files.get(CACHE)).toBe(cacheAfter)
   })
 
   it('a failed seed copy ends the chain: nothing is downloaded or read', async () => {
@@ -132,7 +163,7 @@ describe('branch list at start-up', () => {
     expect(app.chainLog()).toEqual(['init', 'json not existing - copy file from APK'])
   })
 
-  it('a list that arrives after the first screen reaches it without a rebuild', async () => {
+  it('the cache shows at once, and a list that arrives after the first screen reaches it without a rebuild', async () => {
     const app = await mountApp({ path: '/probe' })
     app.fake.files.files.set(CACHE, JSON.stringify(earlier))
     app.fake.state.connection = 'wifi'
@@ -140,11 +171,12 @@ describe('branch list at start-up', () => {
     vi.spyOn(app.fake.http, 'get').mockReturnValue(new Promise((resolve) => (answer = resolve)))
     await startApp(app)
     const screen = app.wrapper.find('.probe-screen').element
-    expect(app.probeJson).toEqual([null])
+    // The cache shows while the download runs.
+    expect(app.probeJson).toEqual([earlier])
 
     answer(ok(remote))
     await flushPromises()
-    expect(app.probeJson).toEqual([null, remote])
+    expect(app.probeJson).toEqual([earlier, remote])
     expect(app.wrapper.find('.probe-screen').element).toBe(screen)
   })
 })

@@ -1,34 +1,87 @@
-import type { Ref } from 'vue'
+import { computed, shallowRef, type Ref } from 'vue'
 import { AppConfig } from '../app/config'
 import type { FileEntry } from '../platform'
 import { Logger } from '../services/Logger'
 import type { Services } from '../services/services'
-import { toBranchEntry } from './branch'
-
-export interface BranchListState {
-  /** The branch list as parsed JSON; set at most once per run. */
-  data: unknown
-  fileEntry: FileEntry | null
-}
+import { isListable } from './branch'
 
 type ChainServices = Pick<Services, 'platform' | 'appEvents' | 'fileStore' | 'phoneService'>
 
 const { fileName, remoteFile } = AppConfig.stores
 
-/** A list the finder can show: the cached one is replaced only by such a list. */
-function isBranchList(value: unknown): value is unknown[] {
-  return Array.isArray(value) && value.some((record) => toBranchEntry(record, false) !== null)
+/**
+ * A list worth showing, and worth replacing the cache with: most of its records can be listed
+ * (at least half, and at least one). One good branch among a thousand broken ones is a broken list.
+ */
+export function isBranchList(value: unknown): value is unknown[] {
+  if (!Array.isArray(value)) return false
+  const listable = value.filter(isListable).length
+  return listable > 0 && listable * 2 >= value.length
+}
+
+/** The branch list in a text, or none when the text holds no list worth showing. */
+function branchListIn(text: string | null): unknown[] | null {
+  if (text === null) return null
+  try {
+    const value: unknown = JSON.parse(text)
+    return isBranchList(value) ? value : null
+  } catch {
+    return null
+  }
 }
 
 /**
  * The branch list's start-up chain: make sure the cache file exists (seeded from the app
- * package), then either download the list and cache it, or read the cache.
+ * package), show the cache at once, and replace it with a download that brings a good list.
+ * A cache that holds no good list gives way to the seed shipped with the app. Only the finder
+ * reads the list, so it is parsed when the finder first asks for it, not at start, and a
+ * download that equals the cache is neither parsed nor written again.
  */
-export function createBranchListChain(services: ChainServices, json: BranchListState, webRoot: Readonly<Ref<string | null>>) {
+export function createBranchListChain(services: ChainServices, webRoot: Readonly<Ref<string | null>>) {
   const { platform, appEvents, fileStore, phoneService } = services
+  let fileEntry: FileEntry | null = null
+  /** The cache file's text as read at start; '' when it could not be read. */
+  const cacheText = shallowRef<string | null>(null)
+  const seedText = shallowRef<string | null>(null)
+  /** A download that brought a good list, parsed. */
+  const downloaded = shallowRef<unknown[] | null>(null)
+  /** A download's text that is not yet in the cache file. */
+  let toCache: string | null = null
+  /** The cache's read, once asked for. */
+  let cacheRead: Promise<void> | null = null
+  let seedAsked = false
+
+  function readSeed() {
+    if (seedAsked) return
+    seedAsked = true
+    platform.files.readPackageFile((webRoot.value ?? '') + fileName).then(
+      (text) => (seedText.value = text),
+      (error: unknown) => Logger.warn('the shipped branch list could not be read', error),
+    )
+  }
+
+  const cached = computed(() => branchListIn(cacheText.value))
+  const data = computed<unknown[] | null>(() => {
+    if (downloaded.value) return downloaded.value
+    if (cached.value) return cached.value
+    // The seed is read only once the cache is known to hold no good list.
+    if (cacheText.value !== null) queueMicrotask(readSeed)
+    return branchListIn(seedText.value)
+  })
+
+  function readJsonFromFile() {
+    if (cacheRead || !fileEntry) return
+    Logger.log('readJsonFromFile')
+    let text = ''
+    cacheRead = fileStore.read(fileEntry, { successCallback: (read) => (text = read) }).then(() => {
+      cacheText.value = text
+    })
+  }
 
   function setupDone(entry: FileEntry) {
-    json.fileEntry = entry
+    fileEntry = entry
+    // The cache serves while the download runs, however long that takes.
+    readJsonFromFile()
     appEvents.emit('jsonSetupDone')
   }
 
@@ -49,16 +102,30 @@ export function createBranchListChain(services: ChainServices, json: BranchListS
           },
         })
       },
+      // The cache may be there and good: it is neither read nor seeded over. The shipped list serves
+      // meanwhile, and a good download still replaces the cache once the file can be had again.
+      errorCallback: () => {
+        Logger.warn('the branch list cache could not be looked up')
+        cacheText.value = ''
+        appEvents.emit('jsonSetupDone')
+      },
     })
   }
 
-  /** The downloaded list; throws for every kind of failure. */
-  async function download(): Promise<unknown> {
+  /**
+   * The downloaded list's text, or none when it equals the cache; throws for every kind of failure.
+   * The web view asks the server with the validators of its last reply (`no-cache`), so an
+   * unchanged list costs a short answer where the server gives an ETag or a date.
+   */
+  async function download(): Promise<string | null> {
     const reply = await platform.http.get(remoteFile.url, { timeoutMs: remoteFile.timeoutMs })
     if (reply.status < 200 || reply.status > 299) throw new Error(`HTTP ${reply.status}`)
-    const value: unknown = JSON.parse(reply.text)
-    if (!isBranchList(value)) throw new Error('no branch list')
-    return value
+    await cacheRead
+    if (reply.text === cacheText.value && cached.value) return null
+    const value = branchListIn(reply.text)
+    if (!value) throw new Error('no branch list')
+    downloaded.value = value
+    return reply.text
   }
 
   async function getJson() {
@@ -68,39 +135,24 @@ export function createBranchListChain(services: ChainServices, json: BranchListS
       appEvents.emit('jsonLoadFailed')
       return
     }
-    let value: unknown
     try {
-      value = await download()
+      toCache = await download()
     } catch {
       Logger.log('jsonLoadFailed')
       appEvents.emit('jsonLoadFailed')
       return
     }
-    json.data = value
     Logger.log('jsonLoaded')
     appEvents.emit('jsonLoaded')
   }
 
   function writeJsonToFile() {
     Logger.log('writeJsonToFile')
-    fileStore.writeInApp(fileName, { data: json.data })
+    // Written as it came: the cache holds the download's own text.
+    if (toCache !== null) fileStore.writeInApp(fileName, { text: toCache })
+    toCache = null
     platform.splash.hide().catch((error: unknown) => Logger.warn('hiding the splash screen failed', error))
   }
 
-  function readJsonFromFile() {
-    Logger.log('readJsonFromFile')
-    const entry = json.fileEntry
-    if (!entry) return
-    fileStore.read(entry, {
-      successCallback: (text) => {
-        try {
-          json.data = JSON.parse(text)
-        } catch {
-          // A cache that is not JSON leaves the run without a list.
-        }
-      },
-    })
-  }
-
-  return { branchStep, getJson, writeJsonToFile, readJsonFromFile }
+  return { branchStep, getJson, writeJsonToFile, readJsonFromFile, data }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { AppConfig } from '../app/config'
+import { fakeListLayout } from '../app/testing/fakeListLayout'
 import { mountApp, startApp } from '../app/testing/mountApp'
 import { useScreenTestSetup } from '../app/testing/screenTestSetup'
 import { GraphStub, graphLog } from '../meter/testing/graphStub'
@@ -17,6 +18,7 @@ const newer: TestResult = { date: new Date(2024, 2, 5, 9, 7).getTime(), left: ea
 const logs = useScreenTestSetup()
 
 async function openOverview(fileText?: string) {
+  fakeListLayout()
   const app = await mountApp({ path: '/hearing-overview' })
   if (fileText !== undefined) app.fake.files.files.set(AppConfig.tests.fileName, fileText)
   await startApp(app)
@@ -53,7 +55,7 @@ describe('HearingOverviewView', () => {
     // A newly finished test comes last.
     const latest = { ...older, date: Date.now() }
     await app.store.dispatch('a_tests_add', { test: latest })
-    await flushPromises()
+    await vi.advanceTimersByTimeAsync(50)
     expect(view.findAll('.result-entry')).toHaveLength(3)
     // Every change of the list is logged.
     expect(logs.lines).toContainEqual({ level: 'log', text: JSON.stringify([older, newer, latest]) })
@@ -85,5 +87,35 @@ describe('HearingOverviewView', () => {
     ])
     expect(drawn.datasets.slice(2).map((band) => band.label)).toEqual(['Starker Hörverlust', 'Leichter Hörverlust', 'Kein Hörverlust'])
     expect(view.find('.next-test').text()).toBe('Ein neuer Hörtest ist ab dem 05.06.2024 empfohlen.')
+  })
+
+  it('draws only a screenful of a long list, reaches its last entry by scrolling and comes back where it was left', async () => {
+    const tests = Array.from({ length: 2000 }, (_, index) => ({ ...older, date: older.date + index * 60_000 }))
+    const app = await openOverview(JSON.stringify(tests))
+    const list = () => app.wrapper.find('.results')
+    const drawn = () => app.wrapper.findAll('.result-entry')
+    expect(drawn().length).toBeGreaterThan(0)
+    expect(drawn().length).toBeLessThan(50)
+    expect(list().attributes()).toMatchObject({ role: 'region', 'aria-label': 'Letzte Hörtestergebnisse' })
+
+    const scrollTo = async (top: number) => {
+      list().element.scrollTop = top
+      await list().trigger('scroll')
+      await vi.advanceTimersByTimeAsync(50)
+    }
+    await scrollTo(2000 * 64)
+    expect(drawn().length).toBeLessThan(50)
+    expect(drawn().at(-1)!.find('.entry-date').text()).toBe('02.01.2024 9:24')
+
+    // Halfway down, into a result and back: the list shows the same entries again.
+    await scrollTo(1000 * 64)
+    const shown = drawn().map((entry) => entry.find('.entry-date').text())
+    await drawn()[0].trigger('click')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    app.router.back()
+    await vi.dynamicImportSettled()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(drawn().map((entry) => entry.find('.entry-date').text())).toContain(shown[10])
   })
 })

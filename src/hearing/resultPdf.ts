@@ -4,8 +4,11 @@ import { UNCERTAIN, type Rating } from './assessment'
 import type { ResultReport } from './resultReport'
 import { DEVICE_LEVELS } from './resultTexts'
 
-/** A picture for the page; its pixel size gives its proportions. */
-export interface PngImage {
+/**
+ * A JPEG picture for the page; its pixel size gives its proportions. The document takes a JPEG
+ * as it stands, where a PNG would be decoded and compressed again in script, which freezes the screen.
+ */
+export interface PageImage {
   dataUrl: string
   width: number
   height: number
@@ -88,9 +91,9 @@ function pen(doc: jsPDF) {
     headingHeight(text: string) {
       return 4 + this.measure([text], HEADING_SIZE, 'bold') + 2
     },
-    image(image: PngImage, width: number) {
+    image(image: PageImage, width: number) {
       const height = (width * image.height) / image.width
-      doc.addImage(image.dataUrl, 'PNG', MARGIN, y, width, height)
+      doc.addImage(image.dataUrl, 'JPEG', MARGIN, y, width, height)
       y += height
     },
     ratings(left: Rating, right: Rating) {
@@ -135,7 +138,7 @@ function pen(doc: jsPDF) {
 }
 
 /** The one-page A4 document of a test's result, as the result page shows it. */
-export function resultPdf(report: ResultReport, images: { logo: PngImage | null; audiogram: PngImage }): Blob {
+export function resultPdf(report: ResultReport, images: { logo: PageImage | null; audiogram: PageImage }): Blob {
   const doc = new jsPDF({ unit: 'mm', format: 'a4', compress: true })
   doc.setProperties({ title: winAnsi(report.title), creator: 'Norvane.hören' })
   doc.setLanguage('de-DE')

@@ -8,11 +8,14 @@ export const SHARE_FAILED = 'Das Ergebnis ließ sich nicht teilen. Bitte versuch
 /** A download gives no sign of its own on a phone, so the app says where the document went. */
 export const SAVED_AS_DOWNLOAD = 'Das Ergebnis wurde als PDF gespeichert.'
 
-// Laid out wider than a phone's screen for the page's width, and sharp enough for print.
-const AUDIOGRAM = { width: 640, height: 300, pixelRatio: 3 }
+// Laid out wider than a phone's screen for the page's width, and sharp enough for print: 1280 × 600.
+const AUDIOGRAM = { width: 640, height: 300, pixelRatio: 2 }
 
-/** A PNG data URL of the audiogram as the page draws it; none while it is not drawn. */
+/** A JPEG data URL of the audiogram on white as the page draws it; none while it is not drawn. */
 export type DrawAudiogram = (width: number, height: number, pixelRatio: number) => string | undefined
+
+/** Lets the screen draw the busy button before the audiogram is drawn; the later steps wait on the browser anyway. */
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 /** Shares a test's result as a PDF document, made on the phone from what the result page shows. */
 export function useResultSharing(drawAudiogram: DrawAudiogram) {
@@ -25,6 +28,7 @@ export function useResultSharing(drawAudiogram: DrawAudiogram) {
     sharing.value = true
     try {
       const report = resultReport(test, tests)
+      await nextTask()
       const dataUrl = drawAudiogram(AUDIOGRAM.width, AUDIOGRAM.height, AUDIOGRAM.pixelRatio)
       if (!dataUrl) throw new Error('the audiogram is not drawn')
       // Loaded only now, so that the PDF library never weighs on the app's start.

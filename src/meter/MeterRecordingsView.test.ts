@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { fakeListLayout } from '../app/testing/fakeListLayout'
 import { mountApp, startApp } from '../app/testing/mountApp'
 import { useScreenTestSetup } from '../app/testing/screenTestSetup'
 import type { Recording } from '../store/recording'
@@ -16,6 +17,7 @@ const recording = (date: Date, info: string): Recording => ({
 })
 
 async function openList(saved: Recording[] | null) {
+  fakeListLayout()
   const app = await mountApp({ path: '/meter-recordings' })
   if (saved) app.fake.files.files.set('recordings.json', JSON.stringify(saved))
   await startApp(app)

@@ -107,6 +107,8 @@ export function createStaticLayers() {
       const { ctx } = chart
       ctx.save()
       ctx.setTransform(1, 0, 0, 1, 0, 0)
+      // The picture replaces every pixel, transparent ones included, so the canvas needs no clearing first.
+      ctx.globalCompositeOperation = 'copy'
       ctx.drawImage(picture, 0, 0)
       ctx.restore()
       drawLines(chart)
@@ -122,7 +124,11 @@ export function createStaticLayers() {
   function create(canvas: HTMLCanvasElement, config: ChartConfiguration<'line'>, key: string | null): Chart<'line'> {
     pendingKey = key
     try {
-      return new Chart(canvas, config)
+      const chart = new Chart(canvas, config)
+      // A redraw over the picture skips the renderer's clearing of the whole canvas.
+      const clear = chart.clear.bind(chart)
+      chart.clear = () => (reusing ? chart : clear())
+      return chart
     } finally {
       pendingKey = null
     }

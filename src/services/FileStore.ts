@@ -32,15 +32,18 @@ export interface WriteOptions {
 }
 export interface WriteInAppOptions {
   data?: unknown
+  /** The content as it stands, in place of `data` written as JSON. */
+  text?: string
   success?: () => void
   error?: Handler<unknown>
 }
 export interface UpdateOptions {
   /**
-   * What the file is to hold, given what it holds now: `data` to write (none writes "null"),
-   * with `keepAside` to keep the old content under a backup name first; null leaves the file as it is.
+   * What the file is to hold, given what it holds now: `data` to write as JSON (none writes "null")
+   * or its `text` as it stands, with `keepAside` to keep the old content under a backup name first;
+   * null leaves the file as it is.
    */
-  change: (found: FoundFile) => { data?: unknown; keepAside?: boolean } | null
+  change: (found: FoundFile) => { data?: unknown; text?: string; keepAside?: boolean } | null
   /** Receives the backup name the old content was kept under, or null. */
   success?: Handler<string | null>
   error?: Handler<unknown>
@@ -245,7 +248,7 @@ export function createFileStore(platform: Pick<Platform, 'files' | 'tabSync'>): 
         }
         Logger.log('Writing to ' + entry.fullPath)
         try {
-          await files.writeText(entry, serialise(options.data))
+          await files.writeText(entry, options.text ?? serialise(options.data))
         } catch (error) {
           Logger.log('File write error: ' + asJson(error))
           options.error?.(error)
@@ -262,7 +265,7 @@ export function createFileStore(platform: Pick<Platform, 'files' | 'tabSync'>): 
         if (!(await root())) return
         const change = (found: FoundFile) => {
           const next = options.change(found)
-          return next ? { text: serialise(next.data), keepAside: next.keepAside } : {}
+          return next ? { text: next.text ?? serialise(next.data), keepAside: next.keepAside } : {}
         }
         let keptAs: string | null
         try {

@@ -27,6 +27,19 @@ export const STORAGE_UNAVAILABLE =
 
 const NO_DATA = new Set(['', 'null', 'undefined'])
 
+/** Each record's JSON, kept while the record lives: records are replaced, never changed in place. */
+const recordTexts = new WeakMap<object, string>()
+
+/** The records as one JSON array, the same text `JSON.stringify` gives, serialising each record only once. */
+export function collectionText(records: readonly object[]): string {
+  const texts = records.map((record) => {
+    let text = recordTexts.get(record)
+    if (text === undefined) recordTexts.set(record, (text = JSON.stringify(record)))
+    return text
+  })
+  return `[${texts.join(',')}]`
+}
+
 interface Collection<T> {
   exists: boolean
   records: T[]
@@ -81,6 +94,12 @@ export function createCollectionFile<T extends Dated>(
 
   const view = () => pending.reduce((records, change) => applyChange(records, change, rules.insert), fromFile ?? [])
 
+  /** The file as this tab left it needs no parsing: its records are the ones in memory. */
+  function asThisTabLeftIt(found: FoundFile): Collection<T> | null {
+    if (found.kind !== 'text' || !fromFile || found.text !== collectionText(fromFile)) return null
+    return { exists: true, records: fromFile, damaged: false }
+  }
+
   /**
    * Reads the file and writes what `next` makes of its usable records, in one step; damaged
    * content is replaced by the usable rest even where `next` leaves the file. Resolves with
@@ -93,12 +112,12 @@ export function createCollectionFile<T extends Dated>(
     let failure: unknown = new Error(`${fileName}: the file area could not be had`)
     await fileStore.update(fileName, {
       change: (found) => {
-        const content = readCollection(found, rules.usable)
-        const records = rules.ordered(content.records)
+        const content = asThisTabLeftIt(found) ?? readCollection(found, rules.usable)
+        const records = content.records === fromFile ? content.records : rules.ordered(content.records)
         if (content.damaged) Logger.warn(`${fileName}: unusable content left out`)
         const written = next(records, content.exists) ?? (content.damaged ? { data: records } : null)
         after = written ? (written.data ?? []) : records
-        return written && { data: written.data, keepAside: content.damaged }
+        return written && { text: written.data && collectionText(written.data), keepAside: content.damaged }
       },
       success: (kept) => {
         done = true

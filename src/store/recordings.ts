@@ -1,3 +1,4 @@
+import { markRaw } from 'vue'
 import type { Module, Plugin } from 'vuex'
 import { AppConfig } from '../app/config'
 import type { Recording } from './recording'
@@ -42,12 +43,13 @@ export function createRecordingsModule({ fileStore, platform, notices }: StoreSe
         state.recordings.find((recording) => String(recording.date) === date),
     },
     mutations: {
+      // The collection is replaced whole, never changed inside: records need no deep proxies.
       m_recordings_load(state, { recordings }: { recordings: Recording[] }) {
-        state.recordings = [...recordings]
+        state.recordings = recordings.map(markRaw)
       },
       m_recordings_add(state, payload: { recording: Recording }) {
         Logger.log('ADD ', state.recordings, payload)
-        state.recordings = [payload.recording, ...state.recordings]
+        state.recordings = [markRaw(payload.recording), ...state.recordings]
         Logger.log('ADDED ', state.recordings)
       },
       m_recordings_remove(state, payload: { date: number | null }) {

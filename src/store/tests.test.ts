@@ -100,6 +100,19 @@ describe('loading', () => {
     expect(stored()).toBe(JSON.stringify([second]))
   })
 
+  it('a save after the file changed behind this tab, even to a text of the same length, keeps the change', async () => {
+    await loadFrom(JSON.stringify([first]))
+    await store.dispatch('a_tests_add', { test: second })
+    await settle()
+    const edited = { ...first, right: { ...first.right, 125: { gain: 0.5, dB: 87.9, dBA: 71.8, dBC: 87.8 } } }
+    files.files.set(FILE, JSON.stringify([edited, second]))
+    const third = hearingTest(1700000000003)
+    await store.dispatch('a_tests_add', { test: third })
+    await settle()
+    expect(stored()).toBe(JSON.stringify([edited, second, third]))
+    expect(tests()).toEqual([edited, second, third])
+  })
+
   it('does not read the file while tests are in memory, even if the file changed', async () => {
     await loadFrom(JSON.stringify([first]))
     files.files.set(FILE, JSON.stringify([first, second]))

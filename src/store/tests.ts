@@ -1,3 +1,4 @@
+import { markRaw } from 'vue'
 import type { Module, Plugin } from 'vuex'
 import { AppConfig } from '../app/config'
 import type { TestResult } from './testResult'
@@ -35,11 +36,12 @@ export function createTestsModule({ fileStore, platform, notices }: StoreService
       get_tests_byDate: (state) => (date: string) => state.tests.find((test) => String(test.date) === date),
     },
     mutations: {
+      // The collection is replaced whole, never changed inside: records need no deep proxies.
       m_tests_load(state, { tests }: { tests: TestResult[] }) {
-        state.tests = [...tests]
+        state.tests = tests.map(markRaw)
       },
       m_tests_add(state, { test }: { test: TestResult }) {
-        state.tests = [...state.tests, test]
+        state.tests = [...state.tests, markRaw(test)]
       },
       m_tests_remove(state, { testDate }: { testDate: number }) {
         state.tests = state.tests.filter((test) => test.date !== testDate)
