@@ -103,6 +103,7 @@ test('"Aktualisieren" in one tab waits for a hearing test in another, which is n
 
   // Once the test is left, each tab takes the new version itself.
   await testing.evaluate(() => (location.hash = '#/hearing-overview'))
+  await testing.getByRole('dialog', { name: 'Test abbrechen?' }).getByRole('button', { name: 'Abbrechen', exact: true }).click()
   await expect.poll(() => running(testing).catch(() => null), { timeout: 20_000 }).toBe(mainScript(NEXT_BUILD))
   await expect.poll(() => running(idle).catch(() => null), { timeout: 20_000 }).toBe(mainScript(NEXT_BUILD))
   await expect(testing).toHaveURL(/#\/hearing-overview$/)
