@@ -147,16 +147,25 @@ export function createStaticLayers() {
       picture?.width === canvas.width &&
       picture.height === canvas.height
     if (reusing) {
-      // Same datasets but for their values: the renderer keeps its elements and only reads the values.
+      // Same options, scales and datasets but for their values: only the lines are laid out anew,
+      // without the renderer's whole update, which resolves every option again, and drawn over the picture.
       chart.data.datasets.forEach((dataset, index) => (dataset.data = data.datasets[index].data))
-    } else {
-      chart.data = data
+      try {
+        for (const { controller } of chart.getSortedVisibleDatasetMetas()) {
+          controller.buildOrUpdateElements()
+          controller.update('none')
+        }
+        chart.render()
+      } finally {
+        reusing = false
+      }
+      return
     }
+    chart.data = data
     pendingKey = key
     try {
       chart.update('none')
     } finally {
-      reusing = false
       pendingKey = null
     }
   }
