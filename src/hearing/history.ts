@@ -1,5 +1,5 @@
 import { AppConfig, type Frequency } from '../app/config'
-import { two } from '../shared/formatDate'
+import { dayText } from '../shared/formatDate'
 import { assess } from './assessment'
 import { isUncertain } from './plausibility'
 import { isUnanswered, type EarResults, type TestResult } from '../store/testResult'
@@ -53,12 +53,6 @@ function earPhrase(change: EarChange): string {
   if (change.kind === 'unchanged') return 'unverändert'
   if (change.kind === 'unknown') return 'nicht vergleichbar'
   return `${change.db} dB ${change.kind === 'worse' ? 'schlechter' : 'besser'}`
-}
-
-/** "05.03.2026", in local time. */
-export function dayText(date: number | Date): string {
-  const moment = new Date(date)
-  return `${two(moment.getDate())}.${two(moment.getMonth() + 1)}.${moment.getFullYear()}`
 }
 
 export interface SinceLastTest {

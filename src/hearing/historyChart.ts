@@ -1,7 +1,8 @@
 import { AppConfig } from '../app/config'
 import type { GraphData, GraphOptions } from '../meter'
 import { EAR_COLOURS, earLegend, earLine, ratingBands } from './audiogram'
-import { FOUR_FREQUENCIES, dayText, type HistoryPoint } from './history'
+import { FOUR_FREQUENCIES, type HistoryPoint } from './history'
+import { dayText } from '../shared/formatDate'
 
 /** The thresholds the bands show, as the mean over the four frequencies that the averages cover. */
 function threshold(level: 'MILD' | 'SEVERE'): number {

@@ -326,6 +326,8 @@ describe('average, noise in words and calibration', () => {
 
     await ticks(2)
     expect(meter.view().find('.level').text()).toBe('65\u2009dB')
+    // The measurement starts afresh: no level of the old scale stays among the lowest, average and highest.
+    expect(meter.badges().slice(1)).toEqual(['65', '65', '65'])
     await meter.view().find('button.record').trigger('click')
     await ticks(20)
     await meter.view().find('button.record').trigger('click')
@@ -343,6 +345,7 @@ describe('average, noise in words and calibration', () => {
     expect(JSON.parse(meter.fake.files.files.get(CALIBRATION)!)).toEqual({ offset: 0 })
     await ticks(2)
     expect(meter.view().find('.level').text()).toBe('60\u2009dB')
+    expect(meter.badges().slice(1)).toEqual(['60', '60', '60'])
     expect(meter.view().find('.calibration-state').text()).toBe('Nicht kalibriert')
   })
 

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '../platform/testing/fakePlatform'
 import { createServices } from '../services/createServices'
 import { createAppStore } from './AppStore'
-import { clampOffset, parseCalibration } from './calibration'
+import { storeOverFakes } from './testing/storeOverFakes'
+import { CALIBRATION_NOT_LOADED, clampOffset, parseCalibration } from './calibration'
 
 describe('calibration file', () => {
   it.each([
@@ -49,5 +50,19 @@ describe('calibration in two tabs of one browser', () => {
     expect(fake.files.files.get('meterCalibration.json')).toBe('{"offset":7}')
     expect(otherStore.getters.get_calibration_offset).toBe(7)
     vi.useRealTimers()
+  })
+})
+
+describe('a calibration file that cannot be read (a lost database connection)', () => {
+  it.each([['lookup'], ['readText']] as const)('after a failed %s, no level counts as uncorrected; the next load reads it', async (operation) => {
+    const { store, files, notices, end } = storeOverFakes()
+    files.files.set('meterCalibration.json', '{"offset":5}')
+    files.failOnce(operation)
+    await store.dispatch('a_calibration_load')
+    expect(store.getters.get_calibration_offset).toBeNull()
+    expect(notices.shown.map((notice) => notice.text)).toEqual([CALIBRATION_NOT_LOADED])
+    await store.dispatch('a_calibration_load')
+    expect(store.getters.get_calibration_offset).toBe(5)
+    end()
   })
 })

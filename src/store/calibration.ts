@@ -8,6 +8,7 @@ import type { StoreServices } from './AppStore'
 export const CALIBRATION_LIMIT_DB = 20
 
 export const CALIBRATION_NOT_SAVED = 'Die Kalibrierung wurde nicht gespeichert.'
+export const CALIBRATION_NOT_LOADED = 'Deine Kalibrierung ließ sich nicht laden. Öffne die Seite noch einmal.'
 
 /** The offset in whole dB, within the limit; anything that is no number counts as none. */
 export function clampOffset(offset: unknown): number {
@@ -46,10 +47,16 @@ export function createCalibrationModule({ fileStore, platform, notices }: StoreS
     return found
   }
 
-  async function readOffset(): Promise<number> {
-    const entry = await lookUp()
-    if (!entry) return 0
-    let offset = 0
+  /** The kept offset, 0 without the file; null when it could not be read, which says nothing of it. */
+  async function readOffset(): Promise<number | null> {
+    let entry: FileEntry | null = null
+    let missing = false
+    await fileStore.exists(fileName, {
+      callbackFileExists: (found) => (entry = found),
+      callbackFileDoesNotExists: () => (missing = true),
+    })
+    if (!entry) return missing ? 0 : null
+    let offset: number | null = null
     await fileStore.read(entry, { successCallback: (text) => (offset = parseCalibration(text)) })
     return offset
   }
@@ -78,8 +85,10 @@ export function createCalibrationModule({ fileStore, platform, notices }: StoreS
       async a_calibration_load({ state, commit }) {
         if (state.loaded) return
         const offset = await readOffset()
+        // Unread, the levels would be shown and recorded uncorrected: none are taken until the next try.
+        if (offset === null) notices.show(CALIBRATION_NOT_LOADED)
         // A calibration made while the file was being read is the newer one.
-        if (!state.loaded) commit('m_calibration_set', { offset })
+        else if (!state.loaded) commit('m_calibration_set', { offset })
       },
 
       /** Resolves with whether the file holds the offset; if not, the one before stays in force. */
@@ -101,7 +110,8 @@ export function createCalibrationModule({ fileStore, platform, notices }: StoreS
   }
   const plugin: Plugin<unknown> = (store) =>
     platform.tabSync.onAnnounced((topic) => {
-      if (topic === fileName) void readOffset().then((offset) => store.commit('m_calibration_set', { offset }))
+      if (topic !== fileName) return
+      void readOffset().then((offset) => offset !== null && store.commit('m_calibration_set', { offset }))
     })
   return { module, plugin }
 }

@@ -90,6 +90,8 @@ export function createCollectionFile<T extends Dated>(
   /** The file's records as last read or written in this run; none before. */
   let fromFile: T[] | null = null
   const pending: Change<T>[] = []
+  /** The notice that the file could not be loaded, while it is shown. */
+  let notLoaded: number | null = null
   let show: (records: T[]) => void = () => undefined
 
   const view = () => pending.reduce((records, change) => applyChange(records, change, rules.insert), fromFile ?? [])
@@ -138,6 +140,9 @@ export function createCollectionFile<T extends Dated>(
   async function inTurn(work: () => Promise<void>, onFailure: string, settle?: () => void): Promise<boolean> {
     try {
       await tabSync.exclusive(fileName, work)
+      // Memory now shows the whole file, so an earlier failure to load it no longer holds.
+      if (notLoaded !== null) notices.dismiss(notLoaded)
+      notLoaded = null
       return true
     } catch (error) {
       Logger.error(onFailure, error)
@@ -149,19 +154,21 @@ export function createCollectionFile<T extends Dated>(
     }
   }
 
-  /** Fills memory from the file; a missing file is created holding "null". */
-  function load(onMissing: { message: string; created: string }): Promise<boolean> {
-    return inTurn(async () => {
+  /** Fills memory from the file; a missing file is created holding "null". A failure tells the user `texts.failed`. */
+  async function load(texts: { message: string; created: string; failed: string }): Promise<boolean> {
+    const loaded = await inTurn(async () => {
       let missing = false
       const records = await update((_records, exists) => {
         if (exists) return null
         missing = true
-        Logger.log(onMissing.message)
+        Logger.log(texts.message)
         return {}
       })
-      if (missing) Logger.log(onMissing.created)
+      if (missing) Logger.log(texts.created)
       takeIn(records)
     }, `${fileName} could not be loaded`)
+    if (!loaded) notLoaded = notices.show(texts.failed)
+    return loaded
   }
 
   tabSync.onAnnounced((topic) => {

@@ -65,11 +65,11 @@ export function createRecordingsModule({ fileStore, platform, notices }: StoreSe
           Logger.log('nothing to do')
           return
         }
-        const loaded = await file.load({
+        await file.load({
           message: 'recording collection file missing',
           created: 'succesfully wrote empty recording collection File',
+          failed: RECORDINGS_NOT_LOADED,
         })
-        if (!loaded) notices.show(RECORDINGS_NOT_LOADED)
       },
 
       /**

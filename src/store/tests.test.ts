@@ -125,7 +125,7 @@ describe('loading', () => {
 })
 
 describe('a look-up that fails once (a lost database connection)', () => {
-  it('fails the load: nothing is written over the file, the user is told, and the next load reads it', async () => {
+  it('fails the load: nothing is written over the file, the user is told, and the next load reads it and takes that back', async () => {
     files.files.set(FILE, JSON.stringify([first, second]))
     files.failOnce('lookup')
     expect(await store.dispatch('a_tests_load')).toBeUndefined()
@@ -137,6 +137,17 @@ describe('a look-up that fails once (a lost database connection)', () => {
     await store.dispatch('a_tests_load')
     await settle()
     expect(tests()).toEqual([first, second])
+    expect(notices.shown).toEqual([])
+  })
+
+  it('a save after a failed load shows the whole file and takes the failure back', async () => {
+    files.files.set(FILE, JSON.stringify([first]))
+    files.failOnce('lookup')
+    await store.dispatch('a_tests_load')
+    await settle()
+    expect(await store.dispatch('a_tests_add', { test: second })).toBe(true)
+    expect(tests()).toEqual([first, second])
+    expect(notices.shown).toEqual([])
   })
 
   it.each([

@@ -55,11 +55,11 @@ export function createTestsModule({ fileStore, platform, notices }: StoreService
           commit('m_tests_load', { tests: state.tests })
           return
         }
-        const loaded = await file.load({
+        await file.load({
           message: 'test file missing - create an empty file',
           created: 'succesfully wrote empty tests File',
+          failed: TESTS_NOT_LOADED,
         })
-        if (!loaded) notices.show(TESTS_NOT_LOADED)
       },
 
       /**
