@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { readFileSync } from 'node:fs'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
@@ -19,6 +20,19 @@ function securityPolicy(policy: string): Plugin {
   }
 }
 
+/**
+ * The page's icon, written into the page. Chromium fetches the icon again at every change of address; through the
+ * service worker that request can restart an old worker just as it stops for a waiting new version, and the
+ * restarted one keeps the new version waiting (minutes) instead of handing over.
+ */
+function inlinePageIcon(href: string, file: string): Plugin {
+  return {
+    name: 'inline-page-icon',
+    transformIndexHtml: (html) =>
+      html.replace(`href="${href}"`, `href="data:image/svg+xml,${encodeURIComponent(readFileSync(file, 'utf8'))}"`),
+  }
+}
+
 export default defineConfig(({ mode }) => ({
   // Relative base: the same build runs from a static host, a sub-folder and the phone shells.
   base: './',
@@ -34,6 +48,7 @@ export default defineConfig(({ mode }) => ({
     vue({ template: { transformAssetUrls } }),
     quasar(),
     kitStylesInUse('src'),
+    inlinePageIcon('./icons/icon.svg', 'public/icons/icon.svg'),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,

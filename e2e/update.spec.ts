@@ -101,16 +101,10 @@ test('"Aktualisieren" in one tab waits for a hearing test in another, which is n
   expect(await running(testing)).toBe(mainScript('dist'))
   expect(await running(idle)).toBe(mainScript('dist'))
 
-  // Once the test is left, no tab holds the new version back and the waiting tab has let it take over.
+  // Once the test is left, each tab takes the new version itself.
   await testing.getByRole('button', { name: '‹ Abbrechen' }).click()
   await testing.getByRole('dialog', { name: 'Test abbrechen?' }).getByRole('button', { name: 'Abbrechen', exact: true }).click()
+  await expect.poll(() => running(testing).catch(() => null), { timeout: 20_000 }).toBe(mainScript(NEXT_BUILD))
+  await expect.poll(() => running(idle).catch(() => null), { timeout: 20_000 }).toBe(mainScript(NEXT_BUILD))
   await expect(testing).toHaveURL(/#\/hearing-overview$/)
-  // A tab that reloads into the new version meanwhile holds nothing either.
-  const updateLocks = () =>
-    idle.evaluate(() => navigator.locks.query().then(({ held = [], pending = [] }) => held.length + pending.length)).catch(() => 0)
-  await expect.poll(updateLocks).toBe(0)
 })
-
-// Under parallel load Chromium at times keeps the new worker waiting after it was told to skip
-// waiting, so neither tab reloads; the tabs then take the new version at their next start.
-test.fixme('once the hearing test is left, each tab reloads itself into the new version', () => {})
