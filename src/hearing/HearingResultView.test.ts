@@ -210,8 +210,9 @@ describe('the page', () => {
     expect(app.verdict()).toBe(UNCERTAIN_TEXT)
     expect(app.wrapper.find('.verdict i').text()).toBe('unsicher.')
     expect(app.wrapper.find('.entry .result-display').text()).toBe(ratings)
-    const repeat = app.wrapper.findAll('.result-page a').find((link) => link.text() === 'Test wiederholen')!
-    expect(repeat.attributes('href')).toBe('#/hearing-setup')
+    // One way to a new test, not two to the same place.
+    const toSetup = app.wrapper.findAll('.result-page a').filter((link) => link.attributes('href') === '#/hearing-setup')
+    expect(toSetup.map((link) => link.text())).toEqual(['Test wiederholen'])
     expect(app.wrapper.find('.finding').exists()).toBe(false)
 
     await app.shareButton().trigger('click')
