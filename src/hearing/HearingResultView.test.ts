@@ -244,6 +244,21 @@ describe('the page', () => {
     expect(app.wrapper.find('.since-last').exists()).toBe(false)
   })
 
+  it('sends ears that differ and got 10 dB worse to a branch once, on the page and in the document', async () => {
+    const march = { date: new Date(2026, 2, 5, 10).getTime(), left: good, right: good }
+    const now = { date: new Date(2026, 8, 1).getTime(), left: good, right: earAt([20, 20, 45, 45, 45, 20, 20, 20, 20, 20]) }
+    const app = await openResult([march, now], now.date)
+    expect(app.wrapper.find('.entry .result-display').text()).toBe('Links: GutRechts: Gut')
+    expect(app.wrapper.find('.since-line').text()).toBe('Seit deinem letzten Test am 05.03.2026: links unverändert, rechts 19 dB schlechter.')
+    const advices = app.wrapper.find('.result-page').text().match(/Filiale prüfen/g)
+    expect(advices).toEqual(['Filiale prüfen'])
+    expect(app.wrapper.find('.finding').text()).toContain('Deine Ohren hören unterschiedlich gut.')
+    await app.shareButton().trigger('click')
+    await settle()
+    const report = pdf.reports[0]
+    expect([...report.findings.flat(), ...report.sinceLast].filter((line) => line.includes('Filiale prüfen'))).toHaveLength(1)
+  })
+
   it.each([
     ['ears 25 dB apart, both good: not congratulated', good, earAt([20, 20, 45, 45, 45, 20]), GOOD_TEXT.replace('Glückwunsch zu deinem guten Gehör. ', ''), [
       'Deine Ohren hören unterschiedlich gut. Lass das am besten in einer norvane.hören. Filiale prüfen.',
