@@ -74,6 +74,7 @@ const SCREENS: Array<{ name: string; path: string; open?: (page: Page) => Promis
     dialog: true,
   },
   { name: 'hearing-result', path: `/hearing-result/${DATE}` },
+  { name: 'hearing-result-missing', path: '/hearing-result/123', ready: 'Diesen Hörtest gibt es nicht mehr.' },
   {
     name: 'hearing-result-delete',
     path: `/hearing-result/${DATE}`,

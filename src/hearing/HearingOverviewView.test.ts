@@ -80,7 +80,7 @@ describe('HearingOverviewView', () => {
     await flushPromises()
     expect(view.find('.history-heading').text()).toBe('Dein Verlauf')
     const drawn = graphLog.shown[graphLog.shown.length - 1]
-    expect(drawn.labels).toEqual(['01.01.2024', '05.03.2024'])
+    expect(drawn.labels).toEqual(['01.01.24', '05.03.24'])
     expect(drawn.datasets.slice(0, 2).map((line) => [line.label, line.data])).toEqual([
       ['Links', [40, 20]],
       ['Rechts', [60, 20]],

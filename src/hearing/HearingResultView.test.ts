@@ -58,11 +58,12 @@ async function settle() {
 async function openResult(
   tests: TestResult[],
   date: number | string = DATE,
-  options: { viaOverview?: boolean; branches?: unknown[]; positionAllowed?: boolean } = {},
+  options: { viaOverview?: boolean; branches?: unknown[]; positionAllowed?: boolean; lookupFails?: boolean } = {},
 ) {
   const viaOverview = options.viaOverview ?? true
   const app = await mountApp({ path: viaOverview ? '/hearing-overview' : `/hearing-result/${date}` })
   app.fake.files.files.set(AppConfig.tests.fileName, JSON.stringify(tests))
+  if (options.lookupFails) app.fake.files.fail('lookup')
   // The branch list as cached by an earlier start; the phone is offline.
   if (options.branches) app.fake.files.files.set(AppConfig.stores.fileName, JSON.stringify(options.branches))
   app.fake.geolocation.permission = options.positionAllowed ?? false
@@ -209,8 +210,9 @@ describe('the page', () => {
     expect(app.verdict()).toBe(UNCERTAIN_TEXT)
     expect(app.wrapper.find('.verdict i').text()).toBe('unsicher.')
     expect(app.wrapper.find('.entry .result-display').text()).toBe(ratings)
-    const repeat = app.wrapper.findAll('.result-page a').find((link) => link.text() === 'Test wiederholen')!
-    expect(repeat.attributes('href')).toBe('#/hearing-setup')
+    // One way to a new test, not two to the same place.
+    const toSetup = app.wrapper.findAll('.result-page a').filter((link) => link.attributes('href') === '#/hearing-setup')
+    expect(toSetup.map((link) => link.text())).toEqual(['Test wiederholen'])
     expect(app.wrapper.find('.finding').exists()).toBe(false)
 
     await app.shareButton().trigger('click')
@@ -240,6 +242,21 @@ describe('the page', () => {
     await app.router.push(`/hearing-result/${march.date}`)
     await settle()
     expect(app.wrapper.find('.since-last').exists()).toBe(false)
+  })
+
+  it('sends ears that differ and got 10 dB worse to a branch once, on the page and in the document', async () => {
+    const march = { date: new Date(2026, 2, 5, 10).getTime(), left: good, right: good }
+    const now = { date: new Date(2026, 8, 1).getTime(), left: good, right: earAt([20, 20, 45, 45, 45, 20, 20, 20, 20, 20]) }
+    const app = await openResult([march, now], now.date)
+    expect(app.wrapper.find('.entry .result-display').text()).toBe('Links: GutRechts: Gut')
+    expect(app.wrapper.find('.since-line').text()).toBe('Seit deinem letzten Test am 05.03.2026: links unverändert, rechts 19 dB schlechter.')
+    const advices = app.wrapper.find('.result-page').text().match(/Filiale prüfen/g)
+    expect(advices).toEqual(['Filiale prüfen'])
+    expect(app.wrapper.find('.finding').text()).toContain('Deine Ohren hören unterschiedlich gut.')
+    await app.shareButton().trigger('click')
+    await settle()
+    const report = pdf.reports[0]
+    expect([...report.findings.flat(), ...report.sinceLast].filter((line) => line.includes('Filiale prüfen'))).toHaveLength(1)
   })
 
   it.each([
@@ -378,17 +395,50 @@ describe('the page', () => {
     expect(app.wrapper.find('.not-heard').text()).toBe('Nicht gehört: 4 kHz (links)')
   })
 
-  it('without a saved test of that date rates "Schlecht", draws only the bands, and "Löschen" does nothing more', async () => {
-    const app = await openResult([saved], '123')
-    expect(app.verdict()).toBe(LESS('Minderung'))
-    expect(app.wrapper.find('.entry .result-display').text()).toBe('Links: SchlechtRechts: Schlecht')
-    expect(app.chart().data.datasets.map((dataset) => dataset.data.length)).toEqual([0, 0, 10, 10, 10, 0, 0])
-    expect(app.wrapper.find('.not-heard').exists()).toBe(false)
-    expect(app.shareButton().attributes('disabled')).toBeDefined()
-    await app.deleteTest()
-    expect(app.dialogButton('Löschen')).toBeUndefined()
-    expect(app.router.currentRoute.value.fullPath).toBe('/hearing-result/123')
-    expect(app.store.getters.get_tests_get).toHaveLength(1)
+  describe('without a saved test of its date', () => {
+    /** The page says the test is gone and offers the ways on, and shows nothing of a result. */
+    const expectMissing = (app: ResultPage) => {
+      const page = app.wrapper.find('.result-page')
+      expect(page.find('h1').text()).toBe('Diesen Hörtest gibt es nicht mehr.')
+      expect(page.find('.missing-text').text()).toBe('Deine gespeicherten Hörtests findest du in der Übersicht.')
+      expect(page.findAll('a').map((link) => [link.text(), link.attributes('href')])).toEqual([
+        ['Zu deinen Hörtests', '#/hearing-overview'],
+        ['Neuen Hörtest starten', '#/hearing-setup'],
+      ])
+      expect(page.findAll('button')).toEqual([])
+      expect(page.find('canvas').exists()).toBe(false)
+      expect(page.text()).not.toMatch(/Schlecht|Minderung|Ergebnis/)
+    }
+
+    it.each([
+      ['a date that matches none', { viaOverview: true, lookupFails: false }],
+      ['a tests file that cannot be read', { viaOverview: false, lookupFails: true }],
+    ])('for %s says the test is not saved and leads on', async (_, options) => {
+      const app = await openResult([saved], options.lookupFails ? DATE : '123', options)
+      expectMissing(app)
+      expect(app.store.getters.get_tests_get).toHaveLength(options.lookupFails ? 0 : 1)
+    })
+
+    it('shows the test once a later read of the file finds it', async () => {
+      const app = await openResult([saved], DATE, { viaOverview: false, lookupFails: true })
+      app.fake.files.heal('lookup')
+      await app.store.dispatch('a_tests_load')
+      await settle()
+      expect(app.wrapper.find('.entry .result-display').text()).toBe('Links: SchlechtRechts: Gut')
+      expect((app.chart().data.datasets[1].data as unknown[]).length).toBe(10)
+    })
+
+    it('says so on a page left open while another tab deletes its test', async () => {
+      const other = { ...saved, date: DATE + 1 }
+      const app = await openResult([saved, other])
+      expect(app.wrapper.find('.entry').exists()).toBe(true)
+      app.fake.files.files.set(AppConfig.tests.fileName, JSON.stringify([other]))
+      app.fake.tabHub.tab().announce(AppConfig.tests.fileName)
+      await settle()
+      expect(app.store.getters.get_tests_get).toEqual([other])
+      expectMissing(app)
+      expect(app.route().fullPath).toBe(`/hearing-result/${DATE}`)
+    })
   })
 })
 

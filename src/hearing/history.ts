@@ -58,7 +58,7 @@ function earPhrase(change: EarChange): string {
 export interface SinceLastTest {
   /** "Seit deinem letzten Test am 05.03.2026: links unverändert, rechts 15 dB schlechter." */
   line: string
-  /** An ear is 10 dB or more worse: a branch should check it. */
+  /** An ear is 10 dB or more worse: a branch should check it, unless the ears' difference already advises so. */
   adviseVisit: boolean
 }
 
@@ -79,7 +79,9 @@ export function sinceLastTest(test: TestResult | null | undefined, tests: readon
     return { side, change }
   })
   const line = `Seit deinem letzten Test am ${dayText(previous.date)}: ${changes.map(({ side, change }) => `${side} ${earPhrase(change)}`).join(', ')}.`
-  return { line, adviseVisit: changes.some(({ change }) => change.kind === 'worse' && change.db >= VISIT_FROM_DB) }
+  const worse = changes.some(({ change }) => change.kind === 'worse' && change.db >= VISIT_FROM_DB)
+  // Ears that differ are sent to a branch already; a second, nearly equal advice says nothing more.
+  return { line, adviseVisit: worse && !assess(test).earsDiffer }
 }
 
 /** The change as the page and the shared document say it: the line, and the advice where it is due. */

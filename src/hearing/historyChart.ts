@@ -2,7 +2,7 @@ import { AppConfig } from '../app/config'
 import type { GraphData, GraphOptions } from '../meter'
 import { EAR_COLOURS, earLegend, earLine, ratingBands } from './audiogram'
 import { FOUR_FREQUENCIES, type HistoryPoint } from './history'
-import { dayText } from '../shared/formatDate'
+import { shortDayText } from '../shared/formatDate'
 
 /** The thresholds the bands show, as the mean over the four frequencies that the averages cover. */
 function threshold(level: 'MILD' | 'SEVERE'): number {
@@ -24,7 +24,7 @@ export function historyChart(points: readonly HistoryPoint[]): { chartData: Grap
   return {
     chartData: {
       // Tests of one day each keep a place of their own.
-      labels: points.map((point) => dayText(point.date)),
+      labels: points.map((point) => shortDayText(point.date)),
       datasets: [left, right, ...ratingBands((level) => points.map(() => threshold(level)))],
     },
     chartOptions: {
@@ -32,7 +32,8 @@ export function historyChart(points: readonly HistoryPoint[]): { chartData: Grap
       lineElements: { tension: 0 },
       axes: {
         y: [{ min: 0, max: 100, reverse: true, stepSize: 20, tickLabel: (value) => `${value}` }],
-        x: [{ type: 'category' }],
+        // Turned labels would take a third of a phone's chart from the lines: level ones, thinned out.
+        x: [{ type: 'category', maxRotation: 0 }],
       },
     },
   }

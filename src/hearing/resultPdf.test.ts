@@ -39,7 +39,8 @@ describe('the result document', () => {
     const report = resultReport(now, [earlier, now])
     expect(report.findings).toHaveLength(1)
     expect(report.notHeard).toHaveLength(2)
-    expect(report.sinceLast).toHaveLength(2)
+    // The change alone: the finding on the ears already advises the branch.
+    expect(report.sinceLast).toHaveLength(1)
 
     const texts = await drawnTexts(resultPdf(report, { logo: null, audiogram: { dataUrl: PIXEL, width: 640, height: 300 } }))
     const body = texts.filter(({ text }) => !text.includes('Norvane Hörakustik GmbH'))

@@ -22,6 +22,8 @@ export interface GraphAxis {
   tickLabel?: (value: number | string, index: number) => string | undefined
   /** false shows every tick label instead of thinning them out when they crowd. */
   autoSkip?: boolean
+  /** The most degrees a crowded tick label may turn; 0 keeps labels level, thinned out instead. */
+  maxRotation?: number
   grid?: boolean
 }
 

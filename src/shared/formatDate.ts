@@ -7,6 +7,12 @@ export function dayText(date: number | Date): string {
   return `${two(moment.getDate())}.${two(moment.getMonth() + 1)}.${moment.getFullYear()}`
 }
 
+/** The local day as 05.03.26, where room is short. */
+export function shortDayText(date: number | Date): string {
+  const moment = new Date(date)
+  return `${two(moment.getDate())}.${two(moment.getMonth() + 1)}.${two(moment.getFullYear() % 100)}`
+}
+
 /** Local time as 05.01.2024 9:07, from milliseconds since 1970 as a number or decimal text. */
 export function getFormatedDateTime(time: number | string): string {
   const moment = new Date(Number(time))
