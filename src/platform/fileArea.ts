@@ -20,7 +20,10 @@ async function statFile(filesystem: AppFilesystem, name: string): Promise<FileEn
 
 /** The root folder's entries; a file counts as missing only when a listing that succeeded lacks it. */
 async function namesInRoot(filesystem: AppFilesystem): Promise<Set<string>> {
-  const { files } = await filesystem.readdir({ path: '', directory: AREA })
+  const list = () => filesystem.readdir({ path: '', directory: AREA })
+  // A listing that is not one transaction can trip over a file renamed while it runs (a write's
+  // scratch file moving into place); a second look finds the folder settled.
+  const { files } = await list().catch(list)
   return new Set(files.map((file) => file.name))
 }
 
