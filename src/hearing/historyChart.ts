@@ -10,6 +10,8 @@ function threshold(level: 'MILD' | 'SEVERE'): number {
   return rows.reduce((sum, row) => sum + row[level], 0) / rows.length
 }
 
+const DAY_LABELS_MEASURED = 20
+
 const whole = (level: number | null) => (level === null ? null : Math.round(level))
 
 /**
@@ -32,7 +34,8 @@ export function historyChart(points: readonly HistoryPoint[]): { chartData: Grap
       lineElements: { tension: 0 },
       axes: {
         y: [{ min: 0, max: 100, reverse: true, stepSize: 20, tickLabel: (value) => `${value}` }],
-        x: [{ type: 'category' }],
+        // Day texts all have the same width, so a sample of them lays out years of tests as well as all of them.
+        x: [{ type: 'category', measuredLabels: DAY_LABELS_MEASURED }],
       },
     },
   }

@@ -46,6 +46,7 @@ function axisOptions(axis: GraphAxis, direction: 'x' | 'y'): Partial<AxisOptions
     ticks: {
       stepSize: axis.stepSize,
       autoSkip: axis.autoSkip ?? true,
+      ...(axis.measuredLabels ? { sampleSize: axis.measuredLabels } : {}),
       ...(axis.tickLabel ? { callback: tickCallback(axis.tickLabel) } : {}),
     },
   }

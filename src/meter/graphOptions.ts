@@ -22,6 +22,8 @@ export interface GraphAxis {
   tickLabel?: (value: number | string, index: number) => string | undefined
   /** false shows every tick label instead of thinning them out when they crowd. */
   autoSkip?: boolean
+  /** Labels of equal width need only this many of them measured for the axis's layout, however many there are. */
+  measuredLabels?: number
   grid?: boolean
 }
 
