@@ -11,6 +11,8 @@ function threshold(level: 'MILD' | 'SEVERE'): number {
 }
 
 const DAY_LABELS_MEASURED = 20
+/** More tests than a phone's chart is pixels wide: their markers would only thicken the line into a band. */
+const MARKED_UP_TO = 400
 
 const whole = (level: number | null) => (level === null ? null : Math.round(level))
 
@@ -23,6 +25,8 @@ export function historyChart(points: readonly HistoryPoint[]): { chartData: Grap
   const right = earLine('Rechts', EAR_COLOURS.right)
   left.data = points.map((point) => whole(point.left))
   right.data = points.map((point) => whole(point.right))
+  // Drawing tens of thousands of overlapping markers costs most of a save among years of tests.
+  if (points.length > MARKED_UP_TO) left.pointRadius = right.pointRadius = 0
   return {
     chartData: {
       // Tests of one day each keep a place of their own.
