@@ -27,6 +27,22 @@ describe('start-up', () => {
     expect(logs.texts()).toContain('persistent storage: true')
   })
 
+  it('counts the 200 ms from the ready event, also when the start-up step itself takes time', async () => {
+    const app = await mountApp({ path: '/probe' })
+    const createContext = app.fake.audio.createContext.bind(app.fake.audio)
+    // A real audio context can take tens of milliseconds to create.
+    vi.spyOn(app.fake.audio, 'createContext').mockImplementation(() => {
+      vi.setSystemTime(Date.now() + 60)
+      return createContext()
+    })
+    app.fake.fireReady()
+    await vi.advanceTimersByTimeAsync(139)
+    expect(app.wrapper.find('.probe-screen').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+    expect(app.wrapper.find('.probe-screen').exists()).toBe(true)
+  })
+
   it('stores an empty record when the platform has no device information', async () => {
     const app = await mountApp({ device: null, path: '/probe' })
     await startApp(app)

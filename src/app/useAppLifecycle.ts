@@ -76,6 +76,7 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
   }
 
   function onDeviceReady() {
+    const readyAt = Date.now()
     Logger.log('onDeviceReady')
     platform.lifecycle.onPause(onPause)
     platform.lifecycle.onResume(onResume)
@@ -92,10 +93,13 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
       (error: unknown) => Logger.warn('persistent storage not granted:', error),
     )
     void removeOrphanAudio(platform)
+    // The wait counts from the ready event: creating the background sound's audio context alone can take
+    // tens of milliseconds, which would otherwise come on top of it.
+    const spent = Math.min(Math.max(Date.now() - readyAt, 0), START_DELAY_MS)
     setTimeout(() => {
       deviceReady.value = true
       store.commit('m_set_phone_device', device ?? {})
-    }, START_DELAY_MS)
+    }, START_DELAY_MS - spent)
   }
 
   Logger.log('App created')

@@ -80,6 +80,8 @@ describe('HearingOverviewView', () => {
     await flushPromises()
     expect(view.find('.history-heading').text()).toBe('Dein Verlauf')
     const drawn = graphLog.shown[graphLog.shown.length - 1]
+    // The save shows the list at once and again as written: the same points are one chart, drawn once.
+    expect(new Set(graphLog.shown).size).toBe(1)
     expect(drawn.labels).toEqual(['01.01.24', '05.03.24'])
     expect(drawn.datasets.slice(0, 2).map((line) => [line.label, line.data])).toEqual([
       ['Links', [40, 20]],

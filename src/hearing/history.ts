@@ -121,10 +121,22 @@ export interface HistoryPoint {
   right: number | null
 }
 
+/** Each saved test's point, or null for an uncertain one: saved tests are replaced, never changed in place. */
+const pointsOfTests = new WeakMap<TestResult, HistoryPoint | null>()
+
+function pointOf(test: TestResult): HistoryPoint | null {
+  let point = pointsOfTests.get(test)
+  if (point === undefined) {
+    point = isUncertain(test) ? null : { date: test.date, left: fourFrequencyAverage(test.left), right: fourFrequencyAverage(test.right) }
+    pointsOfTests.set(test, point)
+  }
+  return point
+}
+
+/** The points of `certainTests`, worked out once per saved test, since every save passes the whole list again. */
 export function historyPoints(tests: readonly TestResult[]): HistoryPoint[] {
-  return certainTests(tests).map((test) => ({
-    date: test.date,
-    left: fourFrequencyAverage(test.left),
-    right: fourFrequencyAverage(test.right),
-  }))
+  return tests
+    .map(pointOf)
+    .filter((point) => point !== null)
+    .sort((a, b) => a.date - b.date)
 }

@@ -47,6 +47,7 @@ function axisOptions(axis: GraphAxis, direction: 'x' | 'y'): Partial<AxisOptions
       stepSize: axis.stepSize,
       autoSkip: axis.autoSkip ?? true,
       ...(axis.maxRotation !== undefined ? { maxRotation: axis.maxRotation } : {}),
+      ...(axis.measuredLabels ? { sampleSize: axis.measuredLabels } : {}),
       ...(axis.tickLabel ? { callback: tickCallback(axis.tickLabel) } : {}),
     },
   }

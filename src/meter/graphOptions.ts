@@ -24,6 +24,8 @@ export interface GraphAxis {
   autoSkip?: boolean
   /** The most degrees a crowded tick label may turn; 0 keeps labels level, thinned out instead. */
   maxRotation?: number
+  /** Labels of equal width need only this many of them measured for the axis's layout, however many there are. */
+  measuredLabels?: number
   grid?: boolean
 }
 

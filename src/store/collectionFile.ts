@@ -73,6 +73,12 @@ export function applyChange<T extends Dated>(records: T[], change: Change<T>, in
 /** What a file is to hold: these records (none: "null"), or null to leave it as it is. */
 type Next<T> = { data?: T[] } | null
 
+/** The usable records a file holds and, where known, its text. */
+interface FileState<T> {
+  records: T[]
+  text: string | null
+}
+
 /**
  * A collection file shared by the app's tabs. The file is the master copy: every save
  * reads it, applies its one change by date and writes it back in one step of the file
@@ -89,6 +95,8 @@ export function createCollectionFile<T extends Dated>(
   const { fileName } = rules
   /** The file's records as last read or written in this run; none before. */
   let fromFile: T[] | null = null
+  /** The text those records were read from or written as, where known. */
+  let fromFileText: string | null = null
   const pending: Change<T>[] = []
   /** The notice that the file could not be loaded, while it is shown. */
   let notLoaded: number | null = null
@@ -98,17 +106,17 @@ export function createCollectionFile<T extends Dated>(
 
   /** The file as this tab left it needs no parsing: its records are the ones in memory. */
   function asThisTabLeftIt(found: FoundFile): Collection<T> | null {
-    if (found.kind !== 'text' || !fromFile || found.text !== collectionText(fromFile)) return null
+    if (found.kind !== 'text' || !fromFile || found.text !== fromFileText) return null
     return { exists: true, records: fromFile, damaged: false }
   }
 
   /**
    * Reads the file and writes what `next` makes of its usable records, in one step; damaged
    * content is replaced by the usable rest even where `next` leaves the file. Resolves with
-   * the records the file then holds; rejects, with the file as it was, on any failure.
+   * what the file then holds; rejects, with the file as it was, on any failure.
    */
-  async function update(next: (records: T[], exists: boolean) => Next<T>): Promise<T[]> {
-    let after: T[] = []
+  async function update(next: (records: T[], exists: boolean) => Next<T>): Promise<FileState<T>> {
+    let after: FileState<T> = { records: [], text: null }
     let done = false
     let keptAs: string | null = null
     let failure: unknown = new Error(`${fileName}: the file area could not be had`)
@@ -118,8 +126,13 @@ export function createCollectionFile<T extends Dated>(
         const records = content.records === fromFile ? content.records : rules.ordered(content.records)
         if (content.damaged) Logger.warn(`${fileName}: unusable content left out`)
         const written = next(records, content.exists) ?? (content.damaged ? { data: records } : null)
-        after = written ? (written.data ?? []) : records
-        return written && { text: written.data && collectionText(written.data), keepAside: content.damaged }
+        if (!written) {
+          after = { records, text: found.kind === 'text' ? found.text : null }
+          return null
+        }
+        const text = written.data && collectionText(written.data)
+        after = { records: written.data ?? [], text: text ?? null }
+        return { text, keepAside: content.damaged }
       },
       success: (kept) => {
         done = true
@@ -132,8 +145,9 @@ export function createCollectionFile<T extends Dated>(
     return after
   }
 
-  function takeIn(records: T[]) {
-    fromFile = records
+  function takeIn(state: FileState<T>) {
+    fromFile = state.records
+    fromFileText = state.text
   }
 
   /** Runs `work` in the file's turn; memory then shows what came of it (`settle` drops a finished change). */
@@ -158,14 +172,14 @@ export function createCollectionFile<T extends Dated>(
   async function load(texts: { message: string; created: string; failed: string }): Promise<boolean> {
     const loaded = await inTurn(async () => {
       let missing = false
-      const records = await update((_records, exists) => {
+      const state = await update((_records, exists) => {
         if (exists) return null
         missing = true
         Logger.log(texts.message)
         return {}
       })
       if (missing) Logger.log(texts.created)
-      takeIn(records)
+      takeIn(state)
     }, `${fileName} could not be loaded`)
     if (!loaded) notLoaded = notices.show(texts.failed)
     return loaded
@@ -194,14 +208,14 @@ export function createCollectionFile<T extends Dated>(
       const saved = inTurn(
         async () => {
           let missing = false
-          const records = await update((records, exists) => {
+          const state = await update((records, exists) => {
             missing = !exists
             // Taking out a record of a file that is not there leaves nothing to write.
             if (missing && 'remove' in change) return null
             return { data: applyChange(records, change, rules.insert) }
           })
           if (missing && !('remove' in change)) Logger.warn(fileName + ' missing, created')
-          takeIn(records)
+          takeIn(state)
           Logger.log(written)
         },
         `${fileName} could not be saved`,
