@@ -182,8 +182,8 @@ async function timeCards({ openings, settleMs }) {
   return { open, close }
 }
 
-/** One cold start of the finder on a served list: first row, script memory once settled, card times. */
-async function finderRun(browser, list) {
+/** A phone-sized context at Göttingen whose page is served `list` as the branch list download. */
+async function finderContext(browser, list) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'de-DE',
@@ -191,12 +191,18 @@ async function finderRun(browser, list) {
     geolocation: GOETTINGEN,
     serviceWorkers: 'block',
   })
+  const page = await context.newPage()
+  const body = JSON.stringify(list)
+  await page.route(LIST_PATH, (route) =>
+    route.fulfill({ status: 200, body, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' } }),
+  )
+  return { context, page }
+}
+
+/** One cold start of the finder on a served list: first row, script memory once settled, card times. */
+async function finderRun(browser, list) {
+  const { context, page } = await finderContext(browser, list)
   try {
-    const page = await context.newPage()
-    const body = JSON.stringify(list)
-    await page.route(LIST_PATH, (route) =>
-      route.fulfill({ status: 200, body, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' } }),
-    )
     await page.addInitScript(noteListIn)
     // The kept list (the seed, on a first start) shows at once; what counts is a row of the download.
     const row = list === SEED ? { selector: '.branch-row' } : { selector: '.branch-row .branch-name', text: DOWNLOADED_NAME }
@@ -239,19 +245,8 @@ function timeKeystrokes(typed) {
 }
 
 async function searchRun(browser, list) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'de-DE',
-    permissions: ['geolocation'],
-    geolocation: GOETTINGEN,
-    serviceWorkers: 'block',
-  })
+  const { context, page } = await finderContext(browser, list)
   try {
-    const page = await context.newPage()
-    const body = JSON.stringify(list)
-    await page.route(LIST_PATH, (route) =>
-      route.fulfill({ status: 200, body, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' } }),
-    )
     await page.goto(BASE + '#/filial-finder')
     await page.locator('.branch-row').first().waitFor({ timeout: 60_000 })
     await page.waitForTimeout(FINDER_SETTLE_MS)
