@@ -36,7 +36,7 @@ const lazyShare = (inShell: boolean): Share => ({
  */
 export function createWebPlatform(): Platform {
   const inShell = Capacitor.isNativePlatform()
-  const device = createWebDevice()
+  const device = createWebDevice(inShell)
   const storage = inShell ? shellFileStorage : browserFileStorage
   return {
     lifecycle: createWebLifecycle(device.loaded),
