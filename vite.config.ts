@@ -33,6 +33,20 @@ function inlinePageIcon(href: string, file: string): Plugin {
   }
 }
 
+/** The kit's built-in English, which it holds only until the app hands it German at start, is German too. */
+function kitDefaultLanguageGerman(): Plugin {
+  return {
+    name: 'kit-default-language-german',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source.endsWith('/lang/en-US.js') && importer?.replace(/\\/g, '/').endsWith('/quasar/src/plugins/lang/Lang.js')) {
+        return this.resolve('quasar/lang/de.js', importer)
+      }
+      return null
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => ({
   // Relative base: the same build runs from a static host, a sub-folder and the phone shells.
   base: './',
@@ -48,6 +62,7 @@ export default defineConfig(({ mode }) => ({
     vue({ template: { transformAssetUrls } }),
     quasar(),
     kitStylesInUse('src'),
+    kitDefaultLanguageGerman(),
     inlinePageIcon('./icons/icon.svg', 'public/icons/icon.svg'),
     VitePWA({
       registerType: 'prompt',
@@ -85,7 +100,12 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 900,
     // The PDF library's HTML and SVG import, which the app never uses, would bring these
     // libraries into the build and the offline cache.
-    rolldownOptions: { external: ['html2canvas', 'dompurify', 'canvg'] },
+    rolldownOptions: {
+      external: ['html2canvas', 'dompurify', 'canvg'],
+      // The app's own modules do nothing on import; one that only a lazy screen uses then stays out of the first
+      // chunk even when a feature's index.ts, which the shell reads, names it. Styles and the entry keep theirs.
+      treeshake: { moduleSideEffects: (id: string) => !/\/src\/(?!main\.ts$).*\.(ts|vue)$/.test(id) },
+    },
   },
   test: {
     environment: 'happy-dom',

@@ -24,6 +24,9 @@ const UNUSED_COMPONENTS = [
 const PALETTE =
   /^\.(?:text|bg)-((?:red|pink|purple|deep-purple|indigo|blue|light-blue|cyan|teal|green|light-green|lime|yellow|amber|orange|deep-orange|brown|grey|blue-grey)(?:-\d+)?)$/
 
+/** The kit's elevations ("shadow-2", "shadow-up-4", …); none of its components draws one, so only a screen names them. */
+const ELEVATION = /^\.(?:shadow-(?:up-)?\d+|inset-shadow(?:-down)?|shadow-transition|no-shadow)$/
+
 /** The grid's numbered and per-screen-width columns ("col-6", "col-sm-4", "offset-md-2"), which only a screen's own markup names. */
 const GRID_COLUMN = /\.((?:col|offset)-(?:(?:xs|sm|md|lg|xl)-)?\d+|col-(?:xs|sm|md|lg|xl)(?:-auto|-grow|-shrink)?)(?![a-z0-9-])/g
 
@@ -85,8 +88,10 @@ export function withoutUnusedRules(css: string, words: ReadonlySet<string>): str
   const needed = (selector: string) => {
     if (unusedComponent.test(selector) || darkMode.test(selector)) return false
     if ([...selector.matchAll(GRID_COLUMN)].some(([, column]) => !words.has(column))) return false
-    const colour = PALETTE.exec(selector.trim())
-    return !colour || words.has(colour[1]) || words.has(selector.trim().slice(1))
+    const plain = selector.trim()
+    if (ELEVATION.test(plain)) return words.has(plain.slice(1))
+    const colour = PALETTE.exec(plain)
+    return !colour || words.has(colour[1]) || words.has(plain.slice(1))
   }
   return blocks(css)
     .map(({ prelude, body }) => {
