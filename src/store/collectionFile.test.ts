@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeFileArea } from '../platform/testing/fakeFileArea'
+import type { LogLine } from '../services/Logger'
 import type { Notices } from '../services/notices'
 import type { AppStore } from './AppStore'
 import { storeOverFakes, type StoreOverFakes } from './testing/storeOverFakes'
@@ -38,6 +39,9 @@ interface Collection<T extends Dated> {
   missingFileLogs: [string, string]
   /** What the log says once an added or a removed record is in the file. */
   writtenLogs: { added: string; removed: string }
+  /** What a save logs when it finds no file and creates it, and when it finds one. */
+  createdLogs: LogLine[]
+  foundLogs: string[]
   notices: { notRemoved: string }
 }
 
@@ -55,6 +59,11 @@ const tests: Collection<TestResult> = {
   bothInOrder: (older, newer) => [older, newer],
   missingFileLogs: ['test file missing - create an empty file', 'succesfully wrote empty tests File'],
   writtenLogs: { added: 'done adding test', removed: 'done removing test' },
+  createdLogs: [
+    { level: 'log', text: 'test file missing' },
+    { level: 'log', text: 'succesfully wrote tests File' },
+  ],
+  foundLogs: ['test file exists', 'done adding test'],
   notices: { notRemoved: 'Der Test wurde nicht gelöscht. Er ist noch da.' },
 }
 
@@ -72,6 +81,11 @@ const recordings: Collection<Recording> = {
   bothInOrder: (older, newer) => [newer, older],
   missingFileLogs: ['recording collection file missing', 'succesfully wrote empty recording collection File'],
   writtenLogs: { added: 'succesfully wrote recordings File', removed: 'succesfully wrote recordings File' },
+  createdLogs: [
+    { level: 'warn', text: 'recording file missing' },
+    { level: 'log', text: 'succesfully wrote recordings File' },
+  ],
+  foundLogs: ['succesfully wrote recordings File'],
   notices: { notRemoved: 'Die Hörsituation wurde nicht gelöscht. Sie ist noch da.' },
 }
 
@@ -108,13 +122,16 @@ describe.each([
 
     expect(await add(older)).toBe(true)
     expect(stored()).toBe(JSON.stringify([older]))
-    expect(logs.texts()).toContain(collection.writtenLogs.added)
+    expect(logs.texts()).toEqual(expect.arrayContaining(collection.foundLogs))
+    expect(logs.texts()).not.toContain(collection.createdLogs[0].text)
   })
 
   it('a save when the file is missing creates it holding that record', async () => {
     expect(await add(older)).toBe(true)
     expect(stored()).toBe(JSON.stringify([older]))
-    expect(logs.lines).toContainEqual({ level: 'warn', text: `${file} missing, created` })
+    expect(logs.lines.filter((line) => collection.createdLogs.some((created) => created.text === line.text))).toEqual(
+      collection.createdLogs,
+    )
   })
 
   it.each(['null', '', 'undefined'])('a file holding %j loads nothing, raises no error and stays as it is', async (text) => {

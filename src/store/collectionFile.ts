@@ -1,6 +1,6 @@
 import { StorageUnavailable, type FoundFile, type TabSync } from '../platform'
 import type { FileStore } from '../services/FileStore'
-import { Logger } from '../services/Logger'
+import { Logger, type LogLine } from '../services/Logger'
 import type { Notices } from '../services/notices'
 
 /** A stored record, keyed by its time stamp. */
@@ -68,6 +68,15 @@ export function applyChange<T extends Dated>(records: T[], change: Change<T>, in
     records.filter((record) => record.date !== change.add.date),
     change.add,
   )
+}
+
+/** What a save logs: whether it found the file (a missing one is created), and once the file holds the change. */
+export interface SaveLogs {
+  found?: string
+  missing?: LogLine
+  written: string
+  /** Logged in place of `written` when the save created the file. */
+  created?: string
 }
 
 /** What a file is to hold: these records (none: "null"), or null to leave it as it is. */
@@ -203,20 +212,21 @@ export function createCollectionFile<T extends Dated>(
      * Writes one change, which memory already shows; resolves with whether the file now
      * holds it. On failure memory shows the file without it again.
      */
-    save(change: Change<T>, written: string): Promise<boolean> {
+    save(change: Change<T>, logs: SaveLogs): Promise<boolean> {
       pending.push(change)
       const saved = inTurn(
         async () => {
-          let missing = false
+          let created = false
           const state = await update((records, exists) => {
-            missing = !exists
+            if (exists && logs.found) Logger.log(logs.found)
+            if (!exists && logs.missing) Logger[logs.missing.level](logs.missing.text)
             // Taking out a record of a file that is not there leaves nothing to write.
-            if (missing && 'remove' in change) return null
+            if (!exists && 'remove' in change) return null
+            created = !exists
             return { data: applyChange(records, change, rules.insert) }
           })
-          if (missing && !('remove' in change)) Logger.warn(fileName + ' missing, created')
           takeIn(state)
-          Logger.log(written)
+          Logger.log(created ? (logs.created ?? logs.written) : logs.written)
         },
         `${fileName} could not be saved`,
         () => pending.splice(pending.indexOf(change), 1),

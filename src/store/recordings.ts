@@ -4,7 +4,7 @@ import { AppConfig } from '../app/config'
 import type { Recording } from './recording'
 import { Logger } from '../services/Logger'
 import type { StoreServices } from './AppStore'
-import { createCollectionFile } from './collectionFile'
+import { createCollectionFile, type SaveLogs } from './collectionFile'
 import { deleteRecordingAudio } from './recordingAudio'
 import { isUsableRecording } from './usableRecords'
 
@@ -15,6 +15,11 @@ export interface RecordingsState {
 
 export const RECORDING_NOT_REMOVED = 'Die Hörsituation wurde nicht gelöscht. Sie ist noch da.'
 export const RECORDINGS_NOT_LOADED = 'Deine gespeicherten Hörsituationen ließen sich nicht laden.'
+
+const SAVE_LOGS: SaveLogs = {
+  missing: { level: 'warn', text: 'recording file missing' },
+  written: 'succesfully wrote recordings File',
+}
 
 /** Ascending by date and then reversed, so records with equal dates end up in reverse file order. */
 function newestFirst(recordings: Recording[]): Recording[] {
@@ -81,7 +86,7 @@ export function createRecordingsModule({ fileStore, platform, notices }: StoreSe
         Logger.log('add recording to memory collection')
         commit('m_recordings_add', payload)
         Logger.log('save collection to disc')
-        return file.save({ add: payload.recording }, 'succesfully wrote recordings File')
+        return file.save({ add: payload.recording }, SAVE_LOGS)
       },
 
       /**
@@ -92,7 +97,7 @@ export function createRecordingsModule({ fileStore, platform, notices }: StoreSe
         Logger.log('a_recordings_remove')
         commit('m_recordings_remove', { date: recording.date })
         Logger.log('Save collection without recording')
-        const removed = await file.save({ remove: recording.date }, 'succesfully wrote recordings File')
+        const removed = await file.save({ remove: recording.date }, SAVE_LOGS)
         if (!removed) {
           notices.show(RECORDING_NOT_REMOVED)
           return false

@@ -71,7 +71,15 @@ export function createTestsModule({ fileStore, platform, notices }: StoreService
         Logger.log('save it in memory')
         commit('m_tests_add', { test })
         Logger.log('save it on disc')
-        return file.save({ add: test }, 'done adding test')
+        return file.save(
+          { add: test },
+          {
+            found: 'test file exists',
+            missing: { level: 'log', text: 'test file missing' },
+            written: 'done adding test',
+            created: 'succesfully wrote tests File',
+          },
+        )
       },
 
       /** Resolves with whether the file is without the test; if not, memory shows it again. */
@@ -80,7 +88,7 @@ export function createTestsModule({ fileStore, platform, notices }: StoreService
         Logger.log('Remove Test form memory')
         commit('m_tests_remove', { testDate })
         Logger.log('Remove test from disc')
-        const removed = await file.save({ remove: testDate }, 'done removing test')
+        const removed = await file.save({ remove: testDate }, { written: 'done removing test' })
         if (removed) notices.withdraw(TEST_NOT_REMOVED)
         else notices.show(TEST_NOT_REMOVED)
         return removed
