@@ -288,6 +288,9 @@ describe('the search', () => {
     const finder = await openFinder(towns)
     await finder.report(here)
     const underSearch = () => finder.wrapper.find('.branch-search + .finder-note').text()
+    // The same row as for its own postcode, now under the note.
+    await searchFor(finder, '85354')
+    expect(finder.wrapper.find('.branch-search + .finder-note').exists()).toBe(false)
     await searchFor(finder, '85356')
     expect(underSearch()).toBe('Keine Filiale mit der PLZ 85356. Filialen mit ähnlicher PLZ:')
     expect(finder.rowNames()).toEqual(['Freising'])

@@ -28,13 +28,11 @@ export interface Searchable {
   postcode: string
 }
 
-type Matcher = (entry: Searchable) => boolean
-
 /**
- * The test of one query. Digits alone are a postcode search: "80" finds the postcodes 80…. Among words, a number finds a number that starts with it (a house
- * number, too), any other word any text.
+ * The test of one query. Digits alone are a postcode search: "80" finds the postcodes 80…. Among words, a number
+ * finds a number that starts with it (a house number, too), any other word any text.
  */
-function matcherOf(words: readonly string[]): Matcher {
+function matcherOf(words: readonly string[]): (entry: Searchable) => boolean {
   if (words.every(isNumber)) return ({ postcode }) => words.every((word) => postcode.startsWith(word))
   const texts = words.filter((word) => !isNumber(word))
   const numbers = words.filter(isNumber)
@@ -85,8 +83,8 @@ function entriesHolding({ text, starts }: JoinedField, word: string): number[] {
 }
 
 /**
- * A list made ready for searching, once per list: a keystroke then finds its word by one scan of the browser's
- * own over all texts, and tests only the entries that scan found, not each of thousands.
+ * A list made ready for searching, once per list: a keystroke finds its longest word with one native string scan
+ * over all texts and tests only the entries found, not each of thousands.
  */
 export interface SearchIndex<T extends Searchable> {
   entries: readonly T[]
@@ -103,7 +101,8 @@ export function searchIndexOf<T extends Searchable>(entries: readonly T[]): Sear
 }
 
 /** The entries holding every word: those whose text (or postcode) holds the longest word, tested for all. */
-function matchingEntries<T extends Searchable>({ entries, texts, postcodes }: SearchIndex<T>, words: readonly string[]): T[] {
+function matchingEntries<T extends Searchable>(index: SearchIndex<T>, words: readonly string[]): T[] {
+  const { entries, texts, postcodes } = index
   const longest = words.reduce((longer, word) => (word.length > longer.length ? word : longer))
   const candidates = entriesHolding(words.every(isNumber) ? postcodes : texts, longest)
   const matches = matcherOf(words)
@@ -131,5 +130,6 @@ export function searchBranches<T extends Searchable>(index: SearchIndex<T>, word
 
 /** Whether two outcomes show the same: the same rows in the same order, under the same note. */
 export function sameOutcome<T>(a: SearchOutcome<T>, b: SearchOutcome<T>): boolean {
-  return a.missedPostcode === b.missedPostcode && a.rows.length === b.rows.length && a.rows.every((row, index) => row === b.rows[index])
+  if (a.missedPostcode !== b.missedPostcode || a.rows.length !== b.rows.length) return false
+  return a.rows.every((row, index) => row === b.rows[index])
 }
