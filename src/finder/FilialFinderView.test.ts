@@ -250,6 +250,17 @@ describe('the search', () => {
     expect(finder.rowNames()).toEqual(names)
   })
 
+  it('searches a list that arrives during a search, and that list in its order by distance', async () => {
+    const finder = await openFinder(towns)
+    await searchFor(finder, 'berlin')
+    // Nearer to the user than Berlin-Mitte, though in the same town.
+    const pankow = branch('Berlin-Pankow', 50.1, 8.0, { adress: 'Musterweg 2, 13187 Berlin' })
+    await finder.wrapper.setProps({ json: [...towns, pankow] })
+    expect(finder.rowNames()).toEqual(['Berlin-Mitte', 'Berlin-Pankow'])
+    await finder.report(here)
+    expect(finder.rowNames()).toEqual(['Berlin-Pankow', 'Berlin-Mitte'])
+  })
+
   it('moves the pins and the map to the rows shown once typing pauses, and clearing brings all back', async () => {
     const finder = await openFinder(towns)
     await finder.report(here)
@@ -277,6 +288,9 @@ describe('the search', () => {
     const finder = await openFinder(towns)
     await finder.report(here)
     const underSearch = () => finder.wrapper.find('.branch-search + .finder-note').text()
+    // The same row as for its own postcode, now under the note.
+    await searchFor(finder, '85354')
+    expect(finder.wrapper.find('.branch-search + .finder-note').exists()).toBe(false)
     await searchFor(finder, '85356')
     expect(underSearch()).toBe('Keine Filiale mit der PLZ 85356. Filialen mit ähnlicher PLZ:')
     expect(finder.rowNames()).toEqual(['Freising'])

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { matchesSearch, normalizeForSearch, searchBranches, searchWords } from './search'
+import { matchesSearch, normalizeForSearch, searchBranches, searchIndexOf, searchWords } from './search'
 
 describe('normalizeForSearch', () => {
   it.each([
@@ -49,7 +49,7 @@ describe('searchBranches', () => {
     (adress) => ({ adress, searchText: normalizeForSearch(adress), postcode: adress.slice(0, 5) }),
   )
   const search = (query: string) => {
-    const { rows, missedPostcode } = searchBranches(branches, searchWords(query))
+    const { rows, missedPostcode } = searchBranches(searchIndexOf(branches), searchWords(query))
     return { postcodes: rows.map((row) => row.postcode), missedPostcode }
   }
 
@@ -71,4 +71,19 @@ describe('searchBranches', () => {
   ])('%j lists %j', (query, postcodes, missedPostcode) => {
     expect(search(query)).toEqual({ postcodes, missedPostcode })
   })
+})
+
+describe('searchBranches over its index', () => {
+  // Words at the very start and end of a text, twice in one text, and texts whose join could form a word.
+  const texts = ['berlin mitte 10117 berlin', 'ber 1', 'lin 2 10117 ber', 'munchen 80 81241 munchen', 'berlin 3 10115 berlin']
+  const branches = texts.map((searchText) => ({ searchText, postcode: /\d{5}/.exec(searchText)?.[0] ?? '' }))
+  const index = searchIndexOf(branches)
+
+  it.each(['berlin', 'ber', 'lin', 'n', '1', '10117', '101', 'ber 1', '81', '10', 'munchen 8', 'berlin 3', '1 ber', 'nber', 'berlin1'])(
+    '%j finds what testing each branch finds, each once, in list order',
+    (query) => {
+      const words = searchWords(query)
+      expect(searchBranches(index, words).rows).toEqual(branches.filter((branch) => matchesSearch(branch, words)))
+    },
+  )
 })

@@ -7,7 +7,7 @@ import { useServices } from '../services/services'
 import { useDevice } from '../store/accessors'
 import { toBranchEntry, type BranchEntry } from './branch'
 import { calcDistance } from './distance'
-import { searchBranches, searchWords } from './search'
+import { sameOutcome, searchBranches, searchIndexOf, searchWords, type SearchOutcome } from './search'
 
 const POSITION_INTERVAL_MS = 10_000
 const OVERVIEW_ZOOM = 13
@@ -65,7 +65,12 @@ export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLE
   const detailObject = computed(
     () => (detailOpen.value && stores.value?.find((entry) => entry.adress === detailOpen.value)) || null,
   )
-  const search = computed(() => searchBranches(stores.value ?? [], searchWords(query.value)))
+  const searchIndex = computed(() => searchIndexOf(stores.value ?? []))
+  // A key that leaves the outcome as it was ("Münche" to "München") keeps the list from drawing its rows again.
+  const search = computed<SearchOutcome<BranchEntry>>((previous) => {
+    const outcome = searchBranches(searchIndex.value, searchWords(query.value))
+    return previous && sameOutcome(previous, outcome) ? previous : outcome
+  })
   const shownStores = computed(() => search.value.rows)
   /** The postcode searched for that no branch has; the rows are then those nearest to it. */
   const missedPostcode = computed(() => search.value.missedPostcode)
