@@ -176,6 +176,35 @@ describe('Graph redrawn ten times a second', () => {
     expect(at(chart()!, 0)).toBeCloseTo(chart()!.scales.y.getPixelForValue(70))
   })
 
+  it('updateValues(), after values changed in place, draws them over the picture, also when their number changes', () => {
+    const data = meterLine([10, 20, 30])
+    const { wrapper, chart, canvas } = redraws(data, fixedAxes(100))
+    const updateValues = () => (wrapper.vm as unknown as { updateValues(): void }).updateValues()
+    const values = data.datasets[0].data as number[]
+    const drawn = (change: () => void) => {
+      const calls = canvasCalls.get(canvas)!
+      const from = calls.length
+      change()
+      updateValues()
+      return calls.slice(from).map((call) => call.name)
+    }
+    // The first redraws lay the chart out and take the picture.
+    expect(drawn(() => undefined)).toContain('fillText')
+    drawn(() => undefined)
+    const quick = drawn(() => (values.shift(), values.push(90)))
+    expect(quick).not.toContain('fillText')
+    expect(quick).toContain('stroke')
+    expect(chart()!.data.datasets[0].data).toEqual([20, 30, 90])
+    expect(at(chart()!, 2)).toBeCloseTo(chart()!.scales.y.getPixelForValue(90))
+    drawn(() => values.splice(1))
+    expect(chart()!.getDatasetMeta(0).data).toHaveLength(1)
+    drawn(() => values.push(40, 50))
+    expect(chart()!.data.datasets[0].data).toEqual([20, 40, 50])
+    expect(at(chart()!, 2)).toBeCloseTo(chart()!.scales.y.getPixelForValue(50))
+    // The renderer keeps its own copy.
+    expect(chart()!.data.datasets[0].data).not.toBe(values)
+  })
+
   it.each([
     ['new options', () => fixedAxes(100), (options: GraphOptions) => Object.assign(options, fixedAxes(50)), 50],
     ['an axis that follows the values', () => ({ axes: { y: [{ min: 0 }], x: [{ labels: ['', '', ''] }] } }), () => undefined, 400],

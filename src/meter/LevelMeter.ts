@@ -1,10 +1,10 @@
-import { computed, reactive, toRefs } from 'vue'
+import { reactive, toRefs } from 'vue'
 import { AppConfig } from '../app/config'
 import { isAndroid } from '../shared/device'
 import { two } from '../shared/formatDate'
 import type { AudioRecorder, DeviceRecord, MediaFailure, Microphone, MicrophoneSession } from '../platform'
 import { Logger } from '../services/Logger'
-import { NO_ENERGY, leqOf, withLevel } from './energyAverage'
+import { NO_ENERGY, leqOf, withLevel, type EnergySum } from './energyAverage'
 import { DOCUMENTS_FOLDER, recordingFileName, unsavedAddress, type Recording } from '../store/recording'
 import { SCRATCH_FILE, audioExtension, freshRecording } from './recordingFile'
 
@@ -57,12 +57,13 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
     measured: false,
     min: undefined as number | undefined,
     max: undefined as number | undefined,
-    /** The levels since the screen was shown or last reset, for their energy average. */
-    levelSum: { ...NO_ENERGY },
-    time: 0,
+    /** The energy average of the levels since the screen was shown or last reset. */
+    average: null as number | null,
+    runTime: formatRunTime(0),
     paused: false,
     recording: false,
-    countdown: RECORDING_DURATION_SEC as number,
+    /** The whole seconds left of a recording. */
+    countdownTime: RECORDING_DURATION_SEC as number,
     currentRecording: null as Recording | null,
     isToggleOk: true,
     /** The microphone was refused or is missing; the meter then rests. */
@@ -75,9 +76,30 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
   let toggleGuard: ReturnType<typeof setTimeout> | null = null
   let doAfterMeterStop: (() => void) | null = null
 
-  const runTime = computed(() => formatRunTime(state.time))
-  const countdownTime = computed(() => Math.ceil(tenths(state.countdown)))
-  const average = computed(() => leqOf(state.levelSum))
+  // Counted ten times a second, they reach the screen only through what it shows of them: a shown
+  // value is set only when it changes, so a tick that changes none leaves the screen unrendered.
+  let levelSum: EnergySum = NO_ENERGY
+  let time = 0
+  let countdown: number = RECORDING_DURATION_SEC
+
+  function setTime(seconds: number) {
+    time = seconds
+    state.runTime = formatRunTime(seconds)
+  }
+
+  function setCountdown(seconds: number) {
+    countdown = seconds
+    state.countdownTime = Math.ceil(tenths(seconds))
+  }
+
+  /** Starts the extremes, the average and the run time afresh. */
+  function resetMeasurement() {
+    state.min = undefined
+    state.max = undefined
+    levelSum = NO_ENERGY
+    state.average = null
+    setTime(0)
+  }
 
   function stopTick() {
     if (meterTimer !== null) clearInterval(meterTimer)
@@ -104,7 +126,7 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
     if (failure.code !== 'microphone-unavailable') return
     state.microphoneMissing = true
     stopMeter()
-    state.time = 0
+    setTime(0)
   }
 
   /** Whether the last recording's audio is in its file; settles once its recorder has finished writing. */
@@ -113,7 +135,7 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
   let audioAddress: string | null = null
 
   function startMeter(asRecorder = false) {
-    state.countdown = RECORDING_DURATION_SEC
+    setCountdown(RECORDING_DURATION_SEC)
     let target = `${deps.microphone.temporaryFolder}${SCRATCH_FILE}.${extension}`
     if (asRecorder) {
       const now = new Date()
@@ -179,20 +201,23 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
     const { db, measured } = state
     if (measured && (state.min === undefined || db < state.min)) state.min = db
     if (state.max === undefined || db > state.max) state.max = db
-    if (measured) state.levelSum = withLevel(state.levelSum, db)
+    if (measured) {
+      levelSum = withLevel(levelSum, db)
+      state.average = leqOf(levelSum)
+    }
     const recording = state.currentRecording
     if (state.recording && recording) {
       if ((measured && recording.min !== null && db < recording.min) || recording.min === null) recording.min = db
       if (recording.max === null || db > recording.max) recording.max = db
     }
-    state.time = tenths(state.time + TICK_SEC)
-    if (state.time > 1 && state.time % RESTART_SEC === 0 && !state.recording) {
+    setTime(tenths(time + TICK_SEC))
+    if (time > 1 && time % RESTART_SEC === 0 && !state.recording) {
       state.paused = true
       restartMeter(false)
     }
     if (state.recording) {
-      state.countdown = tenths(state.countdown - TICK_SEC)
-      if (state.countdown <= 0) {
+      setCountdown(tenths(countdown - TICK_SEC))
+      if (countdown <= 0) {
         Logger.log('countdown <= 0 -- toggle recording')
         toggleRecording()
       }
@@ -204,7 +229,7 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
     state.isToggleOk = false
     toggleGuard = setTimeout(() => (state.isToggleOk = true), TOGGLE_GUARD_MS)
     state.paused = true
-    state.time = 0
+    setTime(0)
     if (state.recording) {
       stopMeter()
       hooks.openSaveDialog?.()
@@ -262,9 +287,7 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
 
   return {
     ...toRefs(state),
-    runTime,
-    countdownTime,
-    average,
+    resetMeasurement,
     startMeter,
     stopMeter,
     meterLoop,

@@ -110,6 +110,19 @@ function optionalDatasetSettings(dataset: GraphDataset): Partial<GraphDataset> {
   return Object.fromEntries(OPTIONAL_DATASET_SETTINGS.filter((key) => dataset[key] !== undefined).map((key) => [key, dataset[key]]))
 }
 
+type Point = GraphDataset['data'][number]
+
+const plainPoint = (value: Point): Point => (value !== null && typeof value === 'object' ? { x: value.x, y: value.y } : value)
+
+/**
+ * Puts plain copies of `values` into the renderer's own array in place: a new array would make
+ * the renderer unhook the old one's methods and hook the new one's again.
+ */
+export function copyValues(into: unknown[], values: GraphDataset['data']): void {
+  into.length = values.length
+  for (let index = 0; index < values.length; index++) into[index] = plainPoint(values[index])
+}
+
 /**
  * A plain copy of the data: the renderer hooks into the arrays it is given, and must
  * neither touch the user's records nor read them through reactive proxies.
@@ -126,7 +139,7 @@ export function toChartJsData(data: GraphData, axes?: GraphOptions['axes']): Cha
       pointRadius: dataset.pointRadius,
       ...optionalDatasetSettings(dataset),
       ...axisIds,
-      data: dataset.data.map((value) => (value !== null && typeof value === 'object' ? { x: value.x, y: value.y } : value)),
+      data: dataset.data.map(plainPoint),
     })) as ChartData<'line'>['datasets'],
   }
 }

@@ -1,5 +1,6 @@
 import { Chart, type ChartConfiguration, type ChartData, type Plugin } from 'chart.js'
 import { clipArea, getDatasetClipArea, unclipArea } from 'chart.js/helpers'
+import { copyValues } from './chartJsConfig'
 import type { GraphAxis, GraphData, GraphOptions } from './graphOptions'
 
 const functionIds = new WeakMap<object, number>()
@@ -134,33 +135,42 @@ export function createStaticLayers() {
     }
   }
 
-  /**
-   * Runs the renderer's non-animated update. `key` names everything but the values that the
-   * scales and the picture depend on, or is null when the values move the scales themselves.
-   */
-  function update(chart: Chart<'line'>, data: ChartData<'line'>, key: string | null) {
-    const canvas = chart.canvas
-    reusing =
+  /** Whether the chart, laid out for `key`, may be redrawn over its picture. */
+  function reuses(chart: Chart<'line'>, key: string | null): boolean {
+    const { canvas } = chart
+    return (
       key !== null &&
       key === laidOutKey &&
       key === pictureKey &&
       picture?.width === canvas.width &&
       picture.height === canvas.height
-    if (reusing) {
-      // Same options, scales and datasets but for their values: only the lines are laid out anew,
-      // without the renderer's whole update, which resolves every option again, and drawn over the picture.
-      chart.data.datasets.forEach((dataset, index) => (dataset.data = data.datasets[index].data))
-      try {
-        for (const { controller } of chart.getSortedVisibleDatasetMetas()) {
-          controller.buildOrUpdateElements()
-          controller.update('none')
-        }
-        chart.render()
-      } finally {
-        reusing = false
+    )
+  }
+
+  /**
+   * Same options, scales and datasets but for their values: only the lines are laid out anew,
+   * without the renderer's whole update, which resolves every option again, and drawn over the picture.
+   * Only for a chart that `reuses` its picture.
+   */
+  function redrawLines(chart: Chart<'line'>, data: GraphData) {
+    chart.data.datasets.forEach((dataset, index) => copyValues(dataset.data, data.datasets[index].data))
+    reusing = true
+    try {
+      for (const { controller } of chart.getSortedVisibleDatasetMetas()) {
+        controller.buildOrUpdateElements()
+        controller.update('none')
       }
-      return
+      chart.render()
+    } finally {
+      reusing = false
     }
+  }
+
+  /**
+   * Runs the renderer's whole non-animated update. `key` names everything but the values that the
+   * scales and the picture depend on, or is null when the values move the scales themselves.
+   */
+  function update(chart: Chart<'line'>, data: ChartData<'line'>, key: string | null) {
     chart.data = data
     pendingKey = key
     try {
@@ -176,5 +186,5 @@ export function createStaticLayers() {
     laidOutKey = drawnKey = pictureKey = null
   }
 
-  return { plugin, create, update, release }
+  return { plugin, create, update, reuses, redrawLines, release }
 }

@@ -2,6 +2,7 @@
 import peakWorkletUrl from './peakWorklet.js?url&no-inline'
 import type { AppFilesystem } from './discFilesystem'
 import { holdRecordingSession } from './audioSession'
+import { createPeakReadings } from './peakReadings'
 import { TEMPORARY_FOLDER, claimedRecordings, deleteMediaFile, moveMediaFile, startWrite } from './mediaFiles'
 import type { AudioRecorder, MediaFailure, MediaHandlers, Microphone, MicrophoneSession } from './types'
 
@@ -33,15 +34,11 @@ async function openInput(): Promise<MicrophoneInput> {
     const meter = new AudioWorkletNode(context, 'peak-meter', { numberOfOutputs: 0 })
     context.createMediaStreamSource(stream).connect(meter)
     void context.resume()
-    const waiting: Array<(peak: number) => void> = []
-    meter.port.onmessage = (event: MessageEvent<number>) => waiting.shift()?.(event.data)
+    const peaks = createPeakReadings()
+    meter.port.onmessage = (event: MessageEvent<number>) => peaks.report(event.data)
     return {
       stream,
-      takePeak: () =>
-        new Promise((resolve) => {
-          waiting.push(resolve)
-          meter.port.postMessage('take')
-        }),
+      takePeak: peaks.take,
       close: () => {
         stream.getTracks().forEach((track) => track.stop())
         void context.close()

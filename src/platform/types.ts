@@ -281,7 +281,7 @@ export interface AudioRecorder {
   startRecord(): void
   /** Ends the recording; `success` follows once the file is written (also when nothing was recorded). */
   stopRecord(): void
-  /** The largest absolute sample since the previous request, full scale 1. */
+  /** The largest absolute sample since the previous request, full scale 1, counted in tenths of a second of sound. */
   getCurrentAmplitude(): Promise<number>
   release(): void
 }

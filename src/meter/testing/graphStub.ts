@@ -1,7 +1,7 @@
 import { defineComponent, h, type PropType } from 'vue'
 import type { GraphData, GraphOptions } from '../graphOptions'
 
-/** What the stand-in chart saw: the values at every `update()`, and whether it was discarded. */
+/** What the stand-in chart saw: the values at every redraw, and whether it was discarded. */
 export const graphLog = {
   updates: [] as number[][],
   destroyed: 0,
@@ -21,10 +21,8 @@ export const GraphStub = defineComponent({
     height: { type: Number, required: true },
   },
   setup(props, { expose }) {
-    expose({
-      update: () => graphLog.updates.push(props.chartData.datasets[0].data.map((value) => Number(value))),
-      destroy: () => graphLog.destroyed++,
-    })
+    const update = () => graphLog.updates.push(props.chartData.datasets[0].data.map((value) => Number(value)))
+    expose({ update, updateValues: update, destroy: () => graphLog.destroyed++ })
     return () => {
       graphLog.shown.push(props.chartData)
       return h('div', { class: 'graph-stub', 'data-height': props.height })
