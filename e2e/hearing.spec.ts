@@ -297,6 +297,8 @@ test.describe('ways out of a test', () => {
     await page.getByRole('button', { name: 'Ja' }).click()
     await page.getByRole('button', { name: 'Ja' }).click()
     await page.getByRole('button', { name: 'Jetzt starten!' }).click()
+    // The clock runs on only once the test screen, which starts the ear's announcement, is there.
+    await expect(page.locator('button.answer')).toContainText('Linkes Ohr')
     await page.clock.runFor(3000)
     const progress = async () => Number(await page.getByRole('progressbar').getAttribute('aria-valuenow')) * 100
     return { answer: page.locator('button.answer'), progress }
