@@ -51,7 +51,11 @@ export default defineConfig(({ mode }) => ({
   // Relative base: the same build runs from a static host, a sub-folder and the phone shells.
   base: './',
   // APP_VERSION names a build other than the package's version, such as a test's second build.
-  define: { __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? packageJson.version) },
+  define: {
+    __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? packageJson.version),
+    // Every component of the app and the kit is written with setup(): Vue leaves out its support for the other way.
+    __VUE_OPTIONS_API__: 'false',
+  },
   plugins: [
     securityPolicy(
       contentSecurityPolicy({
