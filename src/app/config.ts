@@ -1,4 +1,3 @@
-import type { GraphData, GraphOptions } from '../meter/graphOptions'
 import { MAKER_ORIGIN, MAP_TILE_URL } from './hosts'
 
 const FREQUENCES = [125, 250, 500, 1000, 2000, 3000, 4000, 6000, 8000, 12000] as const
@@ -54,7 +53,8 @@ const HEARING: HearingRow[] = [
 
 const CHART_POINTS = 100
 
-const BASE_CHART_DATA: GraphData = {
+// The level graph's starting data and options; the meter, which draws them, checks their form where it takes them.
+const BASE_CHART_DATA = {
   datasets: [
     {
       label: '',
@@ -67,7 +67,7 @@ const BASE_CHART_DATA: GraphData = {
   ],
 }
 
-const BASE_CHART_OPTIONS: GraphOptions = {
+const BASE_CHART_OPTIONS = {
   axes: {
     y: [{ min: 0, max: 100 }],
     x: [{ labels: new Array<string>(CHART_POINTS).fill('') }],

@@ -3,10 +3,9 @@ import type { GraphData, GraphOptions } from './graphOptions'
 
 /** Fresh copies of the level graph's data (100 zeros) and options, owned by one screen. */
 export function freshMeterChart(): { data: GraphData; options: GraphOptions } {
-  return {
-    data: structuredClone(AppConfig.METER.BASE_CHART_DATA) as GraphData,
-    options: structuredClone(AppConfig.METER.BASE_CHART_OPTIONS) as GraphOptions,
-  }
+  const data: GraphData = structuredClone(AppConfig.METER.BASE_CHART_DATA)
+  const options: GraphOptions = structuredClone(AppConfig.METER.BASE_CHART_OPTIONS)
+  return { data, options }
 }
 
 /** Drops the oldest value once the line holds `capacity`, then appends `value`. */
