@@ -266,36 +266,38 @@ const searchMeasurement = {
   measure: async (browser) => medianOf(await searchRun(browser, manyBranches(5000)), 'keystrokes'),
 }
 
-const finderRuns = new Map()
-
-/** The finder's figures for a list of `count` branches (the seed itself for its 62), measured once per run. */
-function finderFigures(browser, count) {
-  if (!finderRuns.has(count)) {
-    finderRuns.set(
-      count,
-      (async () => {
-        const list = count === SEED.length ? SEED : manyBranches(count)
-        const runs = []
-        for (let load = 0; load < FINDER_LOADS; load++) runs.push(await finderRun(browser, list))
-        return runs
-      })(),
-    )
-  }
-  return finderRuns.get(count)
+/**
+ * Several figures read one set of runs: `times` runs of `run` over what `prepare` gives, made when the
+ * first of those figures is measured and shared by the others.
+ */
+function sharedRuns(times, prepare, run) {
+  let runs = null
+  return (browser) =>
+    (runs ??= (async () => {
+      const input = prepare()
+      const all = []
+      for (let index = 0; index < times; index++) all.push(await run(browser, input))
+      return all
+    })())
 }
 
-function finderMeasurements(count) {
-  const what = `${count.toLocaleString('en')} branches`
-  const figure = (key, name, unit, digits, pick, samples) => ({
+/** A figure of shared runs: the median of what `pick` takes from each run, its key and name told apart by `count`. */
+function sharedRunsFigure(runsOf, count, what) {
+  return (key, name, unit, digits, pick, samples) => ({
     key: `${key}${count}`,
     name: `${name}, ${what}`,
     unit,
     digits,
     async measure(browser) {
-      const runs = await finderFigures(browser, count)
-      return medianOf(runs.flatMap(pick), samples)
+      return medianOf((await runsOf(browser)).flatMap(pick), samples)
     },
   })
+}
+
+/** The finder's figures for a list of `count` branches (the seed itself for its 62). */
+function finderMeasurements(count) {
+  const runs = sharedRuns(FINDER_LOADS, () => (count === SEED.length ? SEED : manyBranches(count)), finderRun)
+  const figure = sharedRunsFigure(runs, count, `${count.toLocaleString('en')} branches`)
   return [
     figure('finderFirstRow', 'navigation start to the first branch row shown, finder opened cold, download included', 'ms', 0, (run) => [run.firstRow], 'cold loads'),
     figure('finderListToRow', 'downloaded list in to the first branch row shown', 'ms', 0, (run) => [run.listToRow], 'cold loads'),
@@ -415,14 +417,11 @@ function timeSaves({ saves, date }) {
   })()
 }
 
-const listRuns = new Map()
-
-/** The runs of one list screen over `count` saved records, measured once per bench run. */
-function listFigures(browser, kind, count) {
-  const key = `${kind}${count}`
-  if (!listRuns.has(key)) {
-    const hearing = kind === 'hearing'
-    const options = hearing
+/** The figures of one list screen over `count` saved records. */
+function listMeasurements(kind, count) {
+  const hearing = kind === 'hearing'
+  const options = () =>
+    hearing
       ? {
           files: { 'testResults.json': savedTests(count) },
           path: '#/hearing-overview',
@@ -430,31 +429,9 @@ function listFigures(browser, kind, count) {
           use: (page) => page.evaluate(timeSaves, { saves: SAVES, date: FIRST_DATE - 1e9 }),
         }
       : { files: { 'recordings.json': savedRecordings(count) }, path: '#/meter-recordings', row: '.meter-recordings .q-item' }
-    listRuns.set(
-      key,
-      (async () => {
-        const runs = []
-        for (let load = 0; load < LIST_LOADS; load++) runs.push(await listRun(browser, options))
-        return runs
-      })(),
-    )
-  }
-  return listRuns.get(key)
-}
-
-function listMeasurements(kind, count) {
-  const what = `${count.toLocaleString('en')} ${kind === 'hearing' ? 'saved tests' : 'saved recordings'}`
-  const figure = (key, name, unit, digits, pick, samples) => ({
-    key: `${key}${count}`,
-    name: `${name}, ${what}`,
-    unit,
-    digits,
-    async measure(browser) {
-      const runs = await listFigures(browser, kind, count)
-      return medianOf(runs.flatMap(pick), samples)
-    },
-  })
-  if (kind === 'recordings') {
+  const what = `${count.toLocaleString('en')} ${hearing ? 'saved tests' : 'saved recordings'}`
+  const figure = sharedRunsFigure(sharedRuns(LIST_LOADS, options, listRun), count, what)
+  if (!hearing) {
     return [figure('recordingsFirstRow', 'navigation start to the first recording shown, list opened cold', 'ms', 0, (run) => [run.firstRow], 'cold loads')]
   }
   return [
