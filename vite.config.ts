@@ -1,5 +1,6 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
@@ -46,6 +47,11 @@ function kitDefaultLanguageGerman(): Plugin {
     },
   }
 }
+
+const APP_SOURCE = fileURLToPath(new URL('./src/', import.meta.url)).replace(/\\/g, '/')
+
+/** Whether importing a module does something: the app's own scripts and components do not, but for the entry. */
+const hasImportEffects = (id: string) => !(id.startsWith(APP_SOURCE) && /\.(ts|vue)$/.test(id) && id !== `${APP_SOURCE}main.ts`)
 
 export default defineConfig(({ mode }) => ({
   // Relative base: the same build runs from a static host, a sub-folder and the phone shells.
@@ -108,7 +114,7 @@ export default defineConfig(({ mode }) => ({
       external: ['html2canvas', 'dompurify', 'canvg'],
       // The app's own modules do nothing on import; one that only a lazy screen uses then stays out of the first
       // chunk even when a feature's index.ts, which the shell reads, names it. Styles and the entry keep theirs.
-      treeshake: { moduleSideEffects: (id: string) => !/\/src\/(?!main\.ts$).*\.(ts|vue)$/.test(id) },
+      treeshake: { moduleSideEffects: hasImportEffects },
     },
   },
   test: {
