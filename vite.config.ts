@@ -34,6 +34,29 @@ function inlinePageIcon(href: string, file: string): Plugin {
   }
 }
 
+/**
+ * The app's script loads beside the page instead of holding the document's parsing until it has run: the platform
+ * is then ready sooner, and the start's wait after ready overlaps with building the app. At the end of the body,
+ * the script can only run once its mount point is parsed.
+ */
+function entryScriptBesideThePage(): Plugin {
+  const entryScript = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/
+  return {
+    name: 'entry-script-beside-the-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const entry = entryScript.exec(html)
+        if (!entry) throw new Error('the built page has no entry script')
+        return html
+          .replace(entry[0], '')
+          .replace('</body>', `  <script type="module" async crossorigin src="${entry[1]}"></script>\n  </body>`)
+      },
+    },
+  }
+}
+
 /** The kit's built-in English, which it holds only until the app hands it German at start, is German too. */
 function kitDefaultLanguageGerman(): Plugin {
   return {
@@ -74,6 +97,7 @@ export default defineConfig(({ mode }) => ({
     kitStylesInUse('src'),
     kitDefaultLanguageGerman(),
     inlinePageIcon('./icons/icon.svg', 'public/icons/icon.svg'),
+    entryScriptBesideThePage(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,

@@ -1,3 +1,5 @@
+// First: the platform is built before the libraries below run their module code.
+import { platform } from './app/startPlatform'
 import { createApp } from 'vue'
 import { Quasar } from 'quasar'
 import quasarLangDe from 'quasar/lang/de'
@@ -13,14 +15,13 @@ import 'quasar/dist/quasar.css'
 import './app/app.css'
 import App from './app/App.vue'
 import { createAppRouter } from './app/router'
-import { createWebPlatform } from './platform'
 import { createServices } from './services/createServices'
 import { Logger } from './services/Logger'
 import { SERVICES } from './services/services'
 import { createAppStore } from './store/AppStore'
 
 Logger.log('norvane-app ' + __APP_VERSION__)
-const services = createServices(createWebPlatform())
+const services = createServices(platform)
 const store = createAppStore(services)
 
 createApp(App)

@@ -43,6 +43,17 @@ describe('start-up', () => {
     expect(app.wrapper.find('.probe-screen').exists()).toBe(true)
   })
 
+  it('counts the 200 ms from the moment the platform became ready, also when the app hears of it later', async () => {
+    const app = await mountApp({ path: '/probe' })
+    // The script that builds the app loads beside the page, so ready may lie behind it.
+    app.fake.fireReady(Date.now() - 80)
+    await vi.advanceTimersByTimeAsync(119)
+    expect(app.wrapper.find('.probe-screen').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+    expect(app.wrapper.find('.probe-screen').exists()).toBe(true)
+  })
+
   it('stores an empty record when the platform has no device information', async () => {
     const app = await mountApp({ device: null, path: '/probe' })
     await startApp(app)

@@ -75,8 +75,7 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
     if (router.options.history.state.back) router.back()
   }
 
-  function onDeviceReady() {
-    const readyAt = Date.now()
+  function onDeviceReady(readyAt: number) {
     Logger.log('onDeviceReady')
     platform.lifecycle.onPause(onPause)
     platform.lifecycle.onResume(onResume)
@@ -93,8 +92,8 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
       (error: unknown) => Logger.warn('persistent storage not granted:', error),
     )
     void removeOrphanAudio(platform)
-    // The wait counts from the ready event: creating the background sound's audio context alone can take
-    // tens of milliseconds, which would otherwise come on top of it.
+    // The wait counts from the ready event: the app may hear of it late (its script loads beside the page), and
+    // creating the background sound's audio context alone can take tens of milliseconds.
     const spent = Math.min(Math.max(Date.now() - readyAt, 0), START_DELAY_MS)
     setTimeout(() => {
       deviceReady.value = true

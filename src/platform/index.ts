@@ -39,7 +39,7 @@ export function createWebPlatform(): Platform {
   const device = createWebDevice(inShell)
   const storage = inShell ? shellFileStorage : browserFileStorage
   return {
-    lifecycle: createWebLifecycle(device.loaded),
+    lifecycle: createWebLifecycle([device.readAt]),
     device,
     network: createWebNetwork(),
     audio: createWebAudio(),

@@ -13,8 +13,11 @@ export interface DeviceRecord {
 }
 
 export interface Lifecycle {
-  /** Runs `listener` once the platform is ready, also when that happened before the call. */
-  onReady(listener: () => void): void
+  /**
+   * Runs `listener` once the platform is ready, also when that happened before the call; it receives the moment
+   * of ready on `Date.now()`'s clock.
+   */
+  onReady(listener: (readyAt: number) => void): void
   onPause(listener: () => void): void
   onResume(listener: () => void): void
   /** Registering replaces the system's own back action (Android). */

@@ -23,8 +23,8 @@ interface FakePlatformOptions {
 
 /** A platform whose events fire when the test says so. */
 export function createFakePlatform(options: FakePlatformOptions = {}) {
-  let ready = false
-  const listeners = { ready: [] as Listener[], pause: [] as Listener[], resume: [] as Listener[], back: [] as Listener[] }
+  let readyAt: number | null = null
+  const listeners = { ready: [] as ((readyAt: number) => void)[], pause: [] as Listener[], resume: [] as Listener[], back: [] as Listener[] }
   const state = {
     device: options.device === undefined ? ({ platform: 'web', version: '1' } as DeviceRecord | null) : options.device,
     connection: options.connection ?? ('wifi' as ConnectionType | string),
@@ -47,7 +47,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
 
   const platform: Platform = {
     lifecycle: {
-      onReady: (listener) => (ready ? queueMicrotask(listener) : listeners.ready.push(listener)),
+      onReady: (listener) => {
+        const at = readyAt
+        if (at === null) listeners.ready.push(listener)
+        else queueMicrotask(() => listener(at))
+      },
       onPause: (listener) => listeners.pause.push(listener),
       onResume: (listener) => listeners.resume.push(listener),
       onBackButton: (listener) => listeners.back.push(listener),
@@ -88,9 +92,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     share,
     state,
     listeners,
-    fireReady() {
-      ready = true
-      fire(listeners.ready.splice(0))
+    /** `at`: when the platform became ready, if before the listeners hear of it. */
+    fireReady(at = Date.now()) {
+      readyAt = at
+      listeners.ready.splice(0).forEach((listener) => listener(at))
     },
     firePause: () => fire(listeners.pause),
     fireResume: () => fire(listeners.resume),
