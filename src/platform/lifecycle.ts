@@ -16,8 +16,7 @@ function whenDocumentParsed(): Promise<number> {
 
 /**
  * Ready is the parsed document, not the load event (that also waits for fonts and chunks no start-up step needs),
- * together with `alsoUsable`: the moments facilities are usable that must be so when ready is reported (device
- * information).
+ * together with the facilities that must be usable by then (device information): `alsoUsable` tells when each was.
  */
 export function createWebLifecycle(alsoUsable: Promise<number>[]): Lifecycle {
   // A promise reaches listeners that register after the event, and with it the moment it happened.
