@@ -102,21 +102,19 @@ export function createCollectionFile<T extends Dated>(
 ) {
   const { fileStore, tabSync, notices } = services
   const { fileName } = rules
-  /** The file's records as last read or written in this run; none before. */
-  let fromFile: T[] | null = null
-  /** The text those records were read from or written as, where known. */
-  let fromFileText: string | null = null
+  /** The file as last read or written in this run; none before. */
+  let fromFile: FileState<T> | null = null
   const pending: Change<T>[] = []
   /** The notice that the file could not be loaded, while it is shown. */
   let notLoaded: number | null = null
   let show: (records: T[]) => void = () => undefined
 
-  const view = () => pending.reduce((records, change) => applyChange(records, change, rules.insert), fromFile ?? [])
+  const view = () => pending.reduce((records, change) => applyChange(records, change, rules.insert), fromFile?.records ?? [])
 
   /** The file as this tab left it needs no parsing: its records are the ones in memory. */
   function asThisTabLeftIt(found: FoundFile): Collection<T> | null {
-    if (found.kind !== 'text' || !fromFile || found.text !== fromFileText) return null
-    return { exists: true, records: fromFile, damaged: false }
+    if (found.kind !== 'text' || !fromFile || found.text !== fromFile.text) return null
+    return { exists: true, records: fromFile.records, damaged: false }
   }
 
   /**
@@ -132,7 +130,7 @@ export function createCollectionFile<T extends Dated>(
     await fileStore.update(fileName, {
       change: (found) => {
         const content = asThisTabLeftIt(found) ?? readCollection(found, rules.usable)
-        const records = content.records === fromFile ? content.records : rules.ordered(content.records)
+        const records = content.records === fromFile?.records ? content.records : rules.ordered(content.records)
         if (content.damaged) Logger.warn(`${fileName}: unusable content left out`)
         const written = next(records, content.exists) ?? (content.damaged ? { data: records } : null)
         if (!written) {
@@ -152,11 +150,6 @@ export function createCollectionFile<T extends Dated>(
     if (!done) throw failure
     if (keptAs) notices.show(DAMAGED_PUT_ASIDE)
     return after
-  }
-
-  function takeIn(state: FileState<T>) {
-    fromFile = state.records
-    fromFileText = state.text
   }
 
   /** Runs `work` in the file's turn; memory then shows what came of it (`settle` drops a finished change). */
@@ -188,7 +181,7 @@ export function createCollectionFile<T extends Dated>(
         return {}
       })
       if (missing) Logger.log(texts.created)
-      takeIn(state)
+      fromFile = state
     }, `${fileName} could not be loaded`)
     if (!loaded) notLoaded = notices.show(texts.failed)
     return loaded
@@ -197,7 +190,9 @@ export function createCollectionFile<T extends Dated>(
   tabSync.onAnnounced((topic) => {
     // A tab that has not read the file yet reads it when a screen asks for it.
     if (topic !== fileName || fromFile === null) return
-    void inTurn(async () => takeIn(await update(() => null)), `${fileName}: the other tab's change could not be read`)
+    void inTurn(async () => {
+      fromFile = await update(() => null)
+    }, `${fileName}: the other tab's change could not be read`)
   })
 
   return {
@@ -225,7 +220,7 @@ export function createCollectionFile<T extends Dated>(
             created = !exists
             return { data: applyChange(records, change, rules.insert) }
           })
-          takeIn(state)
+          fromFile = state
           Logger.log(created ? (logs.created ?? logs.written) : logs.written)
         },
         `${fileName} could not be saved`,
