@@ -1,5 +1,6 @@
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
 import { AppConfig } from '../app/config'
+import { computedKeepingSame } from '../shared/computedKeepingSame'
 import { isAndroid } from '../shared/device'
 import type { LatLng, MapMarker, MapSettings, MapView, PositionError } from '../platform'
 import { Logger } from '../services/Logger'
@@ -7,7 +8,7 @@ import { useServices } from '../services/services'
 import { useDevice } from '../store/accessors'
 import { toBranchEntry, type BranchEntry } from './branch'
 import { calcDistance } from './distance'
-import { sameOutcome, searchBranches, searchIndexOf, searchWords, type SearchOutcome } from './search'
+import { sameOutcome, searchBranches, searchIndexOf, searchWords } from './search'
 
 const POSITION_INTERVAL_MS = 10_000
 const OVERVIEW_ZOOM = 13
@@ -67,10 +68,7 @@ export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLE
   )
   const searchIndex = computed(() => searchIndexOf(stores.value ?? []))
   // A key that leaves the outcome as it was ("Münche" to "München") keeps the list from drawing its rows again.
-  const search = computed<SearchOutcome<BranchEntry>>((previous) => {
-    const outcome = searchBranches(searchIndex.value, searchWords(query.value))
-    return previous && sameOutcome(previous, outcome) ? previous : outcome
-  })
+  const search = computedKeepingSame(() => searchBranches(searchIndex.value, searchWords(query.value)), sameOutcome)
   const shownStores = computed(() => search.value.rows)
   /** The postcode searched for that no branch has; the rows are then those nearest to it. */
   const missedPostcode = computed(() => search.value.missedPostcode)
