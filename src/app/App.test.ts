@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ANDROID, IOS } from '../platform/testing/devices'
 import { useScreenTestSetup } from './testing/screenTestSetup'
-import { mountApp, startApp } from './testing/mountApp'
+import { mountApp, startApp, type MountedApp } from './testing/mountApp'
 import { UPDATE_WAITS } from './useUpdateNotice'
 
 const logs = useScreenTestSetup()
@@ -27,27 +27,30 @@ describe('start-up', () => {
     expect(logs.texts()).toContain('persistent storage: true')
   })
 
-  it('counts the 200 ms from the ready event, also when the start-up step itself takes time', async () => {
+  it.each([
+    [
+      'the start-up step itself takes time',
+      (app: MountedApp) => {
+        const createContext = app.fake.audio.createContext.bind(app.fake.audio)
+        // A real audio context can take tens of milliseconds to create.
+        vi.spyOn(app.fake.audio, 'createContext').mockImplementation(() => {
+          vi.setSystemTime(Date.now() + 60)
+          return createContext()
+        })
+        app.fake.fireReady()
+      },
+      140,
+    ],
+    [
+      // The script that builds the app loads beside the page, so ready may lie behind it.
+      'the app hears of ready later',
+      (app: MountedApp) => app.fake.fireReady(Date.now() - 80),
+      120,
+    ],
+  ])('counts the 200 ms from the moment the platform became ready, also when %s', async (_, becomeReady, showsAfterMs) => {
     const app = await mountApp({ path: '/probe' })
-    const createContext = app.fake.audio.createContext.bind(app.fake.audio)
-    // A real audio context can take tens of milliseconds to create.
-    vi.spyOn(app.fake.audio, 'createContext').mockImplementation(() => {
-      vi.setSystemTime(Date.now() + 60)
-      return createContext()
-    })
-    app.fake.fireReady()
-    await vi.advanceTimersByTimeAsync(139)
-    expect(app.wrapper.find('.probe-screen').exists()).toBe(false)
-    await vi.advanceTimersByTimeAsync(1)
-    await flushPromises()
-    expect(app.wrapper.find('.probe-screen').exists()).toBe(true)
-  })
-
-  it('counts the 200 ms from the moment the platform became ready, also when the app hears of it later', async () => {
-    const app = await mountApp({ path: '/probe' })
-    // The script that builds the app loads beside the page, so ready may lie behind it.
-    app.fake.fireReady(Date.now() - 80)
-    await vi.advanceTimersByTimeAsync(119)
+    becomeReady(app)
+    await vi.advanceTimersByTimeAsync(showsAfterMs - 1)
     expect(app.wrapper.find('.probe-screen').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     await flushPromises()

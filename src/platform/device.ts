@@ -11,17 +11,17 @@ export function createWebDevice(inShell: boolean): Device & { readAt: Promise<nu
   const source = inShell ? CapDevice : new DeviceWeb()
   // The browser's answer is there when asked, but its promise settles only after the start-up script has run.
   const askedAt = Date.now()
-  const answeredAt = () => (inShell ? Date.now() : askedAt)
   let record: DeviceRecord | null = null
-  const readAt = source.getInfo().then(
-    (info) => {
-      record = { ...info, platform: info.platform, version: info.osVersion }
-      return answeredAt()
-    },
-    () => {
-      record = null
-      return answeredAt()
-    },
-  )
+  const readAt = source
+    .getInfo()
+    .then(
+      (info) => {
+        record = { ...info, platform: info.platform, version: info.osVersion }
+      },
+      () => {
+        record = null
+      },
+    )
+    .then(() => (inShell ? Date.now() : askedAt))
   return { readAt, info: () => record }
 }
