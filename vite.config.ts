@@ -101,6 +101,8 @@ export default defineConfig(({ mode }) => ({
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
+      // The icons are precached by the patterns below already; the plugin would list them a second time.
+      includeManifestIcons: false,
       manifest: {
         name: 'norvane-app',
         short_name: 'Norvane.hören',
@@ -122,9 +124,9 @@ export default defineConfig(({ mode }) => ({
       srcDir: 'src/platform',
       filename: 'sw.ts',
       injectManifest: {
-        // Every engine the app runs in reads .woff2, so the .woff fallbacks beside them are never fetched;
-        // the web plays the reference tone's .m4a, and only the Android shell, which has no worker, its .aac.
-        globPatterns: ['**/*.{js,css,html,svg,png,woff2,json,m4a}'],
+        // One reference tone clip: the .m4a (AAC in MP4), which every browser and the iOS web view play. The .aac
+        // is the Android shell's, which reads its package from disc and runs no worker.
+        globPatterns: ['**/*.{js,css,html,svg,png,json,m4a}'],
         rollupFormat: 'iife',
       },
     }),

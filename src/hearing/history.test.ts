@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { certainTests, earChange, fourFrequencyAverage, historyPoints, monthsLater, nextTestDate, nextTestText, sinceLastTest } from './history'
+import { certainTests, earChange, fourFrequencyAverage, monthsLater, nextTestDate, nextTestText, recentHistory, sinceLastTest } from './history'
 import { ear } from './testing/ears'
 import { gainToDbA } from './toneLevels'
 import type { EarResults, TestResult } from '../store/testResult'
@@ -112,13 +112,32 @@ describe('when to test again', () => {
   })
 })
 
-describe('history points', () => {
-  it('has one per test that is not uncertain, oldest first', () => {
+describe("the history chart's tests", () => {
+  const now = day(2030, 6, 1)
+  const monthly = (count: number, from: number) =>
+    Array.from({ length: count }, (_, index) => test(new Date(from + index * 31 * 86_400_000).getTime(), ear(20 + (index % 30)), ear(35)))
+
+  it('has one point per test that is not uncertain, oldest first, whatever the saving order', () => {
     const tests = [test(day(2026, 9, 1), ear(40), ear(50)), test(day(2026, 1, 1), ear(70), ear(70), 5), test(day(2026, 3, 5), ear(30), ear(35))]
-    expect(historyPoints(tests)).toEqual([
-      { date: day(2026, 3, 5), left: 30, right: 35 },
-      { date: day(2026, 9, 1), left: 40, right: 50 },
-    ])
+    expect(recentHistory(tests, now)).toEqual({
+      points: [
+        { date: day(2026, 3, 5), left: 30, right: 35 },
+        { date: day(2026, 9, 1), left: 40, right: 50 },
+      ],
+      older: 1,
+    })
     expect(certainTests(tests)).toHaveLength(2)
+  })
+
+  it.each([
+    ['the last 20 of years of monthly tests', monthly(120, day(2020, 1, 1)), 20, 100],
+    ['the last five years of yearly tests', Array.from({ length: 12 }, (_, index) => test(day(2019 + index, 2, 1), ear(30), ear(30))), 5, 7],
+    ['all of a few recent tests', monthly(3, day(2030, 1, 1)), 3, 0],
+  ])('shows %s and counts the older ones', (_, tests, shown, older) => {
+    const recent = recentHistory([...tests].reverse(), now)
+    expect(recent.points).toHaveLength(shown)
+    expect(recent.older).toBe(older)
+    const dates = tests.map((saved) => saved.date)
+    expect(recent.points.map((point) => point.date)).toEqual(dates.slice(dates.length - shown))
   })
 })

@@ -102,7 +102,7 @@ export function monthsLater(date: number, months: number): Date {
 
 /** From when a new test is advised: a year after the last test, three months after one that is not "Gut". */
 export function nextTestDate(tests: readonly TestResult[]): Date | null {
-  const last = [...tests].sort((a, b) => a.date - b.date).pop()
+  const last = tests.reduce<TestResult | null>((latest, test) => (latest && latest.date > test.date ? latest : test), null)
   if (!last) return null
   const good = assess(last).result === GOOD
   return monthsLater(last.date, good ? RETEST_MONTHS.good : RETEST_MONTHS.otherwise)
@@ -133,10 +133,38 @@ function pointOf(test: TestResult): HistoryPoint | null {
   return point
 }
 
-/** The points of `certainTests`, worked out once per saved test, since every save passes the whole list again. */
-export function historyPoints(tests: readonly TestResult[]): HistoryPoint[] {
-  return tests
-    .map(pointOf)
-    .filter((point) => point !== null)
-    .sort((a, b) => a.date - b.date)
+/** The chart shows at most this many tests, and none older than `SHOWN_YEARS` years. */
+export const SHOWN_TESTS = 20
+const SHOWN_YEARS = 5
+
+/** The chart's points, oldest first, and how many saved tests are older than its first. */
+export interface RecentHistory {
+  points: HistoryPoint[]
+  older: number
+}
+
+/**
+ * The points of the latest `SHOWN_TESTS` comparable tests of the last `SHOWN_YEARS` years. One pass over the
+ * dates, in any order; a point is worked out only for a test that might be shown, once per saved test.
+ */
+export function recentHistory(tests: readonly TestResult[], now: number): RecentHistory {
+  const since = new Date(now)
+  since.setFullYear(since.getFullYear() - SHOWN_YEARS)
+  const cutoff = since.getTime()
+  /** Newest first. */
+  const latest: HistoryPoint[] = []
+  for (const test of tests) {
+    if (test.date < cutoff || (latest.length === SHOWN_TESTS && test.date <= latest[SHOWN_TESTS - 1].date)) continue
+    const point = pointOf(test)
+    if (!point) continue
+    let at = latest.length
+    while (at > 0 && latest[at - 1].date < point.date) at--
+    latest.splice(at, 0, point)
+    if (latest.length > SHOWN_TESTS) latest.pop()
+  }
+  const points = latest.reverse()
+  const first = points[0]?.date ?? Infinity
+  let older = 0
+  for (const test of tests) if (test.date < first) older++
+  return { points, older }
 }

@@ -10,10 +10,6 @@ function threshold(level: 'MILD' | 'SEVERE'): number {
   return rows.reduce((sum, row) => sum + row[level], 0) / rows.length
 }
 
-const DAY_LABELS_MEASURED = 20
-/** More tests than a phone's chart is pixels wide: their markers would only thicken the line into a band. */
-const MARKED_UP_TO = 400
-
 const whole = (level: number | null) => (level === null ? null : Math.round(level))
 
 /**
@@ -25,8 +21,6 @@ export function historyChart(points: readonly HistoryPoint[]): { chartData: Grap
   const right = earLine('Rechts', EAR_COLOURS.right)
   left.data = points.map((point) => whole(point.left))
   right.data = points.map((point) => whole(point.right))
-  // Drawing tens of thousands of overlapping markers costs most of a save among years of tests.
-  if (points.length > MARKED_UP_TO) left.pointRadius = right.pointRadius = 0
   return {
     chartData: {
       // Tests of one day each keep a place of their own.
@@ -38,9 +32,8 @@ export function historyChart(points: readonly HistoryPoint[]): { chartData: Grap
       lineElements: { tension: 0 },
       axes: {
         y: [{ min: 0, max: 100, reverse: true, stepSize: 20, tickLabel: (value) => `${value}` }],
-        // Turned labels would take a third of a phone's chart from the lines: level ones, thinned out. Day
-        // texts all have the same width, so a sample of them lays out years of tests as well as all of them.
-        x: [{ type: 'category', maxRotation: 0, measuredLabels: DAY_LABELS_MEASURED }],
+        // Turned labels would take a third of a phone's chart from the lines: level ones, thinned out.
+        x: [{ type: 'category', maxRotation: 0 }],
       },
     },
   }
