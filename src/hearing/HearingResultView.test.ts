@@ -20,6 +20,7 @@ vi.mock('./resultPdf', () => ({
     pdf.logos.push(images.logo)
     return new Blob(['%PDF-'], { type: 'application/pdf' })
   },
+  warmUpPdf: () => undefined,
 }))
 vi.mock('./logoImage', () => ({
   logoImage: async () => {

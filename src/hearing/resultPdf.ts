@@ -138,6 +138,11 @@ function pen(doc: jsPDF) {
 }
 
 /** The one-page A4 document of a test's result, as the result page shows it. */
+/** Makes one empty, packed document, so that the library's first real one costs no more than any later one. */
+export function warmUpPdf(): void {
+  new jsPDF({ unit: 'mm', format: 'a4', compress: true }).output('blob')
+}
+
 export function resultPdf(report: ResultReport, images: { logo: PageImage | null; audiogram: PageImage }): Blob {
   const doc = new jsPDF({ unit: 'mm', format: 'a4', compress: true })
   doc.setProperties({ title: winAnsi(report.title), creator: 'Norvane.hören' })

@@ -1,7 +1,9 @@
 import { ref } from 'vue'
 import { Logger } from '../services/Logger'
 import { useServices } from '../services/services'
+import { whenIdle } from '../shared/whenIdle'
 import { resultReport } from './resultReport'
+import type { PageImage } from './resultPdf'
 import type { TestResult } from '../store/testResult'
 
 export const SHARE_FAILED = 'Das Ergebnis ließ sich nicht teilen. Bitte versuche es noch einmal.'
@@ -17,10 +19,26 @@ export type DrawAudiogram = (width: number, height: number, pixelRatio: number) 
 /** Lets the screen draw the busy button before the audiogram is drawn; the later steps wait on the browser anyway. */
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0))
 
-/** Shares a test's result as a PDF document, made on the phone from what the result page shows. */
+/** The PDF library, loaded and run once; never at the app's start. */
+let pdfLibrary: Promise<{ resultPdf: typeof import('./resultPdf').resultPdf; logoImage: () => Promise<PageImage> }> | null = null
+
+function loadPdfLibrary() {
+  pdfLibrary ??= Promise.all([import('./resultPdf'), import('./logoImage')]).then(([pdf, { logoImage }]) => {
+    pdf.warmUpPdf()
+    return { resultPdf: pdf.resultPdf, logoImage }
+  })
+  pdfLibrary.catch(() => (pdfLibrary = null))
+  return pdfLibrary
+}
+
+/**
+ * Shares a test's result as a PDF document, made on the phone from what the result page shows. The library is
+ * loaded and run once in an idle moment of the page, so that a tap on "Ergebnis teilen" does not wait on it.
+ */
 export function useResultSharing(drawAudiogram: DrawAudiogram) {
   const { platform, notices } = useServices()
   const sharing = ref(false)
+  whenIdle(() => void loadPdfLibrary().catch((error: unknown) => Logger.warn('The PDF library could not be loaded', error)))
 
   /** `tests`: the saved tests, for the change since the last one. */
   async function share(test: TestResult, tests: readonly TestResult[]) {
@@ -31,8 +49,7 @@ export function useResultSharing(drawAudiogram: DrawAudiogram) {
       await nextTask()
       const dataUrl = drawAudiogram(AUDIOGRAM.width, AUDIOGRAM.height, AUDIOGRAM.pixelRatio)
       if (!dataUrl) throw new Error('the audiogram is not drawn')
-      // Loaded only now, so that the PDF library never weighs on the app's start.
-      const [{ resultPdf }, { logoImage }] = await Promise.all([import('./resultPdf'), import('./logoImage')])
+      const { resultPdf, logoImage } = await loadPdfLibrary()
       // A web view that will not draw the logo still gets the document, with the app's name alone.
       const logo = await logoImage().catch((error: unknown) => {
         Logger.warn('The logo could not be drawn', error)
