@@ -58,7 +58,8 @@ export async function storedFiles(page: Page): Promise<Record<string, string>> {
   return Object.fromEntries(
     entries
       .map((entry) => [entry.path.slice(DATA.length + 1), entry.content])
-      .filter(([name]) => name !== BRANCH_LIST),
+      // The version marks lie in a folder of their own; the app's files are those of the root folder.
+      .filter(([name]) => name !== BRANCH_LIST && !name.includes('/')),
   )
 }
 

@@ -153,7 +153,9 @@ export function recentHistory(tests: readonly TestResult[], now: number): Recent
   const cutoff = since.getTime()
   /** Newest first. */
   const latest: HistoryPoint[] = []
-  for (const test of tests) {
+  // From the end: tests are mostly saved in order, so the older ones are passed over on their date alone.
+  for (let index = tests.length - 1; index >= 0; index--) {
+    const test = tests[index]
     if (test.date < cutoff || (latest.length === SHOWN_TESTS && test.date <= latest[SHOWN_TESTS - 1].date)) continue
     const point = pointOf(test)
     if (!point) continue

@@ -1,7 +1,8 @@
 import type { Directory, FilesystemPlugin, StatResult } from '@capacitor/filesystem'
 import { backupNames } from './backupNames'
 import { StorageUnavailable } from './fileErrors'
-import type { FileChange, FoundFile } from './types'
+import type { FileChange, FileUpdate, FoundFile } from './types'
+import { MARKS_FOLDER, newMark } from './versionMark'
 
 /** The part of Capacitor's Filesystem the app uses; the phone shells get the plugin itself. */
 export type AppFilesystem = Pick<
@@ -111,6 +112,15 @@ function pathOf(directory: Directory | undefined, name: string): string {
 
 const folderOf = (path: string) => path.slice(0, path.lastIndexOf('/'))
 
+/** Where the version mark of the file at `path` lies. */
+const markPathOf = (path: string) => `${folderOf(path)}/${MARKS_FOLDER}${path.slice(path.lastIndexOf('/'))}`
+const isMarkPath = (path: string) => folderOf(path).endsWith('/' + MARKS_FOLDER)
+
+/** Only an update gives a file its mark; any other write or removal takes it away in the same transaction. */
+async function forgetMark(store: IDBObjectStore, path: string) {
+  if (!isMarkPath(path)) await settled(store.delete(markPathOf(path)))
+}
+
 const recordAt = (store: IDBObjectStore, path: string) => settled(store.get(path)) as Promise<DiscRecord | undefined>
 
 async function fileRecord(store: IDBObjectStore, path: string): Promise<DiscRecord> {
@@ -142,6 +152,7 @@ async function putFile(store: IDBObjectStore, path: string, content: unknown, ti
   if (occupied?.type === 'directory') throw new Error('The supplied path is a directory.')
   const now = Date.now()
   await settled(store.put(fileRecordOf(path, content, times?.ctime ?? occupied?.ctime ?? now, times?.mtime ?? now)))
+  await forgetMark(store, path)
 }
 
 /** Copies `record`, as it stands, to the first backup name of `name` that nothing holds yet; returns that name. */
@@ -158,27 +169,48 @@ async function putAside(store: IDBObjectStore, record: DiscRecord, directory: Di
 /**
  * Reads, changes and writes one file in a single transaction: IndexedDB runs the readwrite
  * transactions of all tabs one after another, so no other tab's update comes between, with or
- * without Web Locks. A failed read is a failure, never an empty file.
+ * without Web Locks. A failed read is a failure, never an empty file. The file's new version mark
+ * is written in the same transaction; where the file still carries `expectedMark`, its content,
+ * which the caller holds, is not read at all.
  */
-export function updateDiscFile(directory: Directory, name: string, change: (found: FoundFile) => FileChange, scratchName: string) {
+export function updateDiscFile(
+  directory: Directory,
+  name: string,
+  change: (found: FoundFile) => FileChange,
+  scratchName: string,
+  expectedMark?: string | null,
+): Promise<FileUpdate> {
   const path = pathOf(directory, name)
+  const markPath = markPathOf(path)
   return transaction('readwrite', async (store) => {
-    let record = await recordAt(store, path)
-    const scratch = record === undefined ? await recordAt(store, pathOf(directory, scratchName)) : undefined
-    if (scratch?.type === 'file') {
-      // The complete scratch copy of an interrupted replace is the file.
-      record = { ...scratch, path, folder: folderOf(path) }
-      await settled(store.put(record))
-      await settled(store.delete(scratch.path))
+    const markRecord = await recordAt(store, markPath)
+    const mark = markRecord?.type === 'file' && typeof markRecord.content === 'string' ? markRecord.content : null
+    let record: DiscRecord | undefined
+    let found: FoundFile
+    if (expectedMark && mark === expectedMark) {
+      found = { kind: 'as-marked' }
+    } else {
+      record = await recordAt(store, path)
+      const scratch = record === undefined ? await recordAt(store, pathOf(directory, scratchName)) : undefined
+      if (scratch?.type === 'file') {
+        // The complete scratch copy of an interrupted replace is the file.
+        record = { ...scratch, path, folder: folderOf(path) }
+        await settled(store.put(record))
+        await settled(store.delete(scratch.path))
+      }
+      found = foundIn(record)
     }
-    const { text, keepAside } = change(foundIn(record))
-    if (text === undefined) return { keptAs: null }
+    const { text, keepAside } = change(found)
+    if (text === undefined) return { keptAs: null, mark }
+    // Content left unread is the caller's own, never damaged: only content read is kept aside.
     const keptAs = keepAside && record ? await putAside(store, record, directory, name) : null
     // Whatever stood there, a directory mark included, is replaced (and was kept aside if asked).
     const now = Date.now()
-    const ctime = record?.type === 'file' ? record.ctime : now
+    const ctime = record?.type === 'file' ? record.ctime : record ? now : (markRecord?.ctime ?? now)
     await settled(store.put(fileRecordOf(path, text, ctime, now)))
-    return { keptAs }
+    const next = newMark()
+    await settled(store.put(fileRecordOf(markPath, next, ctime, now)))
+    return { keptAs, mark: next }
   })
 }
 
@@ -227,6 +259,7 @@ export const discFilesystem: AppFilesystem = {
     await transaction('readwrite', async (store) => {
       await fileRecord(store, full)
       await settled(store.delete(full))
+      await forgetMark(store, full)
     })
   },
 }

@@ -3,7 +3,8 @@ import { backupNames } from './backupNames'
 import { updateDiscFile, type AppFilesystem } from './discFilesystem'
 import { FileMissing } from './fileErrors'
 import type { FileStorage } from './filesystem'
-import type { FileArea, FileChange, FileEntry, FoundFile } from './types'
+import type { FileArea, FileChange, FileEntry, FileUpdate, FoundFile } from './types'
+import { MARKS_FOLDER, newMark } from './versionMark'
 
 const AREA = Directory.Data
 const SCRATCH_SUFFIX = '.partial'
@@ -28,6 +29,40 @@ async function namesInRoot(filesystem: AppFilesystem): Promise<Set<string>> {
 }
 
 /**
+ * The version marks of real files, each a small file of its own (IndexedDB keeps its own in the update's
+ * transaction). A mark that cannot be read is none; a mark that cannot be taken away fails the write it guards.
+ */
+function fileMarks(filesystem: AppFilesystem) {
+  const at = (name: string) => ({ path: `${MARKS_FOLDER}/${name}`, directory: AREA })
+  return {
+    async read(name: string): Promise<string | null> {
+      try {
+        const { data } = await filesystem.readFile({ ...at(name), encoding: Encoding.UTF8 })
+        return typeof data === 'string' && data !== '' ? data : null
+      } catch {
+        return null
+      }
+    },
+    async forget(name: string): Promise<void> {
+      try {
+        await filesystem.deleteFile(at(name))
+      } catch (failure) {
+        const gone = await filesystem.stat(at(name)).then(
+          () => false,
+          () => true,
+        )
+        if (!gone) throw failure
+      }
+    },
+    async write(name: string, mark: string): Promise<void> {
+      await filesystem.writeFile({ ...at(name), data: mark, encoding: Encoding.UTF8, recursive: true })
+    },
+  }
+}
+
+type FileMarks = ReturnType<typeof fileMarks>
+
+/**
  * The app's private data folder: IndexedDB in a browser, real files in the phone shells.
  *
  * Content is replaced by writing a scratch file and renaming it over the target. In a
@@ -37,6 +72,8 @@ async function namesInRoot(filesystem: AppFilesystem): Promise<Set<string>> {
  * gap leaves only the complete scratch file, which `lookup` then moves into place.
  */
 export function createWebFileArea({ filesystem, persist, sharedByTabs }: FileStorage): FileArea {
+  // In a browser the file system keeps the marks itself, within each write's transaction.
+  const marks = sharedByTabs ? null : fileMarks(filesystem)
   const area: FileArea = {
     async requestRoot() {
       const { uri } = await filesystem.getUri({ path: '', directory: AREA })
@@ -67,16 +104,17 @@ export function createWebFileArea({ filesystem, persist, sharedByTabs }: FileSto
       return typeof data === 'string' ? data : await data.text()
     },
     async writeText(entry, text) {
+      await marks?.forget(entry.name)
       const scratch = entry.name + SCRATCH_SUFFIX
       await filesystem.writeFile({ path: scratch, directory: AREA, data: text, encoding: Encoding.UTF8 })
       await filesystem.rename({ from: scratch, to: entry.name, directory: AREA, toDirectory: AREA })
     },
     // A browser's tabs share the database, so there the whole update is one transaction. The
     // phone shells run one web view, in which the caller's turn keeps updates apart.
-    update: (name, change) =>
-      sharedByTabs
-        ? updateDiscFile(AREA, name, change, name + SCRATCH_SUFFIX)
-        : updateStepByStep(area, filesystem, name, change),
+    update: (name, change, mark) =>
+      marks
+        ? updateStepByStep(area, filesystem, marks, { name, change, mark })
+        : updateDiscFile(AREA, name, change, name + SCRATCH_SUFFIX, mark),
     async list() {
       const { files } = await filesystem.readdir({ path: '', directory: AREA })
       return files.filter((file) => file.type === 'file').map(({ name, mtime }) => ({ name, mtime }))
@@ -87,6 +125,7 @@ export function createWebFileArea({ filesystem, persist, sharedByTabs }: FileSto
       return response.text()
     },
     async remove(name) {
+      await marks?.forget(name)
       await filesystem.deleteFile({ path: name, directory: AREA })
     },
     persist,
@@ -94,25 +133,34 @@ export function createWebFileArea({ filesystem, persist, sharedByTabs }: FileSto
   return area
 }
 
-/** `update` from the area's single steps, for real files: a directory where a file should be is damaged. */
+/**
+ * `update` from the area's single steps, for real files: a directory where a file should be is damaged. The old
+ * mark goes before the content is replaced and the new one comes after it, so a mark never stands for content
+ * it did not see; a new mark that cannot be written leaves the file unmarked, and the write stands.
+ */
 async function updateStepByStep(
   area: FileArea,
   filesystem: AppFilesystem,
-  name: string,
-  change: (found: FoundFile) => FileChange,
-) {
+  marks: FileMarks,
+  { name, change, mark: expected }: { name: string; change: (found: FoundFile) => FileChange; mark?: string | null },
+): Promise<FileUpdate> {
+  const mark = await marks.read(name)
   let found: FoundFile
-  try {
-    found = { kind: 'text', text: await area.readText(await area.lookup(name)) }
-  } catch (failure) {
-    if (failure instanceof FileMissing) found = { kind: 'missing' }
-    else if ((await filesystem.stat({ path: name, directory: AREA })).type === 'directory') found = { kind: 'damaged' }
-    else throw failure
+  if (expected && mark === expected) {
+    found = { kind: 'as-marked' }
+  } else {
+    try {
+      found = { kind: 'text', text: await area.readText(await area.lookup(name)) }
+    } catch (failure) {
+      if (failure instanceof FileMissing) found = { kind: 'missing' }
+      else if ((await filesystem.stat({ path: name, directory: AREA })).type === 'directory') found = { kind: 'damaged' }
+      else throw failure
+    }
   }
   const { text, keepAside } = change(found)
-  if (text === undefined) return { keptAs: null }
+  if (text === undefined) return { keptAs: null, mark }
   let keptAs: string | null = null
-  if (keepAside && found.kind !== 'missing') {
+  if (keepAside && (found.kind === 'text' || found.kind === 'damaged')) {
     const taken = await namesInRoot(filesystem)
     keptAs = firstFree(backupNames(name), taken)
     // Text is copied, so a crash before the new content is in place still leaves the file; a directory can only move.
@@ -123,7 +171,12 @@ async function updateStepByStep(
     }
   }
   await area.writeText(entryFor(name, name), text)
-  return { keptAs }
+  const next = newMark()
+  const marked = await marks.write(name, next).then(
+    () => true,
+    () => false,
+  )
+  return { keptAs, mark: marked ? next : null }
 }
 
 function firstFree(candidates: Iterable<string>, taken: Set<string>): string {

@@ -92,8 +92,17 @@ export interface FolderEntry {
   readonly fullPath: string
 }
 
-/** What an update found in a file: its text, no file, or content that is not text (a directory mark, a number). */
-export type FoundFile = { kind: 'missing' } | { kind: 'text'; text: string } | { kind: 'damaged' }
+/**
+ * What an update found in a file: its text, no file, or content that is not text (a directory mark, a number);
+ * or, where it still carries the version mark the caller saw, that it is as the caller last saw it, unread.
+ */
+export type FoundFile = { kind: 'missing' } | { kind: 'text'; text: string } | { kind: 'damaged' } | { kind: 'as-marked' }
+
+/** What an update left: the name the old content was kept under, if any, and the file's version mark, if it has one. */
+export interface FileUpdate {
+  keptAs: string | null
+  mark: string | null
+}
 
 /** What an update makes of a file. */
 export interface FileChange {
@@ -124,8 +133,13 @@ export interface FileArea {
    * Reads a file, lets `change` decide what it holds next and writes that, as one step: no update
    * of another tab comes between, and a failure leaves the file as it was. `change` runs
    * synchronously within the step. Resolves with the name the old content was kept under, if any.
+   *
+   * Each update that writes gives the file a new version mark, in the same step; every other write or
+   * removal takes the mark away. Where the file still carries `mark`, nothing has written it since the
+   * caller saw that mark, and `change` is told so (`as-marked`) without the content being read. A mark
+   * that is missing, unreadable or another one means nothing: the content is read as always.
    */
-  update(name: string, change: (found: FoundFile) => FileChange): Promise<{ keptAs: string | null }>
+  update(name: string, change: (found: FoundFile) => FileChange, mark?: string | null): Promise<FileUpdate>
   /** The files of the root folder. */
   list(): Promise<StoredFile[]>
   /** A file's entry, created empty when missing. */

@@ -292,7 +292,7 @@ describe('update', () => {
     await settle()
     expect(change).toHaveBeenCalledWith({ kind: 'missing' })
     expect(files.files.has('a.json')).toBe(false)
-    expect(success).toHaveBeenCalledWith(null)
+    expect(success).toHaveBeenCalledWith({ keptAs: null, mark: null })
 
     files.files.set('a.json', '[{"date":1')
     files.files.set('a.json.backup', 'older')
@@ -302,7 +302,26 @@ describe('update', () => {
     expect(files.files.get('a.json')).toBe('[2]')
     expect(files.files.get('a.json.backup')).toBe('older')
     expect(files.files.get('a.json.backup-2')).toBe('[{"date":1')
-    expect(success).toHaveBeenLastCalledWith('a.json.backup-2')
+    expect(success).toHaveBeenLastCalledWith({ keptAs: 'a.json.backup-2', mark: expect.any(String) })
+  })
+
+  it('takes a file that still carries the mark handed in as unread, and reads it once anything else wrote it', async () => {
+    files.files.set('a.json', '[1]')
+    const success = vi.fn()
+    const change = vi.fn((found: FoundFile) => (found.kind === 'missing' ? null : { data: [2] }))
+    store.update('a.json', { change, success })
+    await settle()
+    const [{ mark }] = success.mock.lastCall!
+    store.update('a.json', { change, success, mark })
+    await settle()
+    expect(change).toHaveBeenLastCalledWith({ kind: 'as-marked' })
+    const [{ mark: next }] = success.mock.lastCall!
+    expect(next).not.toBe(mark)
+
+    await store.writeInApp('a.json', { data: [3] })
+    store.update('a.json', { change, success, mark: next })
+    await settle()
+    expect(change).toHaveBeenLastCalledWith({ kind: 'text', text: '[3]' })
   })
 
   it('that fails runs only its error handler and leaves the file as it was', async () => {

@@ -1,4 +1,4 @@
-import { FileMissing, type FileEntry, type FolderEntry, type FoundFile, type Platform } from '../platform'
+import { FileMissing, type FileEntry, type FileUpdate, type FolderEntry, type FoundFile, type Platform } from '../platform'
 import { Logger } from './Logger'
 
 type Handler<T> = (value: T) => void
@@ -44,8 +44,10 @@ export interface UpdateOptions {
    * null leaves the file as it is.
    */
   change: (found: FoundFile) => { data?: unknown; text?: string; keepAside?: boolean } | null
-  /** Receives the backup name the old content was kept under, or null. */
-  success?: Handler<string | null>
+  /** The version mark the caller last saw on the file: while the file carries it, its content is not read. */
+  mark?: string | null
+  /** Receives the backup name the old content was kept under (or null) and the file's version mark. */
+  success?: Handler<FileUpdate>
   error?: Handler<unknown>
 }
 
@@ -267,17 +269,17 @@ export function createFileStore(platform: Pick<Platform, 'files' | 'tabSync'>): 
           const next = options.change(found)
           return next ? { text: next.text ?? serialise(next.data), keepAside: next.keepAside } : {}
         }
-        let keptAs: string | null
+        let updated: FileUpdate
         try {
-          keptAs = (await files.update(fileName, change)).keptAs
+          updated = await files.update(fileName, change, options.mark)
         } catch (error) {
           Logger.log('File update error: ' + asJson(error))
           options.error?.(error)
           return
         }
-        if (keptAs) Logger.warn('kept aside as ' + keptAs)
+        if (updated.keptAs) Logger.warn('kept aside as ' + updated.keptAs)
         Logger.log('End file update.')
-        options.success?.(keptAs)
+        options.success?.(updated)
       })
     },
   }

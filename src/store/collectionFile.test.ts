@@ -5,7 +5,7 @@ import type { Notices } from '../services/notices'
 import type { AppStore } from './AppStore'
 import { storeOverFakes, type StoreOverFakes } from './testing/storeOverFakes'
 import type { FoundFile } from '../platform'
-import { applyChange, readCollection, type Dated } from './collectionFile'
+import { applyChange, collectionText, readCollection, type Dated } from './collectionFile'
 import type { Recording } from './recording'
 import type { TestResult } from './testResult'
 
@@ -198,6 +198,39 @@ describe.each([
     expect(logs.texts()).toContain(collection.writtenLogs.removed)
   })
 
+  it("a save while the file carries the mark of this tab's last write does not read it; without that mark it reads it", async () => {
+    await loadFrom(JSON.stringify([older]))
+    expect(await add(newer)).toBe(true)
+    const reads = files.contentReads
+    // The file is not read, so a read that would fail does not fail the save.
+    files.fail('lookup')
+    expect(await remove(newer)).toBe(true)
+    expect(files.contentReads).toBe(reads)
+    expect(stored()).toBe(JSON.stringify([older]))
+
+    // Another writer took the mark away: the save needs the file, and without it the save is not confirmed.
+    files.files.set(file, JSON.stringify(collection.bothInOrder(older, newerChanged)))
+    expect(await add(newer)).toBe(false)
+    expect(all()).toEqual([older])
+    files.heal('lookup')
+    expect(await add(newer)).toBe(true)
+    expect(stored()).toBe(JSON.stringify(collection.bothInOrder(older, newer)))
+  })
+
+  it('a mark that does not match never hides what the file holds', async () => {
+    await loadFrom(JSON.stringify([older]))
+    expect(await add(newer)).toBe(true)
+    // A damaged mark, then the file changed by another writer that left the mark as it was.
+    files.marks.set(file, 'damaged')
+    const changed = collection.bothInOrder(older, newerChanged)
+    const text = JSON.stringify(changed)
+    files.files.set(file, text)
+    files.marks.set(file, 'damaged')
+    expect(await remove(older)).toBe(true)
+    expect(stored()).toBe(JSON.stringify(changed.filter((record) => record !== older)))
+    expect(all()).toEqual([newerChanged])
+  })
+
   it('keeps content that is not a list aside before a save replaces it', async () => {
     await loadFrom('{"records":[]}')
     expect(all()).toEqual([])
@@ -259,5 +292,30 @@ describe('what a collection file holds', () => {
     expect(applyChange(twice, { add: { date: 1 } }, append)).toEqual([{ date: 2 }, { date: 1 }])
     expect(applyChange(twice, { remove: 1 }, append)).toEqual([{ date: 2 }])
     expect(applyChange(twice, { remove: 3 }, append)).toEqual(twice)
+  })
+
+  it('a list made from an earlier one has the text of JSON.stringify, however it changed', () => {
+    const records = Array.from({ length: 6 }, (_, index) => ({ date: index, note: `„${index}"` }))
+    const changes: Array<[string, (list: Dated[]) => Dated[]]> = [
+      ['one added at the end', (list) => [...list, { date: 9 }]],
+      ['one added at the start', (list) => [{ date: 9 }, ...list]],
+      ['one taken from the middle', (list) => list.filter((record) => record.date !== 3)],
+      ['the first taken out', (list) => list.slice(1)],
+      ['the last taken out', (list) => list.slice(0, -1)],
+      ['one replaced', (list) => list.map((record) => (record.date === 2 ? { date: 2 } : record))],
+      ['all taken out', () => []],
+      ['nothing changed', (list) => [...list]],
+    ]
+    for (const [, change] of changes) {
+      let list: Dated[] = records
+      collectionText(list)
+      for (let step = 0; step < 3 && list.length; step++) {
+        const next = change(list)
+        expect(collectionText(next, list)).toBe(JSON.stringify(next))
+        list = next
+      }
+    }
+    const fromNothing = [{ date: 1 }]
+    expect(collectionText(fromNothing, [])).toBe('[{"date":1}]')
   })
 })

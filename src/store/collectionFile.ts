@@ -2,6 +2,7 @@ import { StorageUnavailable, type FoundFile, type TabSync } from '../platform'
 import type { FileStore } from '../services/FileStore'
 import { Logger, type LogLine } from '../services/Logger'
 import type { Notices } from '../services/notices'
+import { inSlices } from '../shared/inSlices'
 
 /** A stored record, keyed by its time stamp. */
 export interface Dated {
@@ -29,15 +30,54 @@ const NO_DATA = new Set(['', 'null', 'undefined'])
 
 /** Each record's JSON, kept while the record lives: records are replaced, never changed in place. */
 const recordTexts = new WeakMap<object, string>()
+/** The text `collectionText` gave each list, kept while the list lives. */
+const listTexts = new WeakMap<readonly object[], string>()
 
-/** The records as one JSON array, the same text `JSON.stringify` gives, serialising each record only once. */
-export function collectionText(records: readonly object[]): string {
-  const texts = records.map((record) => {
-    let text = recordTexts.get(record)
-    if (text === undefined) recordTexts.set(record, (text = JSON.stringify(record)))
-    return text
-  })
-  return `[${texts.join(',')}]`
+function recordText(record: object): string {
+  let text = recordTexts.get(record)
+  if (text === undefined) recordTexts.set(record, (text = JSON.stringify(record)))
+  return text
+}
+
+/**
+ * Serialises a loaded list's records in slices, in the background, and keeps its text: the first save among
+ * years of records then costs what any later one does, not a serialisation of them all.
+ */
+export async function prepareCollectionText(records: readonly object[]): Promise<void> {
+  if (listTexts.has(records)) return
+  if (await inSlices(records, recordText)) collectionText(records)
+}
+
+/** The length of the records' texts joined by commas. */
+const joinedLength = (records: readonly object[]) =>
+  records.reduce((length, record) => length + recordText(record).length, Math.max(0, records.length - 1))
+
+/**
+ * The records as one JSON array, the same text `JSON.stringify` gives, serialising each record only once.
+ * Given the list this one was made from (`basis`), the runs of records at its start and end that the two
+ * share are taken from the basis's text as they stand, so a save among years of records joins only what changed.
+ */
+export function collectionText(records: readonly object[], basis?: readonly object[]): string {
+  const basisText = basis && listTexts.get(basis)
+  let text: string
+  if (basis && basisText !== undefined) {
+    let head = 0
+    while (head < records.length && head < basis.length && records[head] === basis[head]) head++
+    let tail = 0
+    while (
+      tail < records.length - head &&
+      tail < basis.length - head &&
+      records[records.length - 1 - tail] === basis[basis.length - 1 - tail]
+    ) tail++
+    const headText = basisText.slice(1, 1 + joinedLength(basis.slice(0, head)))
+    const tailText = basisText.slice(basisText.length - 1 - joinedLength(basis.slice(basis.length - tail)), -1)
+    const middle = records.slice(head, records.length - tail).map(recordText)
+    text = `[${[...(head ? [headText] : []), ...middle, ...(tail ? [tailText] : [])].join(',')}]`
+  } else {
+    text = `[${records.map(recordText).join(',')}]`
+  }
+  listTexts.set(records, text)
+  return text
 }
 
 interface Collection<T> {
@@ -50,6 +90,8 @@ interface Collection<T> {
 /** Every usable record of what a file holds; whatever else it holds is reported, not thrown. */
 export function readCollection<T>(found: FoundFile, usable: (value: unknown) => value is T): Collection<T> {
   if (found.kind === 'missing') return { exists: false, records: [], damaged: false }
+  // Only a reader that holds the file's records hands in its mark.
+  if (found.kind === 'as-marked') throw new Error('the file was not read')
   if (found.kind === 'damaged' || NO_DATA.has(found.text)) return { exists: true, records: [], damaged: found.kind === 'damaged' }
   let value: unknown
   try {
@@ -82,10 +124,11 @@ export interface SaveLogs {
 /** What a file is to hold: these records (none: "null"), or null to leave it as it is. */
 type Next<T> = { data?: T[] } | null
 
-/** The usable records a file holds and, where known, its text. */
+/** The usable records a file holds and, where known, its text and its version mark. */
 interface FileState<T> {
   records: T[]
   text: string | null
+  mark: string | null
 }
 
 /**
@@ -111,9 +154,13 @@ export function createCollectionFile<T extends Dated>(
 
   const view = () => pending.reduce((records, change) => applyChange(records, change, rules.insert), fromFile?.records ?? [])
 
-  /** The file as this tab left it needs no parsing: its records are the ones in memory. */
+  /**
+   * The file as this tab left it needs no parsing: its records are the ones in memory. The version mark says
+   * so without the file being read; a file without it (written by an older version) is compared as text.
+   */
   function asThisTabLeftIt(found: FoundFile): Collection<T> | null {
-    if (found.kind !== 'text' || !fromFile || found.text !== fromFile.text) return null
+    if (!fromFile) return null
+    if (found.kind !== 'as-marked' && (found.kind !== 'text' || found.text !== fromFile.text)) return null
     return { exists: true, records: fromFile.records, damaged: false }
   }
 
@@ -123,27 +170,30 @@ export function createCollectionFile<T extends Dated>(
    * what the file then holds; rejects, with the file as it was, on any failure.
    */
   async function update(next: (records: T[], exists: boolean) => Next<T>): Promise<FileState<T>> {
-    let after: FileState<T> = { records: [], text: null }
+    let after: FileState<T> = { records: [], text: null, mark: null }
     let done = false
     let keptAs: string | null = null
     let failure: unknown = new Error(`${fileName}: the file area could not be had`)
     await fileStore.update(fileName, {
+      mark: fromFile?.mark,
       change: (found) => {
         const content = asThisTabLeftIt(found) ?? readCollection(found, rules.usable)
         const records = content.records === fromFile?.records ? content.records : rules.ordered(content.records)
         if (content.damaged) Logger.warn(`${fileName}: unusable content left out`)
         const written = next(records, content.exists) ?? (content.damaged ? { data: records } : null)
         if (!written) {
-          after = { records, text: found.kind === 'text' ? found.text : null }
+          const text = found.kind === 'text' ? found.text : found.kind === 'as-marked' ? (fromFile?.text ?? null) : null
+          after = { records, text, mark: null }
           return null
         }
-        const text = written.data && collectionText(written.data)
-        after = { records: written.data ?? [], text: text ?? null }
+        const text = written.data && collectionText(written.data, records)
+        after = { records: written.data ?? [], text: text ?? null, mark: null }
         return { text, keepAside: content.damaged }
       },
-      success: (kept) => {
+      success: (updated) => {
         done = true
-        keptAs = kept
+        keptAs = updated.keptAs
+        after.mark = updated.mark
       },
       error: (error) => (failure = error),
     })
@@ -182,6 +232,7 @@ export function createCollectionFile<T extends Dated>(
       })
       if (missing) Logger.log(texts.created)
       fromFile = state
+      void prepareCollectionText(state.records)
     }, `${fileName} could not be loaded`)
     if (!loaded) notLoaded = notices.show(texts.failed)
     return loaded

@@ -1,6 +1,6 @@
 import { backupNames } from '../backupNames'
 import { FileMissing } from '../fileErrors'
-import type { FileArea, FileChange, FileEntry, FoundFile, StoredFile } from '../types'
+import type { FileArea, FileChange, FileEntry, FileUpdate, FoundFile, StoredFile } from '../types'
 
 type Operation =
   | 'requestRoot'
@@ -16,15 +16,35 @@ type Operation =
 
 const ROOT = 'fake://data/'
 
+/** File contents by name; any change made through it, a test's own too, takes the file's version mark away. */
+class ContentMap extends Map<string, string> {
+  constructor(private readonly marks: Map<string, string>) {
+    super()
+  }
+  override set(name: string, text: string): this {
+    this.marks.delete(name)
+    return super.set(name, text)
+  }
+  override delete(name: string): boolean {
+    this.marks.delete(name)
+    return super.delete(name)
+  }
+}
+
 /**
  * An in-memory file area. `fail` makes a chosen operation reject (`failOnce` only its next
  * call); `writeDelayMs` holds every write back so ordering races can be shown with fake timers.
  * An update reads as a look-up and writes as a write, so failing either fails it, untouched.
  */
 export class FakeFileArea implements FileArea {
-  readonly files = new Map<string, string>()
   /** Files whose content is not text, by name. */
   readonly damaged = new Set<string>()
+  /** Each file's version mark, by name: an update that writes sets it, every other write takes it away. */
+  readonly marks = new Map<string, string>()
+  readonly files: Map<string, string> = new ContentMap(this.marks)
+  /** How many updates read the file's content (and did not take it as the mark said). */
+  contentReads = 0
+  private nextMark = 1
   /** When each file was last written, by the (fake) clock. */
   readonly mtimes = new Map<string, number>()
   readonly packageFiles = new Map<string, string>()
@@ -82,24 +102,32 @@ export class FakeFileArea implements FileArea {
     await this.writeDelay()
     this.put(entry.name, text)
   }
-  async update(name: string, change: (found: FoundFile) => FileChange) {
+  async update(name: string, change: (found: FoundFile) => FileChange, mark?: string | null): Promise<FileUpdate> {
     this.enter('update')
-    this.enter('lookup')
     const text = this.files.get(name)
-    let found: FoundFile = text === undefined ? { kind: 'missing' } : { kind: 'text', text }
-    if (this.damaged.has(name)) found = { kind: 'damaged' }
+    let found: FoundFile
+    if (mark && this.marks.get(name) === mark) {
+      found = { kind: 'as-marked' }
+    } else {
+      this.enter('lookup')
+      this.contentReads++
+      found = text === undefined ? { kind: 'missing' } : { kind: 'text', text }
+      if (this.damaged.has(name)) found = { kind: 'damaged' }
+    }
     const next = change(found)
-    if (next.text === undefined) return { keptAs: null }
+    if (next.text === undefined) return { keptAs: null, mark: this.marks.get(name) ?? null }
     this.enter('writeText')
     await this.writeDelay()
     let keptAs: string | null = null
-    if (next.keepAside && found.kind !== 'missing') {
+    if (next.keepAside && (found.kind === 'text' || found.kind === 'damaged')) {
       keptAs = this.free(backupNames(name)).next().value as string
       this.put(keptAs, text ?? '')
       if (this.damaged.has(name)) this.damaged.add(keptAs)
     }
     this.put(name, next.text)
-    return { keptAs }
+    const written = `mark-${this.nextMark++}`
+    this.marks.set(name, written)
+    return { keptAs, mark: written }
   }
   async list(): Promise<StoredFile[]> {
     this.enter('list')
