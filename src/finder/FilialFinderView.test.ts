@@ -154,6 +154,8 @@ describe('opening the finder', () => {
     expect(finder.rows()).toHaveLength(0)
 
     await finder.wrapper.setProps({ json: list })
+    // Made ready in slices, the list shows once the last slice is done.
+    await flushPromises()
     expect(finder.rowNames()).toEqual(['Nah', 'ZwillingB', 'ZwillingA', 'Fern'])
     expect(finder.map.markers).toHaveLength(4)
     expect(finder.map.cameraMoves).toHaveLength(1)
@@ -256,6 +258,7 @@ describe('the search', () => {
     // Nearer to the user than Berlin-Mitte, though in the same town.
     const pankow = branch('Berlin-Pankow', 50.1, 8.0, { adress: 'Musterweg 2, 13187 Berlin' })
     await finder.wrapper.setProps({ json: [...towns, pankow] })
+    await flushPromises()
     expect(finder.rowNames()).toEqual(['Berlin-Mitte', 'Berlin-Pankow'])
     await finder.report(here)
     expect(finder.rowNames()).toEqual(['Berlin-Pankow', 'Berlin-Mitte'])

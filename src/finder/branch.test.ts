@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
-import { describe, expect, it } from 'vitest'
-import { geoLink, toBranchEntry } from './branch'
+import { describe, expect, it, vi } from 'vitest'
+import { branchEntriesInSlices, geoLink, toBranchEntry } from './branch'
 import { toClassName } from './specialities'
 
 const record = {
@@ -143,5 +143,38 @@ describe('the seed shipped in the app package', () => {
     for (const [index, item] of list.entries())
       expect(entries[index]?.website).toBe(typeof item.website === 'string' ? item.website : '')
     for (const entry of entries) expect(entry?.week).not.toBeNull()
+  })
+})
+
+describe('making a list ready', () => {
+  it('reads what only a row or the card shows once it is first asked for', () => {
+    const read = vi.fn(() => record.openingHours)
+    const entry = toBranchEntry(Object.defineProperty({ ...record }, 'openingHours', { get: read }), false)!
+    expect(entry.searchText).toContain('beispielstadt')
+    expect(read).not.toHaveBeenCalled()
+    expect(entry.week).not.toBeNull()
+    expect(entry.openingHours).toEqual({ monday: '09:00 - 18:00' })
+    expect(read).toHaveBeenCalledTimes(1)
+  })
+
+  it('in slices gives what all at once gives, and stops when it is no longer wanted', async () => {
+    vi.useFakeTimers()
+    try {
+      const copies = Array.from({ length: 300 }, (_, index) => ({ ...record, adress: `Musterweg ${index}, 12345 Beispielstadt`, lat: 49 + index / 1000 }))
+      const list = [...copies, { name: 'no position', adress: 'Musterweg 1' }, null]
+      const allAtOnce = list.map((item) => toBranchEntry(item, true)).filter((entry) => entry !== null)
+      let slices = 0
+      const sliced = branchEntriesInSlices(list, true, { sliceMs: -1, stopped: () => (slices++, false) })
+      await vi.runAllTimersAsync()
+      expect(slices).toBeGreaterThan(100)
+      expect(await sliced).toEqual(allAtOnce)
+
+      let wanted = 3
+      const stopped = branchEntriesInSlices(list, true, { sliceMs: -1, stopped: () => --wanted < 0 })
+      await vi.runAllTimersAsync()
+      expect(await stopped).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

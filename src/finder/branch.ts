@@ -1,4 +1,5 @@
 import type { LatLng } from '../platform'
+import { inSlices } from '../shared/inSlices'
 import { readWeek, type OpeningWeek } from './openingHours'
 import { normalizeForSearch } from './search'
 import { WEEKDAYS, type Weekday } from './weekdays'
@@ -97,28 +98,87 @@ function placeOfRecord(record: unknown): { record: Fields; adress: string; lat: 
 /** Whether the finder can list the record; cheaper than building its entry. */
 export const isListable = (record: unknown): boolean => placeOfRecord(record) !== null
 
-/** The entry for one record of the list, or none when it lacks an address or a position. */
-export function toBranchEntry(value: unknown, android: boolean): BranchEntry | null {
-  const place = placeOfRecord(value)
-  if (!place) return null
-  const { record, adress, lat, lng } = place
-  const name = text(record.name)
+/** What only a row's badge or the card shows, worked out when it is first shown. */
+type Details = Pick<BranchEntry, 'headline' | 'telephone' | 'email' | 'website' | 'specialities' | 'openingHours' | 'geoLink' | 'week'>
+
+function detailsOf(record: Fields, adress: string, lat: number, lng: number, android: boolean): Details {
   const hours = openingHours(record.openingHours)
   return {
-    name,
     headline: text(record.headline),
-    adress,
-    lat,
-    lng,
     telephone: telephone(record.telephone),
     email: text(record.email),
     website: webPage(record.website),
     specialities: Array.isArray(record.specialities) ? record.specialities.filter(isText) : [],
     openingHours: hours,
-    latLng: { lat, lng },
     geoLink: geoLink(adress, lat, lng, android),
-    ...placeOf(adress),
-    searchText: normalizeForSearch(`${name} ${adress}`),
     week: readWeek(hours),
   }
+}
+
+/**
+ * The entry for one record of the list, or none when it lacks an address or a position. What the list orders
+ * and searches by is worked out at once; the rest (opening hours, web page, phone) only when a row or the card
+ * first reads it, so that tens of thousands of branches are made ready in the time a screenful costs.
+ */
+export function toBranchEntry(value: unknown, android: boolean): BranchEntry | null {
+  const place = placeOfRecord(value)
+  if (!place) return null
+  const { record, adress, lat, lng } = place
+  const name = text(record.name)
+  let details: Details | null = null
+  const detail = () => (details ??= detailsOf(record, adress, lat, lng, android))
+  return {
+    name,
+    adress,
+    lat,
+    lng,
+    latLng: { lat, lng },
+    ...placeOf(adress),
+    searchText: normalizeForSearch(`${name} ${adress}`),
+    get headline() {
+      return detail().headline
+    },
+    get telephone() {
+      return detail().telephone
+    },
+    get email() {
+      return detail().email
+    },
+    get website() {
+      return detail().website
+    },
+    get specialities() {
+      return detail().specialities
+    },
+    get openingHours() {
+      return detail().openingHours
+    },
+    get geoLink() {
+      return detail().geoLink
+    },
+    get week() {
+      return detail().week
+    },
+  }
+}
+
+/**
+ * The entries of a list's listable records, in list order, made in slices that leave the screen its turns
+ * between them; none once `stopped` says the work is no longer wanted.
+ */
+export async function branchEntriesInSlices(
+  list: readonly unknown[],
+  android: boolean,
+  options: { sliceMs?: number; stopped?: () => boolean } = {},
+): Promise<BranchEntry[] | null> {
+  const entries: BranchEntry[] = []
+  const done = await inSlices(
+    list,
+    (record) => {
+      const entry = toBranchEntry(record, android)
+      if (entry) entries.push(entry)
+    },
+    options,
+  )
+  return done ? entries : null
 }

@@ -6,7 +6,7 @@ import type { LatLng, MapMarker, MapSettings, MapView, PositionError } from '../
 import { Logger } from '../services/Logger'
 import { useServices } from '../services/services'
 import { useDevice } from '../store/accessors'
-import { toBranchEntry, type BranchEntry } from './branch'
+import { branchEntriesInSlices, type BranchEntry } from './branch'
 import { calcDistance } from './distance'
 import { sameOutcome, searchBranches, searchIndexOf, searchWords } from './search'
 
@@ -39,15 +39,23 @@ const POSITION_NOTES: Record<PositionState, string | null> = {
 const byTown = new Intl.Collator('de', { sensitivity: 'base', numeric: true })
 
 // Both sorts are stable: branches of one town, or at equal distance, keep their order in the list.
+// A chain has far fewer towns than branches: the towns are compared, and the branches sorted by their town's place.
 function sortByTown(entries: BranchEntry[]): BranchEntry[] {
-  return [...entries].sort((a, b) => byTown.compare(a.town, b.town))
+  const towns = [...new Set(entries.map((entry) => entry.town))].sort(byTown.compare)
+  const placeOf = new Map<string, number>()
+  towns.forEach((town, index) => {
+    const previous = towns[index - 1]
+    const same = previous !== undefined && byTown.compare(previous, town) === 0
+    placeOf.set(town, same ? placeOf.get(previous)! : index)
+  })
+  return [...entries].sort((a, b) => placeOf.get(a.town)! - placeOf.get(b.town)!)
 }
 
 function sortByDistance(entries: BranchEntry[], position: LatLng): BranchEntry[] {
-  return entries
-    .map((entry) => ({ entry, km: calcDistance(entry.lat, entry.lng, position.lat, position.lng) }))
-    .sort((a, b) => a.km - b.km)
-    .map(({ entry }) => entry)
+  const km = new Float64Array(entries.length)
+  entries.forEach((entry, index) => (km[index] = calcDistance(entry.lat, entry.lng, position.lat, position.lng)))
+  const order = Array.from(entries.keys()).sort((a, b) => km[a] - km[b] || a - b)
+  return order.map((index) => entries[index])
 }
 
 /**
@@ -107,9 +115,20 @@ export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLE
     else map.fitCamera(shown.map((entry) => entry.latLng), OVERVIEW_ZOOM)
   }
 
-  function buildList(list: unknown) {
+  /** Which list is being made ready; a newer one, or the screen's teardown, makes an older one's work stale. */
+  let building = 0
+
+  /**
+   * Makes the list ready away from the screen's path, in slices; then the rows show, nearest first once the
+   * position is known, and the pins follow.
+   */
+  async function buildList(list: unknown) {
     if (!Array.isArray(list)) return
-    listed = list.map((record) => toBranchEntry(record, plattformAndroid)).filter((entry) => entry !== null)
+    const run = ++building
+    const stale = () => tornDown || run !== building
+    const entries = await branchEntriesInSlices(list, plattformAndroid, { stopped: stale })
+    if (!entries || stale()) return
+    listed = entries
     stores.value = location.value ? sortByDistance(listed, location.value) : sortByTown(listed)
     markers = new Map(listed.map((entry) => [entry, markerOf(entry)]))
     // Without a position the map frames all branches; with one it stays at the user.
@@ -171,7 +190,7 @@ export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLE
     detailOpen.value = null
   }
 
-  watch(json, buildList, { immediate: true })
+  watch(json, (list) => void buildList(list), { immediate: true })
   watch(query, () => {
     if (mapSearchTimer !== null) clearTimeout(mapSearchTimer)
     // A card opened meanwhile keeps the camera on its branch.

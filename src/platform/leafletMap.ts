@@ -19,6 +19,8 @@ const MY_LOCATION_LABEL = 'Mein Standort'
 /** Below this zoom, pins close together are drawn as one group; from it on, every pin stands alone. */
 const SINGLE_PINS_FROM_ZOOM = 12
 const CLUSTER_SIZE = 44
+/** The longest a step of putting pins on the map holds the screen. */
+const PIN_SLICE_MS = 40
 
 const toLeaflet = (position: LatLng): L.LatLngExpression => [position.lat, position.lng]
 
@@ -131,14 +133,20 @@ export function createLeafletMap(element: HTMLElement, settings: MapSettings): P
   // Thousands of pins stay quick: only those in view are drawn, and far out they are grouped.
   const pins = new MarkerClusterGroup({
     disableClusteringAtZoom: SINGLE_PINS_FROM_ZOOM,
+    // Grouping thousands of pins runs in steps short enough that the map and the list stay responsive.
     chunkedLoading: true,
+    chunkInterval: PIN_SLICE_MS,
+    chunkDelay: 10,
     showCoverageOnHover: false,
     iconCreateFunction: clusterIcon,
     clusterLabel: (cluster: Cluster) => `${cluster.getChildCount()} Filialen`,
   }) as unknown as PinGroup
   pins.addTo(map)
   const leafletMarker = markerFactory()
+  /** The pins handed to the group. */
   let shown = new Set<MapMarker>()
+  /** The next step of making the pins asked for last, while there is one. */
+  let making: ReturnType<typeof setTimeout> | null = null
 
   let userPosition: L.CircleMarker | null = null
   if (settings.myLocationButton) {
@@ -153,17 +161,37 @@ export function createLeafletMap(element: HTMLElement, settings: MapSettings): P
     fitCamera(area, maxZoom) {
       if (area.length > 0) map.fitBounds(L.latLngBounds(area.map(toLeaflet)), { maxZoom, padding: [24, 24], animate: false })
     },
+    // Tens of thousands of pins take longer to make than a step may hold the screen: they are made in steps
+    // and handed to the group at once, which groups them in steps of its own. A later call takes over.
     showMarkers(markers) {
+      if (making !== null) clearTimeout(making)
+      making = null
       const next = new Set(markers)
       pins.removeLayers([...shown].filter((marker) => !next.has(marker)).map(leafletMarker))
-      pins.addLayers(markers.filter((marker) => !shown.has(marker)).map(leafletMarker))
-      shown = next
+      shown = new Set([...shown].filter((marker) => next.has(marker)))
+      const added = markers.filter((marker) => !shown.has(marker))
+      const made: L.Marker[] = []
+      const makeStep = () => {
+        const start = performance.now()
+        while (made.length < added.length && performance.now() - start < PIN_SLICE_MS) made.push(leafletMarker(added[made.length]))
+        if (made.length < added.length) {
+          making = setTimeout(makeStep, 0)
+          return
+        }
+        making = null
+        pins.addLayers(made)
+        for (const marker of added) shown.add(marker)
+      }
+      makeStep()
     },
     showUserPosition(position) {
       if (userPosition) userPosition.setLatLng(toLeaflet(position))
       else userPosition = L.circleMarker(toLeaflet(position), USER_POSITION_STYLE).addTo(map)
     },
-    remove: () => map.remove(),
+    remove: () => {
+      if (making !== null) clearTimeout(making)
+      map.remove()
+    },
   }
   return new Promise((resolve) => map.whenReady(() => resolve(view)))
 }
