@@ -1,55 +1,57 @@
 // Speed and size figures of the built app in the system's Chromium, phone-sized, with a fake microphone.
-// Run by `npm run bench` after a fresh build. Each measurement reports one figure; add new ones to
-// MEASUREMENTS. The figures also land in bench-results/bench.json. A poor figure fails nothing; the
-// exit status is non-zero only when a figure could not be measured.
-import { execFileSync } from 'node:child_process'
+// Run by `npm run bench` after a fresh build. Each measurement reports one figure, or the median and the
+// worst of several samples, beside its goal where it has one; a figure that misses its goal is marked so.
+// Add new ones to MEASUREMENTS, a part of their own as a file beside this one (see benchSupport.mjs) in
+// one line. The figures also land in bench-results/bench.json. A poor figure fails nothing; the exit status
+// is non-zero only when a figure could not be measured.
+//
+// A measurement: { key, name, unit, digits, measure(browser) → { value, detail } or { values, detail },
+// goal?: { max, of?: 'median' | 'worst' } } (of: 'median' unless told).
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { preview } from 'vite'
 import { manyBranches } from './manyBranches.mjs'
+import { startMeasurements } from './benchStart.mjs'
+import { yearsMeasurements } from './benchYears.mjs'
+import { chainMeasurements } from './benchChain.mjs'
+import {
+  BASE,
+  PORT,
+  finderContext,
+  medianOf,
+  noteFirstShown,
+  noteListIn,
+  print,
+  recordLongTasks,
+  repeat,
+  savedTests,
+  seedFiles,
+  sharedRuns,
+  sharedRunsFigure,
+  slowCpu,
+  systemChromium,
+  withPage,
+} from './benchSupport.mjs'
 
-const PORT = Number(process.env.BENCH_PORT ?? 4390)
-const BASE = `http://127.0.0.1:${PORT}/`
 const DIST_INDEX = new URL('../dist/index.html', import.meta.url)
 const METER_TICK_MS = 100
 const WARM_UP_TICKS = 10
 const SAMPLES = 300
-const COLD_LOADS = 10
-const WELCOME = 'Willkommen bei norvane.hören.'
 const TONE_TICK_MS = 10
 /** One tone's rise: 1000 ticks, meant to last 10 s. */
 const TONE_RISE_TICKS = 1000
 const TONE_RISE_MS = 10_000
 /** How long the running meter is watched for its main-thread time. */
 const MAIN_THREAD_WINDOW_MS = 10_000
-const LIST_PATH = '**/filialen-app/filialen-app.html'
 const FINDER_LOADS = 5
 /** A name of `manyBranches`, which ends in its copy's number; the seed's never do. */
 const DOWNLOADED_NAME = '\\d$'
 const CARD_OPENINGS = 5
 /** Long enough for the camera's 700 ms flight and the pins' grouping to have settled. */
 const FINDER_SETTLE_MS = 1500
-const GOETTINGEN = { latitude: 51.54, longitude: 9.93 }
 const SEED = JSON.parse(readFileSync(new URL('../public/www/stores.json', import.meta.url), 'utf8'))
-
-function systemChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser || command -v google-chrome'], {
-    encoding: 'utf8',
-  }).trim()
-}
-
-const print = (line) => process.stdout.write(line + '\n')
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const middle = sorted.length >> 1
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
-}
-
-const medianOf = (values, what) => ({ value: median(values), detail: `median of ${values.length} ${what}` })
 
 /** Every file index.html has the browser load before any route's lazy chunk, with its static imports. */
 function initialFiles() {
@@ -103,57 +105,14 @@ function recordTimerRuns(periodMs) {
   }
 }
 
-/** Notes in window.benchShownAt the time from navigation start to the first frame that shows the heading. */
-function noteHeadingShown(heading) {
-  new MutationObserver((_, observer) => {
-    const shown = [...document.querySelectorAll('h1')].some(
-      (element) => element.textContent.trim() === heading && element.checkVisibility(),
-    )
-    if (!shown) return
-    observer.disconnect()
-    requestAnimationFrame(() => (window.benchShownAt = performance.now()))
-  }).observe(document, { childList: true, subtree: true })
-}
 
-async function withPage(browser, use) {
-  // A phone's screen: its pixel ratio doubles what every canvas draw costs.
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'de-DE' })
-  try {
-    return await use(await context.newPage())
-  } finally {
-    await context.close()
-  }
-}
 
 async function openMeter(page) {
   await page.goto(BASE + '#/loudness-meter')
   await page.locator('.loudness-meter canvas').waitFor()
 }
 
-/**
- * Notes in window.benchFirstRowAt the time from navigation start to the first frame that shows a
- * `selector`, or with `text` given, one whose text matches that pattern.
- */
-function noteFirstShown({ selector, text }) {
-  const pattern = text ? new RegExp(text) : null
-  const shown = (element) => element.checkVisibility() && (!pattern || pattern.test(element.textContent.trim()))
-  new MutationObserver((_, observer) => {
-    if (![...document.querySelectorAll(selector)].some(shown)) return
-    observer.disconnect()
-    requestAnimationFrame(() => (window.benchFirstRowAt = performance.now()))
-  }).observe(document, { childList: true, subtree: true })
-}
 
-/** Notes when the downloaded list is in (the app logs "jsonLoaded") in window.benchListInAt, from navigation start. */
-function noteListIn() {
-  /* eslint-disable no-console -- the app's log line is the one sign of the list's arrival */
-  const log = console.log.bind(console)
-  console.log = (...parts) => {
-    if (parts[0] === 'jsonLoaded' && window.benchListInAt === undefined) window.benchListInAt = performance.now()
-    log(...parts)
-  }
-  /* eslint-enable no-console */
-}
 
 /** Opens and closes the card of each of the first rows; the time from a tap to the frame that shows the result. */
 async function timeCards({ openings, settleMs }) {
@@ -182,22 +141,6 @@ async function timeCards({ openings, settleMs }) {
   return { open, close }
 }
 
-/** A phone-sized context at Göttingen whose page is served `list` as the branch list download. */
-async function finderContext(browser, list) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'de-DE',
-    permissions: ['geolocation'],
-    geolocation: GOETTINGEN,
-    serviceWorkers: 'block',
-  })
-  const page = await context.newPage()
-  const body = JSON.stringify(list)
-  await page.route(LIST_PATH, (route) =>
-    route.fulfill({ status: 200, body, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' } }),
-  )
-  return { context, page }
-}
 
 /** One cold start of the finder on a served list: first row, script memory once settled, card times. */
 async function finderRun(browser, list) {
@@ -266,33 +209,7 @@ const searchMeasurement = {
   measure: async (browser) => medianOf(await searchRun(browser, manyBranches(5000)), 'keystrokes'),
 }
 
-/**
- * Several figures read one set of runs: `times` runs of `run` over what `prepare` gives, made when the
- * first of those figures is measured and shared by the others.
- */
-function sharedRuns(times, prepare, run) {
-  let runs = null
-  return (browser) =>
-    (runs ??= (async () => {
-      const input = prepare()
-      const all = []
-      for (let index = 0; index < times; index++) all.push(await run(browser, input))
-      return all
-    })())
-}
 
-/** A figure of shared runs: the median of what `pick` takes from each run, its key and name told apart by `count`. */
-function sharedRunsFigure(runsOf, count, what) {
-  return (key, name, unit, digits, pick, samples) => ({
-    key: `${key}${count}`,
-    name: `${name}, ${what}`,
-    unit,
-    digits,
-    async measure(browser) {
-      return medianOf((await runsOf(browser)).flatMap(pick), samples)
-    },
-  })
-}
 
 /** The finder's figures for a list of `count` branches (the seed itself for its 62). */
 function finderMeasurements(count) {
@@ -308,156 +225,24 @@ function finderMeasurements(count) {
 }
 
 
-const FREQUENCES = ['125', '250', '500', '1000', '2000', '3000', '4000', '6000', '8000', '12000']
-const LIST_LOADS = 3
-const SAVES = 5
 const SHARES = 3
-const FIRST_DATE = 1_600_000_000_000
 
-/** `count` saved hearing tests in the file's form, one a day. */
-function savedTests(count) {
-  const ear = (dBA) => Object.fromEntries(FREQUENCES.map((hz) => [hz, { gain: 0.0123, dB: dBA - 3.21, dBA, dBC: dBA - 1.23 }]))
-  return Array.from({ length: count }, (_, index) => ({ date: FIRST_DATE + index * 86_400_000, left: ear(20 + (index % 40)), right: ear(35) }))
-}
-
-/** `count` saved recordings in the file's form, newest first, each with its 300 levels. */
-function savedRecordings(count) {
-  return Array.from({ length: count }, (_, index) => ({
-    date: FIRST_DATE + (count - index) * 86_400_000,
-    filePath: `documents://norvane-recording--${index}.m4a`,
-    info: `Hörsituation ${index + 1}`,
-    graphData: Array.from({ length: 300 }, (_, level) => 40 + ((level + index) % 30)),
-    min: 40,
-    max: 69,
-  }))
-}
-
-/** Puts files into the app's web file system once the app has made it (its branch list cache is the sign). */
-async function seedFiles(page, files) {
-  await page.goto(BASE)
-  await page.waitForFunction(async () => {
-    // Opening a database that is not there yet would make it, empty, before the app does.
-    if (!(await indexedDB.databases()).some((database) => database.name === 'Disc')) return false
-    return new Promise((resolve) => {
-      const request = indexedDB.open('Disc')
-      request.onsuccess = () => {
-        const db = request.result
-        if (!db.objectStoreNames.contains('FileStorage')) return resolve(db.close())
-        const get = db.transaction('FileStorage').objectStore('FileStorage').get('/DATA/stores.json')
-        get.onsuccess = () => resolve(db.close() ?? Boolean(get.result))
-        get.onerror = () => resolve(db.close())
-      }
-      request.onerror = () => resolve(false)
-    })
-  })
-  await page.evaluate(
-    (entries) =>
-      new Promise((resolve, reject) => {
-        const request = indexedDB.open('Disc')
-        request.onsuccess = () => {
-          const db = request.result
-          const tx = db.transaction('FileStorage', 'readwrite')
-          for (const [name, content] of entries) {
-            const path = `/DATA/${name}`
-            tx.objectStore('FileStorage').put({ path, folder: '/DATA', type: 'file', size: content.length, ctime: 1, mtime: 1, content })
-          }
-          tx.oncomplete = () => resolve(db.close())
-          tx.onerror = () => reject(tx.error)
-        }
-      }),
-    Object.entries(files).map(([name, value]) => [name, JSON.stringify(value)]),
-  )
-}
-
-async function scriptHeapMb(page) {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('HeapProfiler.collectGarbage')
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-  return usedSize / 1e6
-}
-
-/** A fresh phone-sized context with `files` saved, left at `path` opened cold: the first `row` shown and the memory. */
-async function listRun(browser, { files, path, row, use }) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'de-DE', serviceWorkers: 'block' })
-  try {
-    const page = await context.newPage()
-    await seedFiles(page, files)
-    await page.goto('about:blank')
-    await page.addInitScript(noteFirstShown, { selector: row })
-    await page.goto(BASE + path)
-    await page.waitForFunction(() => window.benchFirstRowAt !== undefined, null, { timeout: 120_000 })
-    const firstRow = await page.evaluate(() => window.benchFirstRowAt)
-    await page.waitForTimeout(500)
-    const heapMb = await scriptHeapMb(page)
-    return { firstRow, heapMb, ...(use ? await use(page) : {}) }
-  } finally {
-    await context.close()
-  }
-}
-
-/** Saves and deletes a test through the app's store while its list is on screen; the time until each has been written. */
-function timeSaves({ saves, date }) {
-  const store = document.querySelector('#app').__vue_app__.config.globalProperties.$store
-  const [template] = store.getters.get_tests_get
-  return (async () => {
-    const add = []
-    const remove = []
-    for (let index = 0; index < saves; index++) {
-      const test = { ...template, date: date + index }
-      let start = performance.now()
-      if (!(await store.dispatch('a_tests_add', { test }))) throw new Error('a save failed')
-      add.push(performance.now() - start)
-      await new Promise((resolve) => setTimeout(resolve, 100))
-      start = performance.now()
-      if (!(await store.dispatch('a_tests_remove', { testDate: test.date }))) throw new Error('a delete failed')
-      remove.push(performance.now() - start)
-      await new Promise((resolve) => setTimeout(resolve, 100))
-    }
-    return { add, remove }
-  })()
-}
-
-/** The figures of one list screen over `count` saved records. */
-function listMeasurements(kind, count) {
-  const hearing = kind === 'hearing'
-  const options = () =>
-    hearing
-      ? {
-          files: { 'testResults.json': savedTests(count) },
-          path: '#/hearing-overview',
-          row: '.result-entry',
-          use: (page) => page.evaluate(timeSaves, { saves: SAVES, date: FIRST_DATE - 1e9 }),
-        }
-      : { files: { 'recordings.json': savedRecordings(count) }, path: '#/meter-recordings', row: '.meter-recordings .q-item' }
-  const what = `${count.toLocaleString('en')} ${hearing ? 'saved tests' : 'saved recordings'}`
-  const figure = sharedRunsFigure(sharedRuns(LIST_LOADS, options, listRun), count, what)
-  if (!hearing) {
-    return [figure('recordingsFirstRow', 'navigation start to the first recording shown, list opened cold', 'ms', 0, (run) => [run.firstRow], 'cold loads')]
-  }
-  return [
-    figure('resultsFirstRow', 'navigation start to the first hearing result shown, list opened cold', 'ms', 0, (run) => [run.firstRow], 'cold loads'),
-    figure('resultsHeap', 'script memory of the results list, after garbage collection', 'MB', 1, (run) => [run.heapMb], 'cold loads'),
-    figure('resultsSave', 'one save of a test (a_tests_add) until written, list on screen', 'ms', 1, (run) => run.add, 'saves'),
-    figure('resultsDelete', 'one delete of a test (a_tests_remove) until written, list on screen', 'ms', 1, (run) => run.remove, 'deletes'),
-  ]
-}
 
 /**
- * Records each file handed to the share sheet (window.benchShared, from performance.now()) and the
- * main thread's long tasks (window.benchLongTasks).
+ * Records each file handed to the share sheet (window.benchShared, from performance.now()).
  */
 function recordSharing() {
   window.benchShared = []
-  window.benchLongTasks = []
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.benchLongTasks.push({ start: entry.startTime, duration: entry.duration })
-  }).observe({ type: 'longtask', buffered: true })
   Object.defineProperty(navigator, 'canShare', { value: (data) => Boolean(data?.files?.length) })
   Object.defineProperty(navigator, 'share', { value: async () => void window.benchShared.push(performance.now()) })
 }
 
-/** Taps "Ergebnis teilen" `shares` times: from each tap to the file handed on, and the longest task meanwhile. */
-async function shareRun(browser) {
+/** How long the result page is open before the first tap: a user reads it first. */
+const READ_RESULT_MS = 2000
+const SHARE_RUNS = 3
+
+/** Taps "Ergebnis teilen" `SHARES` times: from each tap to the file handed on, and the longest task meanwhile. */
+async function shareRun(browser, rate) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'de-DE', serviceWorkers: 'block' })
   try {
     const page = await context.newPage()
@@ -465,10 +250,12 @@ async function shareRun(browser) {
     await seedFiles(page, { 'testResults.json': [test] })
     await page.goto('about:blank')
     await page.addInitScript(recordSharing)
+    await page.addInitScript(recordLongTasks)
+    await slowCpu(page, rate)
     await page.goto(`${BASE}#/hearing-result/${test.date}`)
     const button = page.getByRole('button', { name: 'Ergebnis teilen' })
     await button.waitFor()
-    await page.waitForTimeout(1000)
+    await page.waitForTimeout(READ_RESULT_MS)
     const runs = []
     for (let index = 0; index < SHARES; index++) {
       const tapAt = await page.evaluate(() => performance.now())
@@ -486,35 +273,47 @@ async function shareRun(browser) {
   }
 }
 
-let shareRuns = null
-const shareFigures = (browser) => (shareRuns ??= shareRun(browser))
+const shareRuns = new Map()
+const shareFigures = (browser, rate) => {
+  if (!shareRuns.has(rate)) shareRuns.set(rate, repeat(SHARE_RUNS, () => shareRun(browser, rate)))
+  return shareRuns.get(rate)
+}
 
-const shareMeasurements = [
-  ['First', 'first share', (runs) => runs.slice(0, 1)],
-  ['Again', 'later share, the PDF library loaded', (runs) => runs.slice(1)],
-].flatMap(([suffix, what, pick]) => [
-  {
-    key: `shareTapToFile${suffix}`,
-    name: `"Ergebnis teilen": tap to the file handed to the share sheet, ${what}`,
-    unit: 'ms',
-    digits: 0,
-    measure: async (browser) => medianOf(pick(await shareFigures(browser)).map((run) => run.tapToFile), 'shares'),
-  },
-  {
-    key: `shareLongestTask${suffix}`,
-    name: `"Ergebnis teilen": longest main-thread task from the tap to the file, ${what}`,
-    unit: 'ms',
-    digits: 0,
-    measure: async (browser) => medianOf(pick(await shareFigures(browser)).map((run) => run.longest), 'shares'),
-  },
-])
+const shareMeasurements = [1, 4].flatMap((rate) =>
+  [
+    ['First', 'first share', (runs) => runs.map((run) => run[0])],
+    ['Again', 'later share, the PDF library loaded', (runs) => runs.flatMap((run) => run.slice(1))],
+  ].flatMap(([suffix, what, pick]) => {
+    const slowed = rate === 1 ? '' : `, CPU ${rate}× slowed`
+    const key = (figure) => `${figure}${suffix}${rate === 1 ? '' : `${rate}x`}`
+    return [
+      {
+        key: key('shareTapToFile'),
+        name: `"Ergebnis teilen": tap to the file handed to the share sheet, ${what}${slowed}`,
+        unit: 'ms',
+        digits: 0,
+        measure: async (browser) => medianOf(pick(await shareFigures(browser, rate)).map((share) => share.tapToFile), 'shares'),
+      },
+      {
+        key: key('shareLongestTask'),
+        name: `"Ergebnis teilen": longest main-thread task from the tap to the file, ${what}${slowed}`,
+        unit: 'ms',
+        digits: 0,
+        ...(rate === 4 ? { goal: { max: 100, of: 'worst' } } : {}),
+        measure: async (browser) => medianOf(pick(await shareFigures(browser, rate)).map((share) => share.longest), 'shares'),
+      },
+    ]
+  }),
+)
 
 /** Pairs of figures whose ratio shows how a cost grows; printed after the figures. */
 const RATIOS = [
   ['resultsFirstRow10000', 'resultsFirstRow100'],
   ['resultsHeap10000', 'resultsHeap100'],
   ['resultsSave10000', 'resultsSave100'],
+  ['resultsSave50000', 'resultsSave10000'],
   ['resultsDelete10000', 'resultsDelete100'],
+  ['resultsDelete50000', 'resultsDelete10000'],
   ['recordingsFirstRow500', 'recordingsFirstRow50'],
   ['shareTapToFileFirst', 'shareTapToFileAgain'],
   ['finderFirstRow5000', `finderFirstRow${SEED.length}`],
@@ -535,26 +334,6 @@ const MEASUREMENTS = [
     unit: 'kB',
     digits: 1,
     measure: () => gzipOfInitial('.css'),
-  },
-  {
-    key: 'startScreen',
-    name: 'navigation start to the start screen shown, cold load',
-    unit: 'ms',
-    digits: 0,
-    async measure(browser) {
-      const times = []
-      for (let load = 0; load < COLD_LOADS; load++) {
-        const shownAt = await withPage(browser, async (page) => {
-          await page.addInitScript(noteHeadingShown, WELCOME)
-          await page.goto(BASE)
-          await page.waitForFunction(() => window.benchShownAt !== undefined)
-          return page.evaluate(() => window.benchShownAt)
-        })
-        times.push(shownAt)
-      }
-      const { value, detail } = medianOf(times, 'loads in fresh contexts')
-      return { value, detail: `${detail}; includes the app's deliberate 200 ms wait after ready` }
-    },
   },
   {
     key: 'meterTick',
@@ -671,27 +450,52 @@ const MEASUREMENTS = [
   ...finderMeasurements(SEED.length),
   ...finderMeasurements(5000),
   searchMeasurement,
-  ...listMeasurements('hearing', 100),
-  ...listMeasurements('hearing', 10_000),
-  ...listMeasurements('recordings', 50),
-  ...listMeasurements('recordings', 500),
   ...shareMeasurements,
+  ...startMeasurements,
+  ...yearsMeasurements,
+  ...chainMeasurements,
 ]
 
 /** BENCH_ONLY=finder,meter measures only the figures whose keys start so. */
 const ONLY = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean)
 
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = sorted.length >> 1
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+}
+
+/** The figure a goal judges, and whether it meets the goal. */
+function judged(result, goal) {
+  const of = goal.of ?? 'median'
+  const figure = of === 'worst' ? result.worst : result.value
+  return { of, figure, met: figure <= goal.max }
+}
+
+function describe(result, { unit, digits, goal }) {
+  const at = (value) => `${value.toFixed(digits)} ${unit}`
+  const figures = result.worst === undefined ? at(result.value) : `median ${at(result.value)}, worst ${at(result.worst)}`
+  if (!goal) return `${figures} (${result.detail})`
+  const { of, met } = judged(result, goal)
+  return `${figures} (${result.detail}) · goal ≤ ${at(goal.max)} (${of}): ${met ? 'met' : '✗ MISSED'}`
+}
+
 async function measureAll(browser) {
   const results = []
   const chosen = MEASUREMENTS.filter(({ key }) => ONLY.length === 0 || ONLY.some((prefix) => key.startsWith(prefix)))
-  for (const { key, name, unit, digits, measure } of chosen) {
+  for (const measurement of chosen) {
+    const { key, name, unit, goal } = measurement
     try {
-      const { value, detail } = await measure(browser)
-      results.push({ key, name, value, unit, detail })
-      print(`${name}: ${value.toFixed(digits)} ${unit} (${detail})`)
+      const measured = await measurement.measure(browser)
+      const result = measured.values
+        ? { value: median(measured.values), worst: Math.max(...measured.values), detail: measured.detail }
+        : { value: measured.value, detail: measured.detail }
+      const entry = { key, name, unit, ...result, ...(goal ? { goal, met: judged(result, goal).met } : {}) }
+      results.push(entry)
+      print(`${name}: ${describe(result, measurement)}`)
     } catch (error) {
-      results.push({ key, name, error: String(error) })
-      print(`${name}: could not be measured: ${error instanceof Error ? error.message : error}`)
+      results.push({ key, name, error: String(error), ...(goal ? { goal, met: false } : {}) })
+      print(`${name}: could not be measured: ${error instanceof Error ? error.message : error}${goal ? ' · ✗ MISSED' : ''}`)
     }
   }
   const figure = (key) => results.find((result) => result.key === key)?.value
@@ -701,6 +505,9 @@ async function measureAll(browser) {
     results.push({ key: `${over}/${under}`, name: `${over} / ${under}`, value: ratio, unit: '' })
     print(`${over} / ${under}: ${ratio.toFixed(2)}`)
   }
+  const goals = results.filter((result) => result.goal)
+  const missed = goals.filter((result) => !result.met)
+  print(`\nGoals: ${goals.length - missed.length} of ${goals.length} met.${missed.length ? ' Missed: ' + missed.map((result) => result.key).join(', ') : ''}`)
   return results
 }
 
