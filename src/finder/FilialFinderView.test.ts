@@ -65,6 +65,8 @@ async function openFinder(
     global: { plugins: [Quasar, store], provide: { [SERVICES as symbol]: services } },
   })
   await flushPromises()
+  // The rows show first, the pins in the screen's next turn.
+  await vi.advanceTimersByTimeAsync(0)
   const map = fake.maps.views[0]
   const report = async (position = here) => {
     fake.geolocation.report(position)
@@ -154,8 +156,8 @@ describe('opening the finder', () => {
     expect(finder.rows()).toHaveLength(0)
 
     await finder.wrapper.setProps({ json: list })
-    // Made ready in slices, the list shows once the last slice is done.
-    await flushPromises()
+    // Made ready in slices, the list shows once the last slice is done, and its pins a turn later.
+    await vi.advanceTimersByTimeAsync(0)
     expect(finder.rowNames()).toEqual(['Nah', 'ZwillingB', 'ZwillingA', 'Fern'])
     expect(finder.map.markers).toHaveLength(4)
     expect(finder.map.cameraMoves).toHaveLength(1)
@@ -258,7 +260,7 @@ describe('the search', () => {
     // Nearer to the user than Berlin-Mitte, though in the same town.
     const pankow = branch('Berlin-Pankow', 50.1, 8.0, { adress: 'Musterweg 2, 13187 Berlin' })
     await finder.wrapper.setProps({ json: [...towns, pankow] })
-    await flushPromises()
+    await vi.advanceTimersByTimeAsync(0)
     expect(finder.rowNames()).toEqual(['Berlin-Mitte', 'Berlin-Pankow'])
     await finder.report(here)
     expect(finder.rowNames()).toEqual(['Berlin-Pankow', 'Berlin-Mitte'])

@@ -81,7 +81,8 @@ export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLE
   /** The postcode searched for that no branch has; the rows are then those nearest to it. */
   const missedPostcode = computed(() => search.value.missedPostcode)
   const positionNote = computed(() => POSITION_NOTES[positionState.value])
-  let markers = new Map<BranchEntry, MapMarker>()
+  /** Each branch's pin, made when it is first put on the map. */
+  const markers = new WeakMap<BranchEntry, MapMarker>()
   /** The branches in the order of the list as read, which ties in distance keep. */
   let listed: BranchEntry[] = []
   let myLocationInterval: ReturnType<typeof setInterval> | null = null
@@ -95,6 +96,12 @@ export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLE
   }
 
   function markerOf(entry: BranchEntry): MapMarker {
+    let marker = markers.get(entry)
+    if (!marker) markers.set(entry, (marker = newMarker(entry)))
+    return marker
+  }
+
+  function newMarker(entry: BranchEntry): MapMarker {
     return {
       position: entry.latLng,
       title: entry.name,
@@ -108,7 +115,7 @@ export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLE
   function showPins({ frame }: { frame: boolean }) {
     if (!map) return
     const shown = shownStores.value
-    map.showMarkers(shown.map((entry) => markers.get(entry)!))
+    map.showMarkers(shown.map(markerOf))
     if (!frame) return
     const here = location.value
     if (here && !query.value.trim()) map.moveCamera({ target: here, zoom: OVERVIEW_ZOOM })
@@ -130,7 +137,9 @@ export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLE
     if (!entries || stale()) return
     listed = entries
     stores.value = location.value ? sortByDistance(listed, location.value) : sortByTown(listed)
-    markers = new Map(listed.map((entry) => [entry, markerOf(entry)]))
+    // The rows show first; the pins, which take longer, in the screen's next turn.
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    if (stale()) return
     // Without a position the map frames all branches; with one it stays at the user.
     showPins({ frame: !location.value })
   }

@@ -65,10 +65,10 @@ type FileMarks = ReturnType<typeof fileMarks>
 /**
  * The app's private data folder: IndexedDB in a browser, real files in the phone shells.
  *
- * Content is replaced by writing a scratch file and renaming it over the target. In a
- * browser the rename is one IndexedDB transaction, so the target holds the old content
- * or the new, and a write counts only once its transaction has committed. The phone
- * shells may delete the target before moving the scratch into place; a crash in that
+ * In a browser content is replaced in one IndexedDB transaction, so the file holds the old
+ * content or the new, and a write counts only once its transaction has committed. Real
+ * files are replaced by writing a scratch file and renaming it over the target; the phone
+ * shells may delete the target before moving the scratch into place, and a crash in that
  * gap leaves only the complete scratch file, which `lookup` then moves into place.
  */
 export function createWebFileArea({ filesystem, persist, sharedByTabs }: FileStorage): FileArea {
@@ -104,7 +104,12 @@ export function createWebFileArea({ filesystem, persist, sharedByTabs }: FileSto
       return typeof data === 'string' ? data : await data.text()
     },
     async writeText(entry, text) {
-      await marks?.forget(entry.name)
+      // One IndexedDB transaction replaces the content whole already; a scratch copy would only write it twice.
+      if (!marks) {
+        await filesystem.writeFile({ path: entry.name, directory: AREA, data: text, encoding: Encoding.UTF8 })
+        return
+      }
+      await marks.forget(entry.name)
       const scratch = entry.name + SCRATCH_SUFFIX
       await filesystem.writeFile({ path: scratch, directory: AREA, data: text, encoding: Encoding.UTF8 })
       await filesystem.rename({ from: scratch, to: entry.name, directory: AREA, toDirectory: AREA })

@@ -21,6 +21,8 @@ const SINGLE_PINS_FROM_ZOOM = 12
 const CLUSTER_SIZE = 44
 /** The longest a step of putting pins on the map holds the screen. */
 const PIN_SLICE_MS = 40
+/** Taking pins out one by one costs more than grouping all again (which runs in steps) from about so many on. */
+const MOST_PINS_TAKEN_OUT = 1000
 
 const toLeaflet = (position: LatLng): L.LatLngExpression => [position.lat, position.lng]
 
@@ -61,6 +63,7 @@ interface Cluster {
 interface PinGroup extends L.Layer {
   addLayers(markers: L.Marker[]): this
   removeLayers(markers: L.Marker[]): this
+  clearLayers(): this
 }
 
 const clusterIcon = (cluster: Cluster) =>
@@ -167,8 +170,14 @@ export function createLeafletMap(element: HTMLElement, settings: MapSettings): P
       if (making !== null) clearTimeout(making)
       making = null
       const next = new Set(markers)
-      pins.removeLayers([...shown].filter((marker) => !next.has(marker)).map(leafletMarker))
-      shown = new Set([...shown].filter((marker) => next.has(marker)))
+      const leaving = [...shown].filter((marker) => !next.has(marker))
+      if (leaving.length > MOST_PINS_TAKEN_OUT) {
+        pins.clearLayers()
+        shown = new Set()
+      } else {
+        pins.removeLayers(leaving.map(leafletMarker))
+        shown = new Set([...shown].filter((marker) => next.has(marker)))
+      }
       const added = markers.filter((marker) => !shown.has(marker))
       const made: L.Marker[] = []
       const makeStep = () => {
