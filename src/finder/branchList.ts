@@ -4,6 +4,7 @@ import type { FileEntry } from '../platform'
 import { Logger } from '../services/Logger'
 import type { Services } from '../services/services'
 import { isListable } from './branch'
+import { isLongText, parseInSlices } from './listText'
 
 type ChainServices = Pick<Services, 'platform' | 'appEvents' | 'fileStore' | 'phoneService'>
 
@@ -30,12 +31,23 @@ function branchListIn(text: string | null): unknown[] | null {
   }
 }
 
+/** `branchListIn` for a list that may be a large chain's: parsed in slices, away from the screen's path. */
+async function branchListInSlices(text: string): Promise<unknown[] | null> {
+  try {
+    const value = await parseInSlices(text)
+    return isBranchList(value) ? value : null
+  } catch {
+    return null
+  }
+}
+
 /**
  * The branch list's start-up chain: make sure the cache file exists (seeded from the app
  * package), show the cache at once, and replace it with a download that brings a good list.
  * A cache that holds no good list gives way to the seed shipped with the app. Only the finder
  * reads the list, so it is parsed when the finder first asks for it, not at start, and a
- * download that equals the cache is neither parsed nor written again.
+ * download that equals the cache is neither parsed nor written again. A large chain's list is
+ * parsed in slices, so that the screen keeps its turns.
  */
 export function createBranchListChain(services: ChainServices, webRoot: Readonly<Ref<string | null>>) {
   const { platform, appEvents, fileStore, phoneService } = services
@@ -49,6 +61,9 @@ export function createBranchListChain(services: ChainServices, webRoot: Readonly
   let toCache: string | null = null
   /** The cache's read, once asked for. */
   let cacheRead: Promise<void> | null = null
+  /** A long cache's list once parsed in slices: undefined until then, null when it holds no good list. */
+  const longCached = shallowRef<unknown[] | null | undefined>(undefined)
+  let cacheParse: Promise<unknown[] | null> | null = null
   let seedAsked = false
 
   function readSeed() {
@@ -60,12 +75,33 @@ export function createBranchListChain(services: ChainServices, webRoot: Readonly
     )
   }
 
-  const cached = computed(() => branchListIn(cacheText.value))
+  /** The cache's list: a short one parsed at once, a long one once its slices are done (undefined until then). */
+  const cached = computed<unknown[] | null | undefined>(() => {
+    const text = cacheText.value
+    if (text === null) return undefined
+    return isLongText(text) ? longCached.value : branchListIn(text)
+  })
+
+  /** The cache's list, parsed once its text is read; at most once. */
+  function parseCache(): Promise<unknown[] | null> {
+    cacheParse ??= (cacheRead ?? Promise.resolve()).then(async () => {
+      const text = cacheText.value
+      if (text === null || !isLongText(text)) return cached.value ?? null
+      return (longCached.value = await branchListInSlices(text))
+    })
+    return cacheParse
+  }
+
   const data = computed<unknown[] | null>(() => {
     if (downloaded.value) return downloaded.value
+    if (cacheText.value === null) return null
+    if (cached.value === undefined) {
+      queueMicrotask(() => void parseCache())
+      return null
+    }
     if (cached.value) return cached.value
     // The seed is read only once the cache is known to hold no good list.
-    if (cacheText.value !== null) queueMicrotask(readSeed)
+    queueMicrotask(readSeed)
     return branchListIn(seedText.value)
   })
 
@@ -121,8 +157,8 @@ export function createBranchListChain(services: ChainServices, webRoot: Readonly
     const reply = await platform.http.get(remoteFile.url, { timeoutMs: remoteFile.timeoutMs })
     if (reply.status < 200 || reply.status > 299) throw new Error(`HTTP ${reply.status}`)
     await cacheRead
-    if (reply.text === cacheText.value && cached.value) return null
-    const value = branchListIn(reply.text)
+    if (reply.text === cacheText.value && (await parseCache())) return null
+    const value = await branchListInSlices(reply.text)
     if (!value) throw new Error('no branch list')
     downloaded.value = value
     return reply.text
