@@ -29,7 +29,7 @@ it.each([
 it.each([
   ['src/hearing/x.ts', "import { Graph as imported } from '../meter'"],
   ['src/meter/x.ts', "import { OldVersionHint as imported } from '../info'"],
-  ['src/store/x.ts', "import { AppConfig as imported } from '../app/config'"],
+  ['src/store/x.ts', "import { AppConfig as imported } from '../config/config'"],
   ['src/store/x.ts', "import { two as imported } from '../shared/formatDate'"],
   ['src/app/x.ts', "import imported from '../meter/Graph.vue'"],
   // Tests build the whole app and may reach into any layer.

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import type { Router } from 'vue-router'
-import { AppConfig, type PhoneStatus } from './config'
+import { AppConfig, type PhoneStatus } from '../config/config'
 import { isAndroid } from '../shared/device'
 import { applySystemTextSize } from './systemTextSize'
 import { createBranchListChain } from '../finder'

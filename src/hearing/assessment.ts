@@ -1,5 +1,5 @@
 import { computed } from 'vue'
-import { AppConfig, type Severity } from '../app/config'
+import { AppConfig, type Severity } from '../config/config'
 import { earsDiffer } from './earDifference'
 import { highTonesLowerRating, overallRating, rateEar } from './hearingSeverity'
 import { isUncertain } from './plausibility'

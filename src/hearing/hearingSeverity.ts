@@ -1,4 +1,4 @@
-import { AppConfig, type HearingRow, type Severity } from '../app/config'
+import { AppConfig, type HearingRow, type Severity } from '../config/config'
 import { isUnanswered, type EarResults } from '../store/testResult'
 import { levelOf } from './toneLevels'
 

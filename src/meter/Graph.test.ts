@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Chart, type Scale } from 'chart.js'
-import { AppConfig } from '../app/config'
+import { AppConfig } from '../config/config'
 import { drawBackgroundTint } from './backgroundTint'
 import Graph from './Graph.vue'
 import type { GraphData, GraphOptions } from './graphOptions'

@@ -1,4 +1,4 @@
-import { AppConfig } from '../app/config'
+import { AppConfig } from '../config/config'
 import type { GraphData, GraphOptions } from './graphOptions'
 
 /** Fresh copies of the level graph's data (100 zeros) and options, owned by one screen. */

@@ -17,9 +17,9 @@ import { createWebPlayback } from './playback'
 import { createWebSplash } from './splash'
 import { createWebTextSize } from './textSize'
 import { createWebTabSync } from './tabSync'
-import type { Platform, Share } from './types'
+import type { Platform, Share } from './platform.types'
 
-export type * from './types'
+export type * from './platform.types'
 export { FileMissing, StorageUnavailable } from './fileErrors'
 
 // Sharing is rare: its plugins load with the first file shared, not with the app.

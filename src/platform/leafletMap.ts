@@ -3,7 +3,7 @@ import { MarkerClusterGroup } from 'leaflet.markercluster'
 import 'leaflet/dist/leaflet.css'
 import './leafletMap.css'
 import { mdiCrosshairsGps } from '@quasar/extras/mdi-v7'
-import type { CameraPosition, LatLng, MapMarker, MapSettings, MapView } from './types'
+import type { CameraPosition, LatLng, MapMarker, MapSettings, MapView } from './platform.types'
 
 const USER_POSITION_STYLE: L.CircleMarkerOptions = {
   radius: 8,

@@ -4,7 +4,7 @@ import type { AppFilesystem } from './discFilesystem'
 import { holdRecordingSession } from './audioSession'
 import { createPeakReadings } from './peakReadings'
 import { TEMPORARY_FOLDER, claimedRecordings, deleteMediaFile, moveMediaFile, startWrite } from './mediaFiles'
-import type { AudioRecorder, MediaFailure, MediaHandlers, Microphone, MicrophoneSession } from './types'
+import type { AudioRecorder, MediaFailure, MediaHandlers, Microphone, MicrophoneSession } from './platform.types'
 
 // A level meter needs the raw signal.
 const RAW_AUDIO: MediaTrackConstraints = { echoCancellation: false, noiseSuppression: false, autoGainControl: false }

@@ -1,6 +1,6 @@
 import type { AppFilesystem } from './discFilesystem'
 import { readMediaFile } from './mediaFiles'
-import type { MediaFailure, MediaHandlers, MediaPlayback, MediaPlayer } from './types'
+import type { MediaFailure, MediaHandlers, MediaPlayback, MediaPlayer } from './platform.types'
 
 function failure(error: unknown): MediaFailure {
   return { code: 'playback-failed', message: error instanceof Error ? `${error.name}: ${error.message}` : String(error) }

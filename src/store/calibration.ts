@@ -1,5 +1,5 @@
 import type { Module, Plugin } from 'vuex'
-import { AppConfig } from '../app/config'
+import { AppConfig } from '../config/config'
 import type { FileEntry } from '../platform'
 import { Logger } from '../services/Logger'
 import type { StoreServices } from './AppStore'

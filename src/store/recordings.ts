@@ -1,6 +1,6 @@
 import { markRaw } from 'vue'
 import type { Module, Plugin } from 'vuex'
-import { AppConfig } from '../app/config'
+import { AppConfig } from '../config/config'
 import type { Recording } from './recording'
 import { Logger } from '../services/Logger'
 import type { StoreServices } from './AppStore'

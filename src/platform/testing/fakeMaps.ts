@@ -1,4 +1,4 @@
-import type { CameraPosition, LatLng, MapMarker, MapSettings, MapView, Maps } from '../types'
+import type { CameraPosition, LatLng, MapMarker, MapSettings, MapView, Maps } from '../platform.types'
 
 export type CameraMove = { camera: CameraPosition; durationMs?: number }
 

@@ -9,7 +9,7 @@ import type {
   MediaVolumeReading,
   Microphone,
   MicrophoneSession,
-} from '../types'
+} from '../platform.types'
 import { FakeFileArea } from './fakeFileArea'
 
 const later = (step: () => void) => void Promise.resolve().then(step)

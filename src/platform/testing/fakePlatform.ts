@@ -1,4 +1,4 @@
-import type { ConnectionType, DeviceRecord, Platform } from '../types'
+import type { ConnectionType, DeviceRecord, Platform } from '../platform.types'
 import { FakeAudio } from './fakeAudio'
 import { FakeFileArea } from './fakeFileArea'
 import { FakeClips, FakeMediaVolume, FakeMicrophone, FakePlayback } from './fakeMedia'

@@ -1,4 +1,4 @@
-import type { Share, SharedFile, ShareOutcome } from '../types'
+import type { Share, SharedFile, ShareOutcome } from '../platform.types'
 
 export class FakeShare implements Share {
   readonly files: SharedFile[] = []
