@@ -1,4 +1,4 @@
-import type { Http } from './platform.types'
+import type { Http } from './http.types'
 
 export function createWebHttp(): Http {
   return {
