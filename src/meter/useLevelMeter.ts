@@ -22,6 +22,7 @@ export function useLevelMeter(hooks: LevelMeterHooks = {}) {
   const meter = createLevelMeter({ microphone: platform.microphone, device, dataFolder: () => dataFolder, offset }, hooks)
   onMounted(() => {
     meter.startMeter()
+    // The action tells its own failure in the notice bar, and the meter takes no level until it has read.
     void calibration.load()
   })
   onBeforeUnmount(meter.teardown)
