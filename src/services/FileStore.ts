@@ -133,6 +133,20 @@ export function createFileStore(platform: Pick<Platform, 'files' | 'tabSync'>): 
   /** The root, or null once its failure has been logged; the asking operation then ends. */
   const root = () => new Promise<FolderEntry | null>((resolve) => getAppRoot(resolve, () => resolve(null)))
 
+  /** A file's entry, or null once `onMissing` has run for a missing file or a failure is logged and told to `onError`. */
+  async function lookUp(fileName: string, onMissing: () => void, onError?: Handler<unknown>): Promise<FileEntry | null> {
+    try {
+      return await files.lookup(fileName)
+    } catch (error) {
+      if (error instanceof FileMissing) onMissing()
+      else {
+        lookUpFailed(error)
+        onError?.(error)
+      }
+      return null
+    }
+  }
+
   async function writeEntry(entry: FileEntry, options: WriteOptions): Promise<void> {
     Logger.log('writeFile')
     try {
@@ -153,19 +167,12 @@ export function createFileStore(platform: Pick<Platform, 'files' | 'tabSync'>): 
       Logger.log('exists')
       return queued(fileName, async () => {
         if (!(await root())) return
-        let entry: FileEntry
-        try {
-          entry = await files.lookup(fileName)
-        } catch (error) {
-          if (error instanceof FileMissing) {
-            Logger.log('file does not exist')
-            options.callbackFileDoesNotExists?.()
-          } else {
-            lookUpFailed(error)
-            options.errorCallback?.(error)
-          }
-          return
+        const missing = () => {
+          Logger.log('file does not exist')
+          options.callbackFileDoesNotExists?.()
         }
+        const entry = await lookUp(fileName, missing, options.errorCallback)
+        if (!entry) return
         Logger.log('File ' + entry.fullPath + ' exists!')
         options.callbackFileExists?.(entry)
       })
@@ -214,14 +221,7 @@ export function createFileStore(platform: Pick<Platform, 'files' | 'tabSync'>): 
     read(entry, options = {}) {
       Logger.log('readFile')
       return queued(entry.name, async () => {
-        try {
-          await files.lookup(entry.name)
-        } catch (error) {
-          if (error instanceof FileMissing) return
-          lookUpFailed(error)
-          options.errorCallback?.(error)
-          return
-        }
+        if (!(await lookUp(entry.name, () => undefined, options.errorCallback))) return
         Logger.log('got File')
         let text: string
         try {
@@ -244,15 +244,8 @@ export function createFileStore(platform: Pick<Platform, 'files' | 'tabSync'>): 
       Logger.log('writeInApp')
       return queued(fileName, async () => {
         if (!(await root())) return
-        let entry: FileEntry
-        try {
-          entry = await files.lookup(fileName)
-        } catch (error) {
-          if (error instanceof FileMissing) return
-          lookUpFailed(error)
-          options.error?.(error)
-          return
-        }
+        const entry = await lookUp(fileName, () => undefined, options.error)
+        if (!entry) return
         Logger.log('Writing to ' + entry.fullPath)
         try {
           await files.writeText(entry, options.text ?? serialise(options.data))
