@@ -72,7 +72,7 @@ const LAYERS = [
 }))
 
 export default defineConfig(
-  { ignores: ['dist/', 'dev-dist/', 'android/', 'ios/', 'node_modules/', 'test-results/', 'playwright-report/'] },
+  { ignores: ['dist/', 'dev-dist/', 'reports/', '.stryker-tmp/', 'android/', 'ios/', 'node_modules/', 'test-results/', 'playwright-report/'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {
