@@ -7,7 +7,8 @@ const COLD_LOADS = 10
 const FIRST_STARTS = 3
 /** The start has settled once no request has begun for this long after the start screen showed. */
 const QUIET_MS = 1000
-const BRANCH_LIST = '/filialen-app/filialen-app.html'
+/** The branch list: its download, and the seed a first start copies into the file area. */
+const BRANCH_LIST = ['/filialen-app/filialen-app.html', '/www/stores.json']
 
 /** One first start in a fresh context: the bytes of every request until it has settled, and its font requests. */
 async function firstStart(browser) {
@@ -29,7 +30,7 @@ async function firstStart(browser) {
     await page.goto(BASE)
     await page.waitForFunction(() => window.benchShownAt !== undefined)
     while (Date.now() - lastRequestAt < QUIET_MS) await page.waitForTimeout(100)
-    const counted = [...requests.values()].filter((request) => !request.url.includes(BRANCH_LIST))
+    const counted = [...requests.values()].filter((request) => !BRANCH_LIST.some((path) => request.url.includes(path)))
     const fonts = counted.filter((request) => request.type === 'Font' || /\.(woff2?|ttf|otf)(\?|$)/.test(request.url))
     return { kB: counted.reduce((sum, request) => sum + request.bytes, 0) / 1000, requests: counted.length, fonts: fonts.length }
   }, { serviceWorkers: 'block' })

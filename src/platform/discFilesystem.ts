@@ -1,7 +1,7 @@
 import type { Directory, FilesystemPlugin, StatResult } from '@capacitor/filesystem'
 import { backupNames } from './backupNames'
 import { StorageUnavailable } from './fileErrors'
-import type { FileChange, FileUpdate, FoundFile } from './types'
+import type { FileChange, FileUpdate, FoundFile } from './fileArea.types'
 import { MARKS_FOLDER, newMark } from './versionMark'
 
 /** The part of Capacitor's Filesystem the app uses; the phone shells get the plugin itself. */

@@ -3,7 +3,7 @@ import { backupNames } from './backupNames'
 import { updateDiscFile, type AppFilesystem } from './discFilesystem'
 import { FileMissing } from './fileErrors'
 import type { FileStorage } from './filesystem'
-import type { FileArea, FileChange, FileEntry, FileUpdate, FoundFile } from './types'
+import type { FileArea, FileChange, FileEntry, FileUpdate, FoundFile } from './fileArea.types'
 import { MARKS_FOLDER, newMark } from './versionMark'
 
 const AREA = Directory.Data
