@@ -2,7 +2,7 @@ import { reactive, toRefs } from 'vue'
 import { AppConfig } from '../app/config'
 import { isAndroid } from '../shared/device'
 import { two } from '../shared/formatDate'
-import type { AudioRecorder, DeviceRecord, MediaFailure, Microphone, MicrophoneSession } from '../platform'
+import type { AudioRecorder, DeviceRecord, MediaFailure, Microphone, MicrophoneProblem, MicrophoneSession } from '../platform'
 import { Logger } from '../services/Logger'
 import { NO_ENERGY, leqOf, withLevel, type EnergySum } from './energyAverage'
 import { DOCUMENTS_FOLDER, recordingFileName, unsavedAddress, type Recording } from '../store/recording'
@@ -68,6 +68,8 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
     isToggleOk: true,
     /** The microphone was refused or is missing; the meter then rests. */
     microphoneMissing: false,
+    /** Why, while it is. */
+    microphoneProblem: null as MicrophoneProblem | null,
   })
   const extension = audioExtension(deps.device)
   let session: MicrophoneSession | null = null
@@ -125,6 +127,7 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
     Logger.error('media:startMeter: Media Error:', failure)
     if (failure.code !== 'microphone-unavailable') return
     state.microphoneMissing = true
+    state.microphoneProblem = failure.problem ?? 'failed'
     stopMeter()
     setTime(0)
   }
@@ -277,6 +280,15 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
     session = null
   }
 
+  /** Asks for the microphone afresh (the system may ask the user again) and measures once it is there. */
+  function retryMicrophone() {
+    if (!state.microphoneMissing) return
+    releaseMicrophone()
+    state.microphoneMissing = false
+    state.microphoneProblem = null
+    startMeter()
+  }
+
   function teardown() {
     // Stopped first, so the recorder has claimed its file before the discard deletes it.
     releaseMicrophone()
@@ -297,6 +309,7 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
     discardRecording,
     keepRecordingAudio,
     releaseMicrophone,
+    retryMicrophone,
     teardown,
   }
 }

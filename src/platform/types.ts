@@ -267,10 +267,15 @@ export interface Links {
 /** What a media recorder or player last reported. */
 export type MediaStatus = 'none' | 'starting' | 'running' | 'paused' | 'stopped'
 
+/** Why the microphone cannot be had: refused by the user, not there, or there and failing. */
+export type MicrophoneProblem = 'denied' | 'missing' | 'failed'
+
 export interface MediaFailure {
   /** "microphone-unavailable": the user denied the microphone or the phone has none. */
   code: 'microphone-unavailable' | 'recording-failed' | 'playback-failed'
   message: string
+  /** With "microphone-unavailable": which of the problems it is. */
+  problem?: MicrophoneProblem
 }
 
 export interface MediaHandlers {
@@ -281,6 +286,8 @@ export interface MediaHandlers {
 }
 
 export interface AudioRecorder {
+  /** The media type of the container it records into, without parameters ("audio/ogg"); empty until known. */
+  readonly type: string
   startRecord(): void
   /** Ends the recording; `success` follows once the file is written (also when nothing was recorded). */
   stopRecord(): void

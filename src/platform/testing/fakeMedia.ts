@@ -27,6 +27,10 @@ export class FakeRecorder implements AudioRecorder {
     private readonly microphone: FakeMicrophone,
   ) {}
 
+  /** The microphone's container, once recording. */
+  get type(): string {
+    return this.calls.includes('startRecord') && !this.microphone.refusal ? this.microphone.recordedType : ''
+  }
   startRecord(): void {
     this.calls.push('startRecord')
     const refusal = this.microphone.refusal
@@ -94,6 +98,8 @@ export class FakeMicrophone implements Microphone {
   readonly temporaryFiles = new Set<string>()
   readonly deleted: string[] = []
   amplitude: number | Error = 0
+  /** The container the recorders record into. */
+  recordedType = 'audio/mp4'
   autoCompleteStops = true
   refusal: MediaFailure | null = null
   /** Set, the recorders' files cannot be written (a full storage). */
