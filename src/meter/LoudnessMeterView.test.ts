@@ -232,12 +232,37 @@ describe('sound level screen', () => {
   })
 })
 
+/** Every way off the screen asks first while a recording is not kept; "Verwerfen" then leaves for `path`. */
+async function leaveDiscarding(meter: Meter, path = '/') {
+  await meter.router.push(path)
+  await flushPromises()
+  expect(meter.router.currentRoute.value.path).toBe('/loudness-meter')
+  expect(document.querySelector('.choice-dialog')?.textContent).toContain('Aufnahme verwerfen?')
+  dialogButton('Verwerfen', '.choice-dialog')!.click()
+  await flushPromises()
+  expect(meter.router.currentRoute.value.path).toBe(path)
+}
+
 describe('leaving the sound level screen', () => {
-  it('during a recording stops everything and leaves no audio file', async () => {
+  it('during a recording asks first and records on meanwhile; "Weiter aufnehmen" stays', async () => {
     const meter = await openMeter()
     await meter.view().find('button.record').trigger('click')
     await ticks(50)
     await meter.router.push('/')
+    await ticks(10)
+    expect(meter.router.currentRoute.value.path).toBe('/loudness-meter')
+    expect(meter.view().find('.countdown').text()).toBe('24')
+    dialogButton('Weiter aufnehmen', '.choice-dialog')!.click()
+    await ticks(10)
+    expect(meter.view().find('.countdown').text()).toBe('23')
+    expect(document.querySelector('.choice-dialog')).toBeNull()
+  })
+
+  it('during a recording, once "Verwerfen" is answered, stops everything and leaves no audio file', async () => {
+    const meter = await openMeter()
+    await meter.view().find('button.record').trigger('click')
+    await ticks(50)
+    await leaveDiscarding(meter)
     await ticks(10)
     expect(meter.fake.microphone.live).toHaveLength(0)
     expect(meter.fake.microphone.audioFiles).toEqual([])
@@ -273,11 +298,11 @@ describe('leaving the sound level screen', () => {
     expect(meter.fake.microphone.audioFiles).toEqual(kept.map((filePath) => filePath.replace('documents://', '')))
   })
 
-  it('with the save dialog open neither lists the recording nor keeps its audio file', async () => {
+  it('with the save dialog open asks first, then neither lists the recording nor keeps its audio file', async () => {
     const meter = await openMeter()
     await recordFull(meter)
     expect(meter.fake.microphone.audioFiles).toHaveLength(1)
-    await meter.router.push('/')
+    await leaveDiscarding(meter)
     await ticks(10)
     expect(meter.recordings()).toEqual([])
     expect(meter.fake.microphone.audioFiles).toEqual([])
