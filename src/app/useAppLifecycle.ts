@@ -87,10 +87,8 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
     appEvents.on('jsonLoaded', branchList.writeJsonToFile)
     appEvents.on('jsonLoadFailed', branchList.readJsonFromFile)
     init()
-    platform.files.persist().then(
-      (persisted) => Logger.log('persistent storage: ' + String(persisted)),
-      (error: unknown) => Logger.warn('persistent storage not granted:', error),
-    )
+    // Results whose save failed in an earlier run are saved now; their audio is kept meanwhile.
+    void store.dispatch('a_pending_takeUp')
     void removeOrphanAudio(platform)
     // The wait counts from the ready event: the app may hear of it late (its script loads beside the page), and
     // creating the background sound's audio context alone can take tens of milliseconds.

@@ -13,6 +13,7 @@ import { createWebLinks } from './links'
 import { createWebMaps } from './maps'
 import { createWebNetwork } from './network'
 import { createWebUpdates, shellUpdates } from './offlineCache'
+import { createWebPendingStore } from './pendingStore'
 import { createWebPlayback } from './playback'
 import { createWebSplash } from './splash'
 import { createWebTextSize } from './textSize'
@@ -40,6 +41,7 @@ export function createWebPlatform(): Platform {
   const storage = inShell ? shellFileStorage : browserFileStorage
   return {
     lifecycle: createWebLifecycle([device.readAt]),
+    pending: createWebPendingStore(),
     device,
     network: createWebNetwork(),
     audio: createWebAudio(),

@@ -1,3 +1,7 @@
+import type { PendingStore } from './pendingStore'
+
+export type { PendingStore } from './pendingStore'
+
 /**
  * The device facilities the app runs on. Screens and services receive one `Platform`
  * object; the web build passes the real one, tests pass the fake from `testing/`.
@@ -138,6 +142,8 @@ export interface FileArea {
   remove(name: string): Promise<void>
   /** Asks that the browser never evicts the files; the answer, or null where files are never evicted. */
   persist(): Promise<boolean | null>
+  /** Whether the browser already keeps the files from eviction; null where files are never evicted. */
+  persisted(): Promise<boolean | null>
 }
 
 /** What the app's tabs in one browser tell each other, and how they take turns. */
@@ -396,6 +402,7 @@ export interface TextSize {
 
 export interface Platform {
   lifecycle: Lifecycle
+  pending: PendingStore
   device: Device
   network: Network
   audio: Audio

@@ -1,8 +1,10 @@
 import { createStore, type Store } from 'vuex'
 import type { Services } from '../services/services'
 import { createCalibrationModule } from './calibration'
+import { createPendingModule } from './pending'
 import { createPhoneModule } from './phone'
 import { createRecordingsModule } from './recordings'
+import { createSaveFollowUp } from './saveFollowUp'
 import { createTestsModule } from './tests'
 
 export type AppStore = Store<unknown>
@@ -11,8 +13,9 @@ export type StoreServices = Pick<Services, 'fileStore' | 'platform' | 'notices'>
 
 /** The central store; modules are registered without namespaces, so identifiers are global. */
 export function createAppStore(services: StoreServices): AppStore {
-  const tests = createTestsModule(services)
-  const recordings = createRecordingsModule(services)
+  const followUp = createSaveFollowUp(services)
+  const tests = createTestsModule(services, followUp)
+  const recordings = createRecordingsModule(services, followUp)
   const calibration = createCalibrationModule(services)
   return createStore({
     modules: {
@@ -20,6 +23,7 @@ export function createAppStore(services: StoreServices): AppStore {
       tests: tests.module,
       recordings: recordings.module,
       calibration: calibration.module,
+      pending: createPendingModule(services, followUp),
     },
     plugins: [tests.plugin, recordings.plugin, calibration.plugin],
   })

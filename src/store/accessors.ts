@@ -27,6 +27,8 @@ export function useTests() {
     byDate: (date: string): TestResult | undefined => getters.get_tests_byDate(date),
     load: (): Promise<void> => dispatch('a_tests_load'),
     add: (test: TestResult): Promise<boolean> => dispatch('a_tests_add', { test }),
+    /** Lets go of a test whose save failed, which is otherwise saved again at the next start. */
+    discard: (testDate: number): Promise<void> => dispatch('a_tests_discard', { testDate }),
     remove: (testDate: number): Promise<boolean> => dispatch('a_tests_remove', { testDate }),
   }
 }
@@ -41,6 +43,8 @@ export function useRecordings() {
     byDate: (date: string): Recording | undefined => getters.get_recordings_byDate(date),
     load: (): Promise<void> => dispatch('a_recordings_load'),
     add: (recording: Recording): Promise<boolean> => dispatch('a_recordings_add', { recording }),
+    /** Lets go of a recording that was not saved, which is otherwise saved again at the next start. */
+    discard: (recording: Recording): Promise<void> => dispatch('a_recordings_discard', recording),
     remove: (recording: Recording): Promise<boolean> => dispatch('a_recordings_remove', recording),
   }
 }

@@ -47,18 +47,20 @@ export function deleteRecordingAudio(fileStore: FileStore, files: FileArea, file
 
 /**
  * Removes audio files that no index lists and that are older than a minute: recordings never
- * kept (the app was closed at the save question) or whose listing failed. The index and its
- * backups count as listing, and so does a tab that still holds the recording at its save
- * question; when a part of the index cannot be read, nothing is removed.
+ * kept (the app was closed at the save question). The index and its backups count as listing,
+ * and so do the pending record (a listing that failed) and a tab that still holds the recording
+ * at its save question; when a part of the index cannot be read, nothing is removed.
  */
-export async function removeOrphanAudio(platform: Pick<Platform, 'files' | 'tabSync' | 'microphone'>, now = Date.now()) {
-  const { files, tabSync, microphone } = platform
+export async function removeOrphanAudio(platform: Pick<Platform, 'files' | 'tabSync' | 'microphone' | 'pending'>, now = Date.now()) {
+  const { files, tabSync, microphone, pending } = platform
   try {
     await tabSync.exclusive(INDEX, async () => {
       const claimed = await microphone.claimedRecordings()
       const stored = await files.list()
       const indexes = stored.filter(({ name }) => name === INDEX || name.startsWith(INDEX + '.backup'))
       const listings = await Promise.all(indexes.map(async ({ name }) => files.readText(await files.lookup(name))))
+      // A recording whose listing failed waits in the pending record, its audio kept for it.
+      listings.push(pending.read() ?? '')
       const orphans = stored.filter(
         ({ name, mtime }) =>
           isAudioName(name) && now - mtime > ORPHAN_AGE_MS && !claimed.has(name) && !listings.some((text) => text.includes(name)),

@@ -9,6 +9,7 @@ import { FakeMaps } from './fakeMaps'
 import { FakeShare } from './fakeShare'
 import { FakeTabHub } from './fakeTabSync'
 import { FakeUpdates } from './fakeUpdates'
+import { FakePendingStore } from './fakePendingStore'
 
 type Listener = () => void
 
@@ -18,7 +19,7 @@ interface FakePlatformOptions {
   device?: DeviceRecord | null
   connection?: ConnectionType | string
   /** Another tab of the same browser: its file area and tab hub. */
-  sameBrowserAs?: { files: FakeFileArea; tabHub: FakeTabHub }
+  sameBrowserAs?: { files: FakeFileArea; tabHub: FakeTabHub; pending?: FakePendingStore }
 }
 
 /** A platform whose events fire when the test says so. */
@@ -45,7 +46,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const share = new FakeShare()
   const fire = (list: Listener[]) => [...list].forEach((listener) => listener())
 
+  const pending = options.sameBrowserAs?.pending ?? new FakePendingStore()
   const platform: Platform = {
+    pending,
     lifecycle: {
       onReady: (listener) => {
         const at = readyAt
@@ -79,6 +82,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
 
   return {
     platform,
+    pending,
     audio,
     files,
     tabHub,
