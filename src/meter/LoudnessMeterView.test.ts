@@ -292,10 +292,11 @@ describe('leaving the sound level screen', () => {
     await meter.router.push('/')
     recorder.completeStop()
     await ticks(20)
-    // The audio is written under a name of its own until the recording is kept.
-    const kept = audioWrittenFirst ? [recorder.filePath.replace(/\.unsaved$/, '')] : []
+    // The audio is written under a scratch name of its own until the recording is kept.
+    expect(recorder.filePath).toMatch(/\.unsaved$/)
+    const kept = audioWrittenFirst ? [expect.stringMatching(/^documents:\/\/norvane-recording--\d{8}-\d{6}\.m4a$/)] : []
     expect(meter.recordings().map((recording) => recording.filePath)).toEqual(kept)
-    expect(meter.fake.microphone.audioFiles).toEqual(kept.map((filePath) => filePath.replace('documents://', '')))
+    expect(meter.fake.microphone.audioFiles.map((name) => 'documents://' + name)).toEqual(kept)
   })
 
   it('with the save dialog open asks first, then neither lists the recording nor keeps its audio file', async () => {

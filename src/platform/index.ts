@@ -21,7 +21,7 @@ import { createWebTabSync } from './tabSync'
 import type { Platform, Share } from './types'
 
 export type * from './types'
-export { FileMissing, StorageUnavailable } from './fileErrors'
+export { FileExists, FileMissing, StorageUnavailable } from './fileErrors'
 
 // Sharing is rare: its plugins load with the first file shared, not with the app.
 const lazyShare = (inShell: boolean): Share => ({

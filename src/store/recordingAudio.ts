@@ -2,15 +2,14 @@ import { AppConfig } from '../app/config'
 import type { FileArea, Platform } from '../platform'
 import type { FileStore } from '../services/FileStore'
 import { Logger } from '../services/Logger'
-import { DOCUMENTS_FOLDER, UNSAVED_SUFFIX, isRecordingFileName } from './recording'
+import { DOCUMENTS_FOLDER, isRecordingFileName, isUnsavedFileName } from './recording'
 
 const INDEX = AppConfig.METER.RECORDING_COLLECTION_FILE
 /** Audio this old that no index lists belongs to no recording being saved right now. */
 const ORPHAN_AGE_MS = 60_000
 
 /** A recording's audio file, kept or still waiting to be kept. */
-const isAudioName = (name: string) =>
-  isRecordingFileName(name.endsWith(UNSAVED_SUFFIX) ? name.slice(0, -UNSAVED_SUFFIX.length) : name)
+const isAudioName = (name: string) => isRecordingFileName(name) || isUnsavedFileName(name)
 
 /**
  * The bare name of a recording's audio file in the file area, or null when `filePath`

@@ -10,6 +10,7 @@ import type {
   Microphone,
   MicrophoneSession,
 } from '../types'
+import { FileExists } from '../fileErrors'
 import { FakeFileArea } from './fakeFileArea'
 
 const later = (step: () => void) => void Promise.resolve().then(step)
@@ -128,6 +129,7 @@ export class FakeMicrophone implements Microphone {
     const writer = this.recorders.find((recorder) => recorder.filePath === from && !recorder.isDone)
     if (writer) await writer.written
     if (this.moveRefusal) throw this.moveRefusal
+    if (this.area.files.has(baseName(to))) throw new FileExists(to)
     const audio = this.area.files.get(baseName(from))
     if (audio === undefined) throw new Error(`NOT_FOUND_ERR ${from}`)
     this.area.files.delete(baseName(from))
@@ -146,7 +148,7 @@ export class FakeMicrophone implements Microphone {
   }
   /** The recordings' audio files in the file area, kept or not yet kept. */
   get audioFiles(): string[] {
-    return [...this.area.files.keys()].filter((name) => /\.(aac|m4a)(\.unsaved)?$/.test(name))
+    return [...this.area.files.keys()].filter((name) => /\.(aac|m4a|ogg|webm|unsaved)$/.test(name))
   }
   /** The recorders that have neither been released nor finished stopping. */
   get live(): FakeRecorder[] {
