@@ -162,6 +162,22 @@ describe('sound level screen', () => {
     expect(meter.services.busy.active).toBe(false)
   })
 
+  it('a save that takes longer than 300 ms says "Wird gespeichert …" in place of its buttons until it is done', async () => {
+    const meter = await openMeter()
+    await recordFull(meter)
+    meter.fake.files.writeDelayMs = 1000
+    meter.dialogButton('Speichern').click()
+    await vi.advanceTimersByTimeAsync(250)
+    expect(meter.dialog()?.textContent).not.toContain('Wird gespeichert')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(meter.dialog()?.textContent).toContain('Wird gespeichert …')
+    expect(meter.dialog()?.querySelector('[aria-label="Speichern"]')).toBeNull()
+    expect(meter.dialog()?.textContent).not.toContain('erfolgreich')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(meter.dialog()?.textContent).toContain('Deine Hörsituation wurde erfolgreich gespeichert!')
+    expect(meter.dialog()?.textContent).not.toContain('Wird gespeichert')
+  })
+
   it('a save that fails after the screen was left is told by a notice, as no dialog can say it', async () => {
     const meter = await openMeter()
     await recordFull(meter)
