@@ -1,5 +1,6 @@
 import { watch, type Ref } from 'vue'
 import { useRoute, useRouter, type LocationQuery } from 'vue-router'
+import { historyState } from '../shared/historyState'
 
 /** The field of the finder's address that names the branch whose card is open, by its address. */
 export const CARD_QUERY = 'filiale'
@@ -30,7 +31,7 @@ export function useCardHistory(
     if (adress) {
       const to = { path: ownPath, query: { [CARD_QUERY]: adress } }
       void (inHistory ? router.replace(to) : router.push(to))
-    } else if (router.options.history.state.back === ownPath) {
+    } else if (historyState(router).back === ownPath) {
       // Closed by its own button: the list is the entry before, so the card leaves the history as Back would.
       router.back()
     } else {

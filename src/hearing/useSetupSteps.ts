@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
 import type { RouteLocationNormalizedLoaded, Router } from 'vue-router'
+import { historyState } from '../shared/historyState'
 
 /** Quiet room, headphones and volume, the headphone check, the instructions. */
 export const SETUP_STEPS = 4
@@ -22,7 +23,7 @@ export function useSetupSteps(route: RouteLocationNormalizedLoaded, router: Rout
   const fromAddress = computed(() => stepOf(route.query[STEP_QUERY]))
   // While the test is being started the steps behind are walked back: the screen stays on its last step.
   const step = computed(() => (starting.value ? SETUP_STEPS : fromAddress.value))
-  const behind = () => Number(router.options.history.state[STEPS_BEHIND]) || 0
+  const behind = () => Number(historyState(router)[STEPS_BEHIND]) || 0
 
   function goTo(next: number) {
     void router.push({ path: route.path, query: { [STEP_QUERY]: String(next) }, state: { [STEPS_BEHIND]: behind() + 1 } })

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { onBeforeRouteLeave, useRouter } from 'vue-router'
+import { historyState } from './historyState'
 
 /**
  * While `holds()`, every way off the screen (the browser's Back, the gesture, the Android back key,
@@ -31,7 +32,7 @@ export function useLeaveQuestion(holds: () => boolean) {
     if (target === null) return
     leaving = true
     // Back was held: a step back, so that the history holds no doubles.
-    if (router.options.history.state.back === target) router.back()
+    if (historyState(router).back === target) router.back()
     else void router.push(target)
   }
 
