@@ -1,5 +1,5 @@
 import { reactive, toRefs } from 'vue'
-import { AppConfig } from '../app/config'
+import { AppConfig } from '../config/config'
 import { isAndroid } from '../shared/device'
 import { two } from '../shared/formatDate'
 import { FileExists, type AudioRecorder, type DeviceRecord, type MediaFailure, type Microphone, type MicrophoneProblem, type MicrophoneSession } from '../platform'

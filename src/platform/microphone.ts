@@ -4,7 +4,8 @@ import type { AppFilesystem } from './discFilesystem'
 import { holdRecordingSession } from './audioSession'
 import { createPeakReadings } from './peakReadings'
 import { TEMPORARY_FOLDER, claimedRecordings, deleteMediaFile, moveMediaFile, startWrite } from './mediaFiles'
-import type { AudioRecorder, MediaFailure, MediaHandlers, Microphone, MicrophoneProblem, MicrophoneSession } from './types'
+import type { MediaFailure, MediaHandlers, MicrophoneProblem } from './mediaHandlers.types'
+import type { AudioRecorder, Microphone, MicrophoneSession } from './microphone.types'
 
 // A level meter needs the raw signal.
 const RAW_AUDIO: MediaTrackConstraints = { echoCancellation: false, noiseSuppression: false, autoGainControl: false }
@@ -48,6 +49,7 @@ async function openInput(): Promise<MicrophoneInput> {
     await context.audioWorklet.addModule(peakWorkletUrl)
     const meter = new AudioWorkletNode(context, 'peak-meter', { numberOfOutputs: 0 })
     context.createMediaStreamSource(stream).connect(meter)
+    // A context the page may not start yet starts with the user's next tap; levels wait for it.
     void context.resume()
     const peaks = createPeakReadings()
     meter.port.onmessage = (event: MessageEvent<number>) => peaks.report(event.data)
@@ -56,12 +58,14 @@ async function openInput(): Promise<MicrophoneInput> {
       takePeak: peaks.take,
       close: () => {
         stream.getTracks().forEach((track) => track.stop())
+        // The tracks are stopped already; a context that fails to close holds nothing more.
         void context.close()
         releaseSession()
       },
     }
   } catch (error) {
     stream.getTracks().forEach((track) => track.stop())
+    // The failure to open is what the caller hears; a context that fails to close holds nothing more.
     void context.close()
     releaseSession()
     throw error
@@ -107,6 +111,8 @@ class WebMicrophoneSession implements MicrophoneSession {
           handlers.status?.('stopped')
           handlers.success?.()
         })
+        // A handler that throws is reported as any uncaught error is.
+        .catch(reportError)
     }
 
     return {
@@ -161,6 +167,7 @@ class WebMicrophoneSession implements MicrophoneSession {
 
   close() {
     this.closed = true
+    // Closes the input once it is open; one that never opened has nothing to close.
     void this.input?.then((input) => input.close(), () => undefined)
   }
 }

@@ -1,4 +1,5 @@
-import { onScopeDispose, ref } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
+import { ref } from 'vue'
 
 /** Said where the action was, once a save keeps the user waiting. */
 export const SAVING_TEXT = 'Wird gespeichert …'
@@ -11,23 +12,17 @@ export const SLOW_SAVE_MS = 300
  */
 export function useSlowSave() {
   const slow = ref(false)
-  let timer: ReturnType<typeof setTimeout> | null = null
-  const stopTimer = () => {
-    if (timer !== null) clearTimeout(timer)
-    timer = null
-  }
+  const wait = useTimeoutFn(() => (slow.value = true), SLOW_SAVE_MS, { immediate: false })
 
   async function run<T>(save: Promise<T>): Promise<T> {
-    stopTimer()
-    timer = setTimeout(() => (slow.value = true), SLOW_SAVE_MS)
+    wait.start()
     try {
       return await save
     } finally {
-      stopTimer()
+      wait.stop()
       slow.value = false
     }
   }
 
-  onScopeDispose(stopTimer)
   return { slow, run }
 }

@@ -1,6 +1,6 @@
 import type { Module } from 'vuex'
 import { getFormatedDateTime } from '../shared/formatDate'
-import type { StoreServices } from './AppStore'
+import type { StoreServices } from './storeServices'
 import type { SaveFollowUp } from './saveFollowUp'
 
 const PENDING_TURN = 'pending-records'

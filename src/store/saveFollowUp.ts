@@ -1,4 +1,4 @@
-import type { StoreServices } from './AppStore'
+import type { StoreServices } from './storeServices'
 import { createPendingRecords, type PendingKind, type PendingRecords } from './pendingRecords'
 import { createStorageOffer } from './storageOffer'
 

@@ -1,5 +1,5 @@
 import { Logger } from '../services/Logger'
-import type { StoreServices } from './AppStore'
+import type { StoreServices } from './storeServices'
 
 export const KEEP_STORAGE_REASON = 'Damit deine Ergebnisse nicht gelöscht werden, wenn der Speicher knapp wird.'
 export const KEEP_STORAGE_ACTION = 'Dauerhaft speichern'

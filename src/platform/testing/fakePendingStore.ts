@@ -1,4 +1,4 @@
-import type { PendingStore } from '../pendingStore'
+import type { PendingStore } from '../pendingStore.types'
 
 /** The pending text in memory; `refuse` makes writes throw, as a full local storage does. */
 export class FakePendingStore implements PendingStore {
