@@ -49,7 +49,7 @@ describe('reading a backup in from an empty recordings list', () => {
     expect(files.get('norvane-recording--20231114-231640.m4a')).toBe('audio of Küche')
     expect(app.wrapper.findAll('.meter-recordings .q-item')).toHaveLength(1)
 
-    app.services.notices.shown.splice(0)
+    for (const notice of [...app.services.notices.shown]) app.services.notices.dismiss(notice.id)
     // The list is no longer empty; the menu still offers it.
     app.wrapper.find<HTMLElement>('.settings-btn').element.click()
     await readIn(() => document.body.querySelector<HTMLElement>('.backup-section button.read-backup'))

@@ -97,7 +97,8 @@ describe('the backup file', () => {
       return zipOf({ ...entries, [PART.recordings]: edited })
     }, 'checksum'],
     ['a part missing', async () => {
-      const { [PART.tests]: _left, ...entries } = await unzipped(await backupFile({ tests, recordings }))
+      const entries = await unzipped(await backupFile({ tests, recordings }))
+      delete entries[PART.tests]
       return zipOf(entries)
     }, 'damaged'],
   ])('%s is refused as %s', async (_case, file, problem) => {
