@@ -26,7 +26,8 @@ export const PROBLEM_TEXTS: Record<BackupProblem | 'no-space' | 'failed' | 'part
   unreadable: 'Die Datei ließ sich nicht lesen. Es wurde nichts eingelesen.',
   'not-a-backup': 'Diese Datei ist keine Sicherung von Norvane.hören. Es wurde nichts eingelesen.',
   damaged: 'Die Sicherung ist beschädigt oder unvollständig. Es wurde nichts eingelesen.',
-  'newer-version': 'Diese Sicherung stammt aus einer neueren Version der App. Aktualisiere die App und versuche es dann noch einmal.',
+  'newer-version':
+    'Diese Sicherung stammt aus einer neueren Version der App. Es wurde nichts eingelesen. Aktualisiere die App und versuche es dann noch einmal.',
   checksum: 'Ein Teil der Sicherung passt nicht zu seiner Prüfsumme. Die Datei wurde verändert oder beschädigt. Es wurde nichts eingelesen.',
   'wrong-password': 'Das Passwort stimmt nicht.',
   'no-space': 'Auf deinem Handy ist nicht genug Platz für diese Sicherung. Es wurde nichts eingelesen.',

@@ -6,7 +6,7 @@ import { useBusyWhile } from '../shared/useBusyWhile'
 import { useCalibration, useRecordings, useTests } from '../store/accessors'
 import { CALIBRATION_NOT_SAVED } from '../store/calibration'
 import { PART } from './backupFormat'
-import { DATA_NOT_LOADED, PROBLEM_TEXTS, backupSummary, importedText } from './backupTexts'
+import { PROBLEM_TEXTS, backupSummary, importedText } from './backupTexts'
 import { mergePlan, type MergePlan } from './mergePlan'
 import { BackupRefused, openBackup, partBytes, readContent, unlockBackup, type BackupContent, type OpenedBackup } from './readBackup'
 import { useProgress } from './useProgress'
@@ -153,7 +153,8 @@ export function useBackupImport() {
     await progress.run(async (report) => {
       try {
         const [testsRead, recordingsRead] = await Promise.all([tests.load(), recordings.load(), calibration.load()])
-        if (!testsRead || !recordingsRead || calibration.offset === null) return refuse(DATA_NOT_LOADED)
+        // What the phone holds must be known to add only what it lacks.
+        if (!testsRead || !recordingsRead || calibration.offset === null) return refuse(PROBLEM_TEXTS.failed)
         const fileNames = new Set((await platform.files.list()).map((file) => file.name))
         const plan = mergePlan({ tests: tests.all, recordings: recordings.all, fileNames }, content!)
         Logger.log(`backup: adding ${plan.tests.added.length} tests, ${plan.recordings.added.length} recordings`)
