@@ -156,8 +156,11 @@ export async function partBytes(backup: OpenedBackup, name: string, encryption: 
 }
 
 async function jsonPart(backup: OpenedBackup, name: string, encryption: Encryption, key: SecretKey | null): Promise<unknown> {
+  const text = new TextDecoder().decode(await partBytes(backup, name, encryption, key))
+  // Decoding and parsing years of tests are two tasks, so that neither holds the screen for long.
+  await nextTask()
   try {
-    return JSON.parse(new TextDecoder().decode(await partBytes(backup, name, encryption, key)))
+    return JSON.parse(text)
   } catch (error) {
     if (error instanceof SyntaxError) throw new BackupRefused('damaged', `${name}: ${error.message}`)
     throw error

@@ -1,4 +1,5 @@
-import { inflateSync } from 'fflate'
+import { Inflate } from 'fflate'
+import { nextTask } from './nextTask'
 
 /** The zip's structure does not hold together: cut off, or damaged. */
 export class DamagedZip extends Error {
@@ -91,12 +92,30 @@ export async function entryBytes(file: Blob, entry: ZipEntry): Promise<Uint8Arra
   const stored = new Uint8Array(await bufferAt(file, start, start + entry.compressedSize))
   if (entry.method === 0) return stored
   if (entry.method !== 8) throw new DamagedZip(`${entry.name}: compression ${entry.method}`)
-  let content: Uint8Array
-  try {
-    content = inflateSync(stored, { out: new Uint8Array(entry.size) })
-  } catch (error) {
-    throw new DamagedZip(`${entry.name}: ${String(error)}`)
+  return inflated(entry, stored)
+}
+
+/** Compressed bytes inflated a task each, so that years of tests never hold the screen for long. */
+const INFLATE_PIECE = 256 * 1024
+
+async function inflated(entry: ZipEntry, stored: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>> {
+  const content = new Uint8Array(entry.size)
+  let length = 0
+  let ended = false
+  const inflater = new Inflate((piece, final) => {
+    if (length + piece.length > entry.size) throw new DamagedZip(`${entry.name}: more than ${entry.size} bytes`)
+    content.set(piece, length)
+    length += piece.length
+    ended ||= final
+  })
+  for (let start = 0; start < stored.length; start += INFLATE_PIECE) {
+    try {
+      inflater.push(stored.subarray(start, start + INFLATE_PIECE), start + INFLATE_PIECE >= stored.length)
+    } catch (error) {
+      throw error instanceof DamagedZip ? error : new DamagedZip(`${entry.name}: ${String(error)}`)
+    }
+    await nextTask()
   }
-  if (content.length !== entry.size) throw new DamagedZip(`${entry.name}: ${content.length} bytes, not ${entry.size}`)
-  return content as Uint8Array<ArrayBuffer>
+  if (!ended || length !== entry.size) throw new DamagedZip(`${entry.name}: ${length} bytes, not ${entry.size}`)
+  return content
 }
