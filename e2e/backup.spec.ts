@@ -57,8 +57,16 @@ async function makeBackup(page: Page, password?: string): Promise<string> {
   if (password) {
     await dialog.getByText('Mit Passwort schützen').click()
     await expect(dialog).toContainText('Ein vergessenes Passwort lässt sich nicht wiederherstellen.')
+    const create = dialog.getByRole('button', { name: 'Sicherung erstellen' })
+    await dialog.getByLabel('Passwort', { exact: true }).fill('kurz')
+    await expect(dialog.getByRole('alert')).toHaveText('Das Passwort braucht mindestens 8 Zeichen.')
+    await expect(create).toBeDisabled()
     await dialog.getByLabel('Passwort', { exact: true }).fill(password)
+    await dialog.getByLabel('Passwort wiederholen').fill(password + '!')
+    await expect(dialog.getByRole('alert')).toHaveText('Die beiden Passwörter sind nicht gleich.')
+    await expect(create).toBeDisabled()
     await dialog.getByLabel('Passwort wiederholen').fill(password)
+    await expect(dialog.getByRole('alert')).toHaveCount(0)
   } else {
     await expect(dialog).toContainText('Ohne Passwort kann jeder die Datei lesen, der sie hat.')
   }
