@@ -110,7 +110,7 @@ test('a round trip: everything arrives on the new phone as it was, and a second 
   const dialog = await chooseBackup(page, backup, () => page.getByRole('button', { name: 'Sicherung einlesen' }).click())
   await expect(dialog).toContainText(`2 Hörtests und 1 Hörsituation, gesichert am ${today()}`)
   // The calibration fits the old phone's microphone: offered, not taken unasked.
-  await dialog.getByText('Kalibrierung übernehmen (+5\u2009dB)').click()
+  await dialog.getByText('Kalibrierung übernehmen (+5\u202fdB)').click()
   await dialog.getByRole('button', { name: 'Einlesen' }).click()
   await expect(page.locator('.notice-bar')).toContainText('Neu auf deinem Handy: 2 Hörtests und 1 Hörsituation. Die Kalibrierung wurde übernommen.')
   await expect(page.locator('.result-entry')).toHaveCount(2)

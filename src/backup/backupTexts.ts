@@ -45,7 +45,7 @@ export function backupSummary(tests: number, recordings: number, created: Date):
 }
 
 /** "Kalibrierung übernehmen (+5 dB)" */
-export const calibrationChoice = (offset: number) => `Kalibrierung übernehmen (${offset > 0 ? '+' : ''}${offset}\u2009dB)`
+export const calibrationChoice = (offset: number) => `Kalibrierung übernehmen (${offset > 0 ? '+' : ''}${offset}\u202fdB)`
 
 /** What reading a backup in added, for the notice afterwards. */
 export function importedText(added: { tests: number; recordings: number; calibration: boolean; differing: number }): string {

@@ -97,7 +97,7 @@ export function useBackupImport() {
   /** Takes back, last first, what was written; resolves with whether all of it went. */
   async function takeBack(undo: (() => Promise<boolean>)[], written: string[]): Promise<boolean> {
     let undone = true
-    for (const step of undo.reverse()) undone = (await step()) && undone
+    for (const takeBackOne of undo.reverse()) undone = (await takeBackOne()) && undone
     // Audio goes only once no index lists it; what stays is removed as audio of no recording at a later start.
     if (undone) {
       for (const address of written) await platform.microphone.deleteRecording(address).catch((error: unknown) => Logger.warn(error))
