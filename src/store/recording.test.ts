@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { CONTAINER_EXTENSIONS, isRecordingFileName, isUnsavedFileName, RECORDING_EXTENSION, recordingFileName, unsavedAddress } from './recording'
+import { AUDIO_EXTENSIONS, isRecordingFileName, isUnsavedFileName, recordingFileName, unsavedAddress } from './recording'
 
 const moment = new Date(2024, 0, 5, 9, 7, 3)
 
 describe('recording audio file names', () => {
-  it.each([...new Set([...Object.values(RECORDING_EXTENSION), ...Object.values(CONTAINER_EXTENSIONS)])])(
+  it.each(AUDIO_EXTENSIONS)(
     'a name made for a .%s recording, also the second of its second, is one the store may delete',
     (extension) => {
       const name = recordingFileName(moment, extension)

@@ -36,7 +36,9 @@ export const CONTAINER_EXTENSIONS: Readonly<Record<string, string>> = {
 }
 
 const PREFIX = AppConfig.METER.RECORDING_PREFIX
-const EXTENSIONS = [...new Set([...Object.values(RECORDING_EXTENSION), ...Object.values(CONTAINER_EXTENSIONS)])].join('|')
+/** Every extension a recording's audio may have, of before and of now. */
+export const AUDIO_EXTENSIONS: readonly string[] = [...new Set([...Object.values(RECORDING_EXTENSION), ...Object.values(CONTAINER_EXTENSIONS)])]
+const EXTENSIONS = AUDIO_EXTENSIONS.join('|')
 // "-2", "-3", … set apart recordings started in the same second (two tabs).
 const RECORDING_FILE_NAME = new RegExp(`^${PREFIX}-\\d{8}-\\d{6}(-\\d{1,3})?\\.(${EXTENSIONS})$`)
 
