@@ -11,6 +11,17 @@ import { RAMP_STEP, TICK_MS } from './toneRamp'
 export const ASCENT_DB_PER_SECOND = 5
 export const DB_PER_TICK = (ASCENT_DB_PER_SECOND * TICK_MS) / 1000
 
+/** An ascent whose tone was heard within its first second began too high: it says only that the threshold lies lower. */
+const TOO_HIGH_WITHIN_MS = 1000
+/** Two ascents further apart than this need a third. */
+const ASCENTS_AGREE_DB = 5
+
+export const ascentBeganTooHigh = (tapTicks: number, reactionMs: number): boolean => tapTicks * TICK_MS - reactionMs < TOO_HIGH_WITHIN_MS
+
+/** Whether the ascents' taps so far give a threshold: two that agree, or three. */
+export const needsAnotherAscent = (tapLevels: readonly number[]): boolean =>
+  tapLevels.length < 2 || (tapLevels.length === 2 && Math.abs(tapLevels[0] - tapLevels[1]) > ASCENTS_AGREE_DB)
+
 /** What one frequency's measurement left: the tick of the rough rise's tap, and the levels of the ascents' taps. */
 export interface FrequencyTaps {
   roughTicks: number

@@ -2,7 +2,7 @@ import { AppConfig, type Frequency } from '../config/config'
 import type { EarResults } from '../store/testResult'
 import { getEarOrder, SILENT, SILENT_TRIALS_PER_EAR } from './frequencyOrder'
 import { EARLIEST_REACTION_MS, LOWEST_PLAUSIBLE_GAIN } from './plausibility'
-import { DB_PER_TICK, earThresholds, medianOf, type FrequencyTaps } from './thresholds'
+import { ascentBeganTooHigh, DB_PER_TICK, earThresholds, medianOf, needsAnotherAscent, type FrequencyTaps } from './thresholds'
 import type { Ear } from './toneGraph'
 import { dbToGain, gainToDb } from './toneLevels'
 import { LOUDEST_GAIN, RAMP_STEP, TICK_MS } from './toneRamp'
@@ -43,15 +43,12 @@ const LATE_IN_A_SET = 2
 /** The slowest reaction of a set this many times its fastest: it says nothing about the person. */
 const SCATTER_RATIO = 3
 
-/** A slow ascent starts this far below the rough level's estimate of the threshold... */
+/** A slow ascent starts this far below the rough level's estimate of the threshold; one that began too high, this much lower again. */
 const ASCENT_BELOW_DB = 10
-/** ...and one whose tone was heard within its first second began too high: it is repeated this much lower. */
-const TOO_HIGH_WITHIN_MS = 1000
 const TOO_HIGH_LOWER_DB = 10
 /** An ascent left unanswered ends this far above the rough answer's level. */
 const ASCENT_OVER_ROUGH_DB = 10
-/** Two ascents further apart than this need a third. */
-const ASCENTS_AGREE_DB = 5
+/** Ascents a frequency may take, those begun too high or left unanswered included. */
 const ASCENTS_AT_MOST = 6
 /** A silent trial lasts about as long as an ascent, so that none can be told apart by its length. */
 const SILENT_MS = 4000
@@ -62,7 +59,7 @@ export type Trial =
   | { kind: 'reaction'; frequency: Frequency; gain: number }
   | { kind: 'silent' }
 
-/** How a trial ended: the ticks from its onset to the accepted tap, none when it went unanswered. */
+/** How a trial ended: the ticks from its onset's tick to the accepted tap, none when it went unanswered. */
 interface TrialOutcome {
   tapTicks: number | null
   /** The gain at the tap. */
@@ -136,11 +133,10 @@ export function createToneProcedure({ random = () => Math.random() }: ProcedureO
     let startDb = estimateDb - ASCENT_BELOW_DB
     const capDb = Math.min(FULL_SCALE_DB, roughDb + ASCENT_OVER_ROUGH_DB)
     const levels: number[] = []
-    const needMore = () => levels.length < 2 || (levels.length === 2 && Math.abs(levels[0] - levels[1]) > ASCENTS_AGREE_DB)
-    for (let attempt = 0; attempt < ASCENTS_AT_MOST && needMore(); attempt++) {
+    for (let attempt = 0; attempt < ASCENTS_AT_MOST && needsAnotherAscent(levels); attempt++) {
       const { tapTicks } = yield { kind: 'ascent', frequency, startDb, capDb }
       if (tapTicks === null) continue
-      if ((tapTicks - reactionTicks()) * TICK_MS < TOO_HIGH_WITHIN_MS) {
+      if (ascentBeganTooHigh(tapTicks, reactionTicks() * TICK_MS)) {
         startDb -= TOO_HIGH_LOWER_DB
         continue
       }
@@ -231,7 +227,7 @@ export function createToneProcedure({ random = () => Math.random() }: ProcedureO
       case 'rise':
         return soundTicks * RAMP_STEP < 1 ? (soundTicks * RAMP_STEP) ** 4 : null
       case 'ascent': {
-        const db = ascentDb(current.startDb, soundTicks + 1)
+        const db = ascentDb(current.startDb, soundTicks)
         return db <= current.capDb ? Math.min(LOUDEST_GAIN, dbToGain(db)) : null
       }
       case 'reaction':
@@ -305,16 +301,16 @@ export function createToneProcedure({ random = () => Math.random() }: ProcedureO
     }
     if (phase === 'wait') return falseAnswer()
     if (current.kind === 'reaction') {
-      outcome = { tapTicks: soundTicks, tapGain: gain }
+      outcome = { tapTicks: soundTicks - 1, tapGain: gain }
       phase = phase === 'late' ? 'over' : 'fall'
-      if (soundTicks * TICK_MS < FASTEST_REACTION_MS) {
+      if ((soundTicks - 1) * TICK_MS < FASTEST_REACTION_MS) {
         falseAnswers++
         return 'falseAnswer'
       }
       return 'answer'
     }
     if (soundTicks * TICK_MS < EARLIEST_REACTION_MS) return falseAnswer()
-    outcome = { tapTicks: soundTicks, tapGain: gain }
+    outcome = { tapTicks: soundTicks - 1, tapGain: gain }
     phase = 'fall'
     return 'answer'
   }
@@ -361,7 +357,7 @@ export function createToneProcedure({ random = () => Math.random() }: ProcedureO
 
 export type ToneProcedure = ReturnType<typeof createToneProcedure>
 
-/** The level an ascent had reached at a tap this many ticks after its onset. */
-function ascentDb(startDb: number, tapTicks: number): number {
-  return startDb + (tapTicks - 1) * DB_PER_TICK
+/** The level of an ascent this many ticks after its onset's tick. */
+function ascentDb(startDb: number, sinceOnset: number): number {
+  return startDb + sinceOnset * DB_PER_TICK
 }
