@@ -9,11 +9,11 @@ import { gainToDbA, levelOf } from './toneLevels'
 /** The four frequencies of speech whose mean audiology calls an ear's hearing level. */
 export const FOUR_FREQUENCIES: readonly Frequency[] = [500, 1000, 2000, 4000]
 /**
- * A retest differs by this much with no change in the ear. The benchmark's simulated listeners
- * (reaction log-normal with a variation of 0.3, threshold wobbling by ±3 dB from one tone to the
- * next) retested with the corrected ascents differ in an ear's four-frequency average by 2.4 dB
- * at the 95th percentile and 3.6 dB at most, also when the reaction time goes from 250 ms to 1 s
- * between the tests: 5 dB lies above that spread, so a slower day never reads as worse hearing.
+ * A retest differs by this much with no change in the ear. In the benchmark, simulated listeners
+ * (reaction log-normal with a variation of 0.3, threshold wobbling by ±3 dB from tone to tone)
+ * retested with the corrected ascents differ in an ear's four-frequency average by 1.9 to 2.3 dB
+ * at the 95th percentile and 3.0 dB at most, also when the reaction time is 400 ms one day and
+ * 1 s the other: 5 dB lies above that spread, so a slower day never reads as worse hearing.
  * Tests of the tone that rose until the tap are compared only with each other, by the same rule.
  */
 const UNCHANGED_WITHIN_DB = 5

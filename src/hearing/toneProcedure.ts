@@ -38,7 +38,7 @@ const SLOWEST_REACTION_MS = 1500
  * A tap this long after the tone went off still answered it, too late to count. A slow person now
  * and then is late; a set with two such taps says as little as one that scatters.
  */
-const LATE_MS = 500
+const LATE_MS = 1000
 const LATE_IN_A_SET = 2
 /** The slowest reaction of a set this many times its fastest: it says nothing about the person. */
 const SCATTER_RATIO = 3

@@ -10,7 +10,7 @@ const LONGEST_MS = 30 * 60_000
 
 export interface SimulatedTest {
   measurement: Measurement
-  /** From opening the test screen to the result, countdowns included. */
+  /** From opening the test screen to the end of its last tone, countdowns included. */
   durationMs: number
 }
 
