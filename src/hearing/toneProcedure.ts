@@ -349,13 +349,8 @@ export function createToneProcedure({ random = () => Math.random() }: ProcedureO
     get progress() {
       return Math.min(1, stepsBegun / STEPS)
     },
-    get finished() {
-      return finished
-    },
   }
 }
-
-export type ToneProcedure = ReturnType<typeof createToneProcedure>
 
 /** The level of an ascent this many ticks after its onset's tick. */
 function ascentDb(startDb: number, sinceOnset: number): number {
