@@ -416,7 +416,8 @@ describe('leaving the screen', () => {
     app.dialogButton('Weiter testen')!.click()
     await advance(0)
     app.graph().completePending()
-    await advance(1000)
+    // Longer than a sudden tone sounds, should one be held.
+    await advance(2000)
     expect(app.appliedGain()).not.toBe(held.gain)
 
     // Any other way out asks the same question.
