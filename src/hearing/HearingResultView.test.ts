@@ -217,7 +217,7 @@ describe('the page', () => {
 
     await app.shareButton().trigger('click')
     await settle()
-    expect(pdf.reports[0]).toMatchObject({ result: 'Unsicher', findings: [] })
+    expect(pdf.reports[0]).toMatchObject({ result: 'Unsicher', left: 'Unsicher', right: 'Unsicher', findings: [] })
     expect(pdf.reports[0].verdict.join(' ')).toBe(UNCERTAIN_TEXT)
     await app.router.push('/hearing-overview')
     await settle()

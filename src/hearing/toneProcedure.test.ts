@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { AppConfig } from '../config/config'
 import { assess } from './assessment'
+import { sinceLastTest } from './history'
 import { isUncertain } from './plausibility'
 import type { ToneResult } from '../store/testResult'
 import { createListener, createTapper, evenEars, seededRandom, type Heard, type Subject, type TapperKind } from './testing/simulatedListener'
@@ -87,6 +88,18 @@ describe('an honest listener', () => {
       expect(frequenciesBefore.size).toBe(5)
       expect(new Set(own.map((tone) => tone.frequency)).size).toBe(10)
     }
+  })
+
+  it('tested again on a day when the reaction is slow (400 ms, then 1 s), is told the hearing is unchanged', () => {
+    const thresholds = evenEars(20, true)
+    const [march, september] = [400, 1000].map((reactionMs, index) => {
+      const listener = createListener({ thresholds, reactionMs, reactionVariation: 0.3, wobbleDb: 3, random: seededRandom(20 + index) })
+      return { date: new Date(2026, 2 + 6 * index, 5).getTime(), ...simulateTest(listener, seededRandom(30 + index)).measurement }
+    })
+    expect(sinceLastTest(september, [march, september])).toEqual({
+      line: 'Seit deinem letzten Test am 05.03.2026: links unverändert, rechts unverändert.',
+      adviseVisit: false,
+    })
   })
 
   it('with one ear that hears nothing, gets its tones unanswered and the reaction from the other ear', () => {
