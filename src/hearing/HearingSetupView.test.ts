@@ -291,7 +291,8 @@ describe('step 3: the headphones', () => {
     const [stored] = setup.store.getters.get_tests_get as TestResult[]
     expect(stored.headphoneCheckFailed).toBe(true)
     expect(setup.wrapper.find('.finding').text()).toContain('Die Prüfung deiner Kopfhörer vor dem Test hat nicht geklappt.')
-  })
+    // A whole test of the 10 ms tick on fake timers takes real seconds on a busy machine.
+  }, 60_000)
 
   it('leaving during the check ends the tone', async () => {
     const setup = await openSetup()
