@@ -10,6 +10,7 @@ import { chromium } from '@playwright/test'
 import { preview } from 'vite'
 import { manyBranches } from './manyBranches.mjs'
 import { hearingAccuracyMeasurements } from './bench/hearingAccuracy.mjs'
+import { backupMeasurements } from './benchBackup.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4390)
 const BASE = `http://127.0.0.1:${PORT}/`
@@ -678,6 +679,7 @@ const MEASUREMENTS = [
   ...listMeasurements('recordings', 500),
   ...shareMeasurements,
   ...hearingAccuracyMeasurements(BASE, print),
+  ...backupMeasurements({ base: BASE, seedFiles, savedTests, savedRecordings }),
 ]
 
 /** BENCH_ONLY=finder,meter measures only the figures whose keys start so. */
