@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { preview } from 'vite'
 import { manyBranches } from './manyBranches.mjs'
+import { hearingAccuracyMeasurements } from './bench/hearingAccuracy.mjs'
 import { backupMeasurements } from './benchBackup.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4390)
@@ -677,6 +678,7 @@ const MEASUREMENTS = [
   ...listMeasurements('recordings', 50),
   ...listMeasurements('recordings', 500),
   ...shareMeasurements,
+  ...hearingAccuracyMeasurements(BASE, print),
   ...backupMeasurements({ base: BASE, seedFiles, savedTests, savedRecordings }),
 ]
 

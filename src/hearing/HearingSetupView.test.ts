@@ -4,6 +4,7 @@ import type { DeviceRecord } from '../platform'
 import { IOS } from '../platform/testing/devices'
 import { mountApp, startApp } from '../app/testing/mountApp'
 import { useScreenTestSetup } from '../app/testing/screenTestSetup'
+import type { TestResult } from '../store/testResult'
 
 useScreenTestSetup()
 
@@ -288,7 +289,7 @@ describe('step 3: the headphones', () => {
     expect(setup.text()).toContain('Jetzt kannst du beginnen!')
   })
 
-  it('someone who hears badly on one side may go on to the test after the hint', async () => {
+  it('someone who hears badly on one side may go on to the test after the hint; the test keeps that the check failed', async () => {
     const setup = await openSetup()
     await toHeadphoneCheck(setup)
     await answerCheck(setup, 'Ja', 'Nein')
@@ -296,7 +297,18 @@ describe('step 3: the headphones', () => {
     await setup.button('Trotzdem weiter').trigger('click')
     await flushPromises()
     expect(setup.text()).toContain('Jetzt kannst du beginnen!')
-  })
+
+    await setup.button('Jetzt starten!').trigger('click')
+    await vi.dynamicImportSettled()
+    await vi.advanceTimersByTimeAsync(900_000)
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(setup.router.currentRoute.value.name).toBe('hearing-result')
+    const [stored] = setup.store.getters.get_tests_get as TestResult[]
+    expect(stored.headphoneCheckFailed).toBe(true)
+    expect(setup.wrapper.find('.finding').text()).toContain('Die Prüfung deiner Kopfhörer vor dem Test hat nicht geklappt.')
+    // A whole test of the 10 ms tick on fake timers takes real seconds on a busy machine.
+  }, 60_000)
 
   it('leaving during the check ends the tone', async () => {
     const setup = await openSetup()

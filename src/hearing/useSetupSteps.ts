@@ -42,14 +42,15 @@ export function useSetupSteps(route: RouteLocationNormalizedLoaded, router: Rout
 
   /**
    * The test takes the setup's place in the history, with all its steps: a step back from the test or
-   * its result leads to where the user came from, never into the middle of the setup.
+   * its result leads to where the user came from, never into the middle of the setup. `state` goes with
+   * the test's entry.
    */
-  async function startTest() {
+  async function startTest(state: Record<string, boolean> = {}) {
     if (starting.value) return
     starting.value = true
     const entries = behind()
     if (entries > 0) await walkBack(entries)
-    await router.replace({ name: 'hearing-test' })
+    await router.replace({ name: 'hearing-test', state })
   }
 
   return { step, goTo, startTest }
