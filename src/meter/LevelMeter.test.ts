@@ -106,8 +106,9 @@ describe('calibration and average', () => {
     expect(meter.min.value).toBe(5)
     microphone.amplitude = amplitudeFor(25)
     await ticks(2)
-    // Ticks at 5, 5 and 10 dB, the answers being a tick late: 10·log10((2·10^0.5 + 10^1) / 3) = 7.4.
-    expect(meter.average.value).toBe(7)
+    // The sound of the ticks at 20, 20 and 25 dB, the answers being a tick late, by its energy:
+    // 10·log10((2·10^2 + 10^2.5) / 3) = 22.4, rounded up as every level is, 23, less the calibration's 15.
+    expect(meter.average.value).toBe(8)
     expect(meter.min.value).toBe(5)
   })
 })

@@ -14,6 +14,15 @@ export interface Recording {
   graphData: number[]
   min: number | null
   max: number | null
+  /**
+   * The indices in `graphData` of the ticks whose signal reached full scale. This and the two below are
+   * missing in recordings made before the meter weighed the sound (A, Fast); their levels are peaks.
+   */
+  overloadedTicks?: number[]
+  /** The energy average (LAeq) of the recording's sound, whole dB like its levels. */
+  laeq?: number
+  /** The highest Fast level (LAFmax) of the recording, whole dB. */
+  lafmax?: number
 }
 
 /** The media recorder's address of the app's documents folder, used off Android. */

@@ -9,8 +9,12 @@ import type {
   MediaVolumeReading,
   Microphone,
   MicrophoneSession,
+  SoundReading,
 } from '../types'
 import { FakeFileArea } from './fakeFileArea'
+
+/** A tenth of a second at 48 kHz. */
+const READING_SAMPLES = 4800
 
 const later = (step: () => void) => void Promise.resolve().then(step)
 
@@ -51,10 +55,12 @@ export class FakeRecorder implements AudioRecorder {
   get isDone(): boolean {
     return this.done
   }
-  getCurrentAmplitude(): Promise<number> {
-    this.calls.push('getCurrentAmplitude')
-    const { amplitude } = this.microphone
-    return amplitude instanceof Error ? Promise.reject(amplitude) : Promise.resolve(amplitude)
+  /** A tenth of a second of a steady sine of the microphone's amplitude. */
+  getCurrentReading(): Promise<SoundReading> {
+    this.calls.push('getCurrentReading')
+    const { amplitude, overloaded } = this.microphone
+    if (amplitude instanceof Error) return Promise.reject(amplitude)
+    return Promise.resolve({ amplitude, energy: (amplitude ** 2 / 2) * READING_SAMPLES, samples: READING_SAMPLES, overloaded })
   }
   release(): void {
     this.calls.push('release')
@@ -73,6 +79,9 @@ export class FakeMicrophoneSession implements MicrophoneSession {
     this.recorders.push(recorder)
     this.microphone.recorders.push(recorder)
     return recorder
+  }
+  rawInput(): Promise<boolean> {
+    return Promise.resolve(this.microphone.raw)
   }
   close(): void {
     this.closed = true
@@ -93,7 +102,12 @@ export class FakeMicrophone implements Microphone {
   readonly recorders: FakeRecorder[] = []
   readonly temporaryFiles = new Set<string>()
   readonly deleted: string[] = []
+  /** √2 × the A-weighted Fast RMS that the recorders report: the peak of a 1 kHz sine. */
   amplitude: number | Error = 0
+  /** The signal reaches full scale. */
+  overloaded = false
+  /** The system says it hands over the sound unprocessed. */
+  raw = true
   autoCompleteStops = true
   refusal: MediaFailure | null = null
   /** Set, the recorders' files cannot be written (a full storage). */
