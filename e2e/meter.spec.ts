@@ -8,7 +8,7 @@ import { microphonePlaying } from './support/fakeMicrophone'
 import { putFile, storedAudioFiles, storedText } from './support/fileArea'
 import { writeSineWav } from './support/sineWav'
 
-// The fake microphone plays a sine of peak 0.5: 20·log10(0.5) + 90 = 83.98, shown as 84 dB.
+// The fake microphone plays a 1 kHz sine of peak 0.5: 20·log10(0.5) + 90 = 83.98, shown as 84 dB(A).
 test.use({ launchOptions: microphonePlaying(0.5) })
 
 const level = (page: Page) => page.locator('.level')
@@ -17,7 +17,7 @@ const saveDialog = (page: Page) => page.locator('.save-dialog')
 
 async function openMeter(page: Page) {
   await page.goto('./#/loudness-meter')
-  await expect(level(page)).toHaveText('84\u2009dB')
+  await expect(level(page)).toHaveText('84\u2009dB(A)')
 }
 
 test('the sound level screen shows the level the microphone hears, on one microphone stream', async ({ page }) => {
@@ -36,7 +36,7 @@ test('the sound level screen shows the level the microphone hears, on one microp
   await expect(values.nth(2)).toHaveText('84')
   // Past the restart of the recorder at 10 s, still on the first stream and still measuring.
   await expect(values.nth(0)).toHaveText('0:12', { timeout: 15_000 })
-  await expect(level(page)).toHaveText('84\u2009dB')
+  await expect(level(page)).toHaveText('84\u2009dB(A)')
   expect(await page.evaluate(() => (window as unknown as { microphoneRequests: number }).microphoneRequests)).toBe(1)
 })
 
@@ -50,25 +50,28 @@ test('the meter shows its average and the level in words, and a calibration of +
 
   await page.getByRole('button', { name: 'Kalibrieren' }).click()
   const dialog = page.getByRole('dialog', { name: 'Kalibrieren' })
-  await expect(dialog).toContainText('Dein Handy zeigt: 84\u2009dB')
+  await dialog.getByRole('button', { name: 'Messen' }).click()
+  await expect(dialog).toContainText('Misst … noch')
   await settledDialog(page)
   expect(await seriousViolations(page)).toEqual([])
-  await dialog.getByLabel('Messgerät zeigt (dB)').fill('89')
+  await expect(dialog).toContainText('Dein Handy zeigt im Mittel: 84\u2009dB(A)', { timeout: 15_000 })
+  await expect(dialog).toContainText('Schwankung: 0\u2009dB')
+  await dialog.getByLabel('Messgerät zeigt (dB(A))').fill('89')
   await expect(dialog).toContainText('Ausgleich: +5\u2009dB')
   await dialog.getByRole('button', { name: 'Übernehmen' }).click()
   await expect(dialog).toHaveCount(0)
-  await expect(level(page)).toHaveText('89\u2009dB')
+  await expect(level(page)).toHaveText('89\u2009dB(A)')
   await expect(context).toHaveText('Richtwert: etwa wie laute Musik. Mehr als 3 Stunden am Tag schaden deinem Gehör.')
   await expect(page.locator('.calibration-state')).toHaveText('Kalibriert: +5\u2009dB')
   await expect.poll(() => storedText(page, '/DATA/meterCalibration.json')).toBe('{"offset":5}')
 
   // Kept over a restart, from the first level on; the new visit's extremes never saw 84.
   await page.reload()
-  await expect(level(page)).toHaveText('89\u2009dB')
+  await expect(level(page)).toHaveText('89\u2009dB(A)')
   await expect(page.locator('.badge .value').nth(1)).toHaveText('89')
   await page.getByRole('button', { name: 'Kalibrieren' }).click()
   await dialog.getByRole('button', { name: 'Zurücksetzen' }).click()
-  await expect(level(page)).toHaveText('84\u2009dB')
+  await expect(level(page)).toHaveText('84\u2009dB(A)')
   await expect(dialog).toHaveCount(0)
   await expect(page.locator('.calibration-state')).toHaveText('Nicht kalibriert')
   await expect.poll(() => storedText(page, '/DATA/meterCalibration.json')).toBe('{"offset":0}')
@@ -76,7 +79,7 @@ test('the meter shows its average and the level in words, and a calibration of +
 
 test('the setup gauge finds the room too loud', async ({ page }) => {
   await page.goto('./#/hearing-setup')
-  await expect(page.locator('.noise-gauge .reading')).toHaveText('84\u2009dB')
+  await expect(page.locator('.noise-gauge .reading')).toHaveText('84\u2009dB(A)')
   await expect(page.getByText('Zu laut, suche besser einen ruhigeren Ort.')).toBeVisible()
   await expect(page.getByRole('button', { name: 'Weiter' })).toBeDisabled()
 })
@@ -176,7 +179,7 @@ test('discarding, or leaving during a recording or with the save dialog open, le
   expect(await storedAudioFiles(page)).toEqual([])
 
   await page.locator('.tab-bar button', { hasText: 'Schallpegel' }).click()
-  await expect(level(page)).toHaveText('84\u2009dB')
+  await expect(level(page)).toHaveText('84\u2009dB(A)')
   await recordButton(page).click()
   await expect(page.locator('.countdown')).toHaveText('28', { timeout: 5000 })
   await recordButton(page).click()
@@ -232,7 +235,7 @@ test('without the microphone the meter rests and says why; the setup can still b
   page.on('pageerror', (error) => errors.push(error.message))
   await page.goto('./#/loudness-meter')
   await expect(page.getByText('Zugriff auf das Mikrofon')).toBeVisible()
-  await expect(level(page)).toHaveText('0\u2009dB')
+  await expect(level(page)).toHaveText('0\u2009dB(A)')
   await expect(page.locator('.badge .value')).toHaveText(['0:00', '--', '--', '--'])
   await expect(recordButton(page)).toBeDisabled()
 

@@ -53,21 +53,27 @@ describe('level detector', () => {
   })
 
   it('on a step, the Fast level rises as 1 − e^(−t/125 ms): 2.6 dB below after 100 ms, within 0.1 dB after 1 s', () => {
-    const rate = 48_000
-    // The tone starts after a tenth of a second of silence, at the first report.
-    const reports = run(rate, 1.2, (time) => (time < 0.1 ? 0 : sine(0.5)(time)))
+    // The tone starts after 0.6 s of silence, at a report.
+    const reports = run(48_000, 1.7, (time) => (time < 0.6 ? 0 : sine(0.5)(time)))
     const steady = level(0.5)
-    expect(level(reports[1].fast) - steady).toBeCloseTo(10 * Math.log10(1 - Math.exp(-0.8)), 1)
-    expect(level(reports[11].fast) - steady).toBeGreaterThan(-0.1)
+    expect(level(reports[6].fast) - steady).toBeCloseTo(10 * Math.log10(1 - Math.exp(-0.8)), 1)
+    expect(level(reports[16].fast) - steady).toBeGreaterThan(-0.1)
+  })
+
+  it('reports no level until its Fast average has settled, half a second after it started, but all the energy', () => {
+    const reports = run(48_000, 0.7, sine(0.5))
+    expect(reports.slice(0, 4).map((report) => report.fast)).toEqual([0, 0, 0, 0])
+    expect(level(reports[5].fast)).toBeGreaterThan(83.9)
+    expect(level(Math.sqrt((2 * reports[0].energy) / reports[0].samples))).toBeCloseTo(83.98, 1)
   })
 
   it('a 10 ms burst reads 11 dB below its steady level, at its Fast maximum, even between two reports', () => {
     const rate = 48_000
-    // The burst straddles the first two reports (0.095 to 0.105 s).
-    const reports = run(rate, 0.6, (time) => (time >= 0.095 && time < 0.105 ? sine(0.5)(time) : 0))
+    // The burst straddles two reports (0.595 to 0.605 s).
+    const reports = run(rate, 1.2, (time) => (time >= 0.595 && time < 0.605 ? sine(0.5)(time) : 0))
     const highest = Math.max(...reports.map((report) => report.fast))
     expect(level(highest) - level(0.5)).toBeCloseTo(10 * Math.log10(1 - Math.exp(-0.01 / 0.125)), 0)
-    // The burst's energy is all there, wherever the reports cut it: 10 ms of the 0.6 s.
+    // The burst's energy is all there, wherever the reports cut it.
     const energy = reports.reduce((sum, report) => sum + report.energy, 0)
     expect(energy).toBeCloseTo((0.5 ** 2 / 2) * 0.01 * rate, -1)
   })

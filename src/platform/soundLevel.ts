@@ -19,6 +19,11 @@ const MATCH_HZ = 8000
 /** Fast: an exponential time weighting with a 125 ms time constant. */
 export const FAST_SECONDS = 0.125
 /**
+ * A fresh Fast average starts at silence and needs four time constants to come within 0.1 dB of a steady
+ * sound; until then it reports no level, so that the first levels are not a climb the room never made.
+ */
+export const SETTLE_SECONDS = 4 * FAST_SECONDS
+/**
  * A sample this close to full scale (−0.1 dBFS) counts as full scale: a converter's largest sample is
  * 32767/32768, and the browser's resampler rounds a clipped flat top by a little either way.
  */
@@ -99,6 +104,7 @@ export function createLevelDetector(sampleRate: number) {
   // Two state values per section (transposed direct form II).
   const state = new Float64Array(sections.length * 2)
   const step = fastStep(sampleRate)
+  let unsettled = Math.round(SETTLE_SECONDS * sampleRate)
   let fast = 0
   let fastMax = 0
   let energy = 0
@@ -126,10 +132,11 @@ export function createLevelDetector(sampleRate: number) {
         if (fast > fastMax) fastMax = fast
       }
       samples += block.length
+      unsettled = Math.max(0, unsettled - block.length)
     },
     /** The stretch since the last report; the Fast average runs on across reports. */
     report(): IntervalReport {
-      const report = { fast: amplitudeOfMeanSquare(fastMax), energy, samples, peak }
+      const report = { fast: unsettled > 0 ? 0 : amplitudeOfMeanSquare(fastMax), energy, samples, peak }
       fastMax = fast
       energy = samples = peak = 0
       return report
