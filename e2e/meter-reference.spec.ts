@@ -36,7 +36,7 @@ for (const signal of SIGNALS) {
       // A clean signal never shows the mark; a clipped one shows it, and its level as a lower bound: past full
       // scale the microphone no longer tells how loud it is.
       expect(reading.overloadShown).toBe(signal.kind === 'clipped')
-      if (signal.kind === 'clipped') await expect(page.locator('.level-value')).toHaveText('≥\u200990')
+      if (tolerance === null) await expect(page.locator('.level-value')).toHaveText('≥\u200990')
       else expect(Math.abs(deviation), `${figure} ${shown}, truth ${truth.toFixed(2)}`).toBeLessThanOrEqual(tolerance)
     })
   })

@@ -17,7 +17,8 @@ export interface ReferenceReading {
   truth: number
   /** How far the shown level lies from the truth. It is the truth rounded up, so the middle of its dB counts. */
   deviation: number
-  tolerance: number
+  /** None for a clipped signal: its level is only a lower bound. */
+  tolerance: number | null
   overloadShown: boolean
 }
 
@@ -47,7 +48,7 @@ export async function readReference(page: Page, signal: ReferenceSignal): Promis
     shown: shown[figure],
     truth,
     deviation: shown[figure] - 0.5 - truth,
-    tolerance: TOLERANCE_DB[signal.name] ?? 2,
+    tolerance: signal.kind === 'clipped' ? null : (TOLERANCE_DB[signal.name] ?? 2),
     overloadShown: (await page.getByText('Übersteuert').count()) > 0,
   }
 }
