@@ -35,8 +35,11 @@ export interface LevelMeterDeps {
 /** A stretch of sound averaged for a calibration. */
 export interface MeterSpan {
   secondsLeft: number
-  /** Once it is over: its LAeq with the calibration added (none if nothing was heard), and how far the level moved. */
-  outcome: { leq: number | null; spread: number } | null
+  /**
+   * Once it is over: its LAeq with the calibration added (none if nothing was heard), how far the level
+   * moved, and whether the signal reached full scale meanwhile (its LAeq is then only a lower bound).
+   */
+  outcome: { leq: number | null; spread: number; overloaded: boolean } | null
 }
 
 // Tenths of seconds are kept exact, so that 10 s is recognised after a hundred ticks.
@@ -104,7 +107,7 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
   let recordingTicks = 0
   let spanSound: SoundEnergy = NO_SOUND
   let spanTicksLeft = 0
-  let spanLevels = { lowest: Infinity, highest: -Infinity }
+  let spanLevels = { lowest: Infinity, highest: -Infinity, overloaded: false }
   let time = 0
   let countdown: number = RECORDING_DURATION_SEC
 
@@ -248,7 +251,7 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
   function measureSpan(seconds: number) {
     spanSound = NO_SOUND
     spanTicksLeft = Math.round(seconds * 10)
-    spanLevels = { lowest: Infinity, highest: -Infinity }
+    spanLevels = { lowest: Infinity, highest: -Infinity, overloaded: false }
     state.span = { secondsLeft: seconds, outcome: null }
   }
 
@@ -262,12 +265,13 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
     if (state.measured) {
       spanLevels.lowest = Math.min(spanLevels.lowest, state.db)
       spanLevels.highest = Math.max(spanLevels.highest, state.db)
+      spanLevels.overloaded ||= state.overloaded
     }
     spanTicksLeft--
     span.secondsLeft = Math.ceil(spanTicksLeft / 10)
     if (spanTicksLeft > 0) return
     const spread = Number.isFinite(spanLevels.lowest) ? spanLevels.highest - spanLevels.lowest : 0
-    span.outcome = { leq: calibratedLevel(leqAmplitude(spanSound)), spread }
+    span.outcome = { leq: calibratedLevel(leqAmplitude(spanSound)), spread, overloaded: spanLevels.overloaded }
   }
 
   function meterLoop() {

@@ -359,7 +359,7 @@ describe('average, noise in words and calibration', () => {
     expect(meter.view().find('.calibration-state').text()).toBe('Nicht kalibriert')
   })
 
-  it('averages 10 s with a countdown, and refuses a level that moved by more than 3 dB', async () => {
+  it('averages 10 s with a countdown, and refuses a level that moved by more than 3 dB or was clipped', async () => {
     const meter = await openMeter()
     meter.fake.microphone.amplitude = amplitudeFor(60)
     await ticks(5)
@@ -378,6 +378,14 @@ describe('average, noise in words and calibration', () => {
     expect(calibrationDialog()?.textContent).not.toContain('Ausgleich')
     expect(dialogButtonByText('Übernehmen').hasAttribute('disabled')).toBe(true)
 
+    // Steady, but clipped: its average is only a lower bound.
+    meter.fake.microphone.overloaded = true
+    dialogButtonByText('Noch einmal messen').click()
+    await ticks(100)
+    expect(calibrationDialog()?.textContent).toContain('Zu laut für das Mikrofon, bitte leiser wiederholen.')
+    expect(dialogButtonByText('Übernehmen').hasAttribute('disabled')).toBe(true)
+
+    meter.fake.microphone.overloaded = false
     dialogButtonByText('Noch einmal messen').click()
     await ticks(100)
     expect(calibrationDialog()?.textContent).toContain('Dein Handy zeigt im Mittel: 64\u2009dB(A)')
