@@ -250,7 +250,8 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
   /** Starts averaging the next `seconds` of sound, for a calibration. */
   function measureSpan(seconds: number) {
     spanSound = NO_SOUND
-    spanTicksLeft = Math.round(seconds * 10)
+    // The next tick still counts what was asked for before the start: the span begins a tick later.
+    spanTicksLeft = Math.round(seconds * 10) + 1
     spanLevels = { lowest: Infinity, highest: -Infinity, overloaded: false }
     state.span = { secondsLeft: seconds, outcome: null }
   }
@@ -261,13 +262,13 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
   }
 
   function countSpan(span: MeterSpan, sound: SoundEnergy) {
+    if (spanTicksLeft-- > span.secondsLeft * 10) return
     spanSound = withSound(spanSound, sound)
     if (state.measured) {
       spanLevels.lowest = Math.min(spanLevels.lowest, state.db)
       spanLevels.highest = Math.max(spanLevels.highest, state.db)
       spanLevels.overloaded ||= state.overloaded
     }
-    spanTicksLeft--
     span.secondsLeft = Math.ceil(spanTicksLeft / 10)
     if (spanTicksLeft > 0) return
     const spread = Number.isFinite(spanLevels.lowest) ? spanLevels.highest - spanLevels.lowest : 0

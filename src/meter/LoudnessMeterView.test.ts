@@ -305,7 +305,8 @@ describe('average, noise in words and calibration', () => {
   async function calibrate(meter: Meter, reading: string) {
     await openCalibration(meter)
     dialogButtonByText('Messen').click()
-    await ticks(100)
+    // The span starts with the tick after the tap, whose level was asked for after it.
+    await ticks(101)
     await typeReading(reading)
   }
 
@@ -366,7 +367,7 @@ describe('average, noise in words and calibration', () => {
     await openCalibration(meter)
     await typeReading('70')
     dialogButtonByText('Messen').click()
-    await ticks(50)
+    await ticks(51)
     expect(calibrationDialog()?.textContent).toContain('Misst … noch 5\u2009s')
     expect(dialogButtonByText('Übernehmen').hasAttribute('disabled')).toBe(true)
     // Half the time 4 dB louder: an energy average of 62.5, shown as the meter rounds, 63.
@@ -381,13 +382,13 @@ describe('average, noise in words and calibration', () => {
     // Steady, but clipped: its average is only a lower bound.
     meter.fake.microphone.overloaded = true
     dialogButtonByText('Noch einmal messen').click()
-    await ticks(100)
+    await ticks(101)
     expect(calibrationDialog()?.textContent).toContain('Zu laut für das Mikrofon, bitte leiser wiederholen.')
     expect(dialogButtonByText('Übernehmen').hasAttribute('disabled')).toBe(true)
 
     meter.fake.microphone.overloaded = false
     dialogButtonByText('Noch einmal messen').click()
-    await ticks(100)
+    await ticks(101)
     expect(calibrationDialog()?.textContent).toContain('Dein Handy zeigt im Mittel: 64\u2009dB(A)')
     expect(calibrationDialog()?.textContent).not.toContain('Zu unruhig')
     expect(calibrationDialog()?.textContent).toContain('Ausgleich: +6\u2009dB')
