@@ -310,14 +310,18 @@ describe('average, noise in words and calibration', () => {
     await typeReading(reading)
   }
 
-  it('puts the level in words, marked as a guide value, once one is measured', async () => {
+  it('puts the average in words, marked as a guide value, once a level is measured', async () => {
     const meter = await openMeter()
     expect(context(meter)).toBe('')
     meter.fake.microphone.amplitude = amplitudeFor(70)
     await ticks(2)
     expect(context(meter)).toBe('Richtwert: etwa wie Straßenverkehr.')
+    // A loud moment alone does not make the place loud.
     meter.fake.microphone.amplitude = amplitudeFor(88)
     await ticks(2)
+    expect(meter.view().find('.level').text()).toBe('88\u2009dB(A)')
+    expect(context(meter)).toBe('Richtwert: etwa wie Straßenverkehr.')
+    await ticks(100)
     expect(context(meter)).toBe('Richtwert: etwa wie laute Musik. Mehr als 4 Stunden am Tag schaden deinem Gehör.')
   })
 
