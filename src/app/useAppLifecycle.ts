@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import type { Router } from 'vue-router'
-import { AppConfig, type PhoneStatus } from './config'
+import { AppConfig } from '../config/config'
 import { isAndroid } from '../shared/device'
 import { applySystemTextSize } from './systemTextSize'
 import { createBranchListChain } from '../finder'
@@ -9,6 +9,8 @@ import { Logger } from '../services/Logger'
 import type { Services } from '../services/services'
 import type { AppStore } from '../store/AppStore'
 import { removeOrphanAudio } from '../store/recordingAudio'
+
+type PhoneStatus = (typeof AppConfig.phoneStatus)[keyof typeof AppConfig.phoneStatus]
 
 export const START_DELAY_MS = 200
 const INAUDIBLE_GAIN = 0.00001
@@ -52,6 +54,7 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
   function onPause() {
     Logger.log('pause lifecycle')
     phoneStatus.value = AppConfig.phoneStatus.suspended
+    // The inaudible tone only keeps the audio path awake; whether it pauses changes nothing the user sees.
     void backgroundSound?.ac.suspend()
   }
 
@@ -62,6 +65,7 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
       phoneStatus.value = AppConfig.phoneStatus.running
       applySystemTextSize(platform.textSize)
       platform.audio.playThroughSilentSwitch()
+      // As at a pause: the inaudible tone changes nothing the user sees.
       void backgroundSound?.ac.resume()
       // A phone keeps the app open for days; coming back is when a new version is looked for.
       platform.updates.check()
@@ -83,7 +87,9 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
     if (isAndroid(device)) platform.lifecycle.onBackButton(onBackKeyDown)
     applySystemTextSize(platform.textSize)
     webRoot.value = platform.lifecycle.packageFolderUrl() + 'www/'
-    appEvents.on('jsonSetupDone', branchList.getJson)
+    appEvents.on('jsonSetupDone', () => {
+      branchList.getJson().catch((error: unknown) => Logger.error('the branch list download failed:', error))
+    })
     appEvents.on('jsonLoaded', branchList.writeJsonToFile)
     appEvents.on('jsonLoadFailed', branchList.readJsonFromFile)
     init()
@@ -91,6 +97,7 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
       (persisted) => Logger.log('persistent storage: ' + String(persisted)),
       (error: unknown) => Logger.warn('persistent storage not granted:', error),
     )
+    // A clean-up that logs its own failures; what it leaves, the next start removes.
     void removeOrphanAudio(platform)
     // The wait counts from the ready event: the app may hear of it late (its script loads beside the page), and
     // creating the background sound's audio context alone can take tens of milliseconds.

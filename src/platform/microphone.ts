@@ -6,7 +6,8 @@ import { holdRecordingSession } from './audioSession'
 import { createSoundReadings } from './soundReadings'
 import { TEMPORARY_FOLDER, claimedRecordings, deleteMediaFile, moveMediaFile, startWrite } from './mediaFiles'
 import type { IntervalReport } from './soundLevel'
-import type { AudioRecorder, MediaFailure, MediaHandlers, Microphone, MicrophoneSession, SoundReading } from './types'
+import type { MediaFailure, MediaHandlers } from './mediaHandlers.types'
+import type { AudioRecorder, Microphone, MicrophoneSession, SoundReading } from './microphone.types'
 
 // A level meter needs the raw signal.
 const RAW_AUDIO = { echoCancellation: false, noiseSuppression: false, autoGainControl: false } satisfies MediaTrackConstraints
@@ -45,6 +46,7 @@ async function openInput(): Promise<MicrophoneInput> {
     await context.audioWorklet.addModule(levelWorkletUrl)
     const meter = new AudioWorkletNode(context, 'level-meter', { numberOfOutputs: 0 })
     context.createMediaStreamSource(stream).connect(meter)
+    // A context the page may not start yet starts with the user's next tap; levels wait for it.
     void context.resume()
     const readings = createSoundReadings()
     meter.port.onmessage = (event: MessageEvent<IntervalReport>) => readings.report(event.data)
@@ -54,12 +56,14 @@ async function openInput(): Promise<MicrophoneInput> {
       raw: isRaw(stream),
       close: () => {
         stream.getTracks().forEach((track) => track.stop())
+        // The tracks are stopped already; a context that fails to close holds nothing more.
         void context.close()
         releaseSession()
       },
     }
   } catch (error) {
     stream.getTracks().forEach((track) => track.stop())
+    // The failure to open is what the caller hears; a context that fails to close holds nothing more.
     void context.close()
     releaseSession()
     throw error
@@ -104,6 +108,8 @@ class WebMicrophoneSession implements MicrophoneSession {
           handlers.status?.('stopped')
           handlers.success?.()
         })
+        // A handler that throws is reported as any uncaught error is.
+        .catch(reportError)
     }
 
     return {
@@ -159,6 +165,7 @@ class WebMicrophoneSession implements MicrophoneSession {
 
   close() {
     this.closed = true
+    // Closes the input once it is open; one that never opened has nothing to close.
     void this.input?.then((input) => input.close(), () => undefined)
   }
 }

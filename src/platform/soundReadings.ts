@@ -1,4 +1,4 @@
-import type { SoundReading } from './types'
+import type { SoundReading } from './microphone.types'
 import { isOverloaded, type IntervalReport } from './soundLevel'
 
 /** Two stretches of sound as one: the higher Fast level, the energy of both. */

@@ -1,8 +1,8 @@
 import type { Module, Plugin } from 'vuex'
-import { AppConfig } from '../app/config'
+import { AppConfig } from '../config/config'
 import type { FileEntry } from '../platform'
 import { Logger } from '../services/Logger'
-import type { StoreServices } from './AppStore'
+import type { StoreServices } from './storeServices'
 
 /** The most a calibration corrects the microphone, either way: more points to a fault, not a phone. */
 export const CALIBRATION_LIMIT_DB = 20
@@ -111,6 +111,7 @@ export function createCalibrationModule({ fileStore, platform, notices }: StoreS
   const plugin: Plugin<unknown> = (store) =>
     platform.tabSync.onAnnounced((topic) => {
       if (topic !== fileName) return
+      // Another tab's calibration; the file store logs a read that fails, and the offset stays as it was.
       void readOffset().then((offset) => offset !== null && store.commit('m_calibration_set', { offset }))
     })
   return { module, plugin }
