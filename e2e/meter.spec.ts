@@ -77,6 +77,19 @@ test('the meter shows its average and the level in words, and a calibration of +
   await expect.poll(() => storedText(page, '/DATA/meterCalibration.json')).toBe('{"offset":0}')
 })
 
+test('where the phone does not confirm the raw sound, the meter says the readings may differ', async ({ page }) => {
+  const hint = page.getByText('Dein Handy bearbeitet den Ton vielleicht selbst.')
+  await openMeter(page)
+  await expect(hint).toHaveCount(0)
+  // As WebKit reports it: echo cancellation off, nothing about the other two.
+  await page.addInitScript(() => {
+    MediaStreamTrack.prototype.getSettings = () => ({ echoCancellation: false })
+  })
+  await page.reload()
+  await expect(hint).toBeVisible()
+  await expect(level(page)).toHaveText('84\u2009dB(A)')
+})
+
 test('the setup gauge finds the room too loud', async ({ page }) => {
   await page.goto('./#/hearing-setup')
   await expect(page.locator('.noise-gauge .reading')).toHaveText('84\u2009dB(A)')
@@ -147,7 +160,7 @@ test('a full recording stops after 30 s and is saved with its 300 levels', async
   await saveDialog(page).getByPlaceholder('Ort oder weitere Informationen ...').fill('Bahnhof')
   await saveDialog(page).getByRole('button', { name: 'Speichern' }).click()
   await expect.poll(async () => JSON.parse((await storedText(page, '/DATA/recordings.json')) ?? '[]')).toEqual([
-    expect.objectContaining({ info: 'Bahnhof', graphData: expect.arrayContaining([84]), max: 84 }),
+    expect.objectContaining({ info: 'Bahnhof', graphData: expect.arrayContaining([84]), max: 84, laeq: 84, lafmax: 84, overloadedTicks: [] }),
   ])
   const [saved] = JSON.parse((await storedText(page, '/DATA/recordings.json'))!)
   expect(saved.graphData).toHaveLength(300)
