@@ -107,6 +107,8 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
   let recordingTicks = 0
   let spanSound: SoundEnergy = NO_SOUND
   let spanTicksLeft = 0
+  /** The first tick of a span still counts what was asked for before it began. */
+  let spanStarting = false
   let spanLevels = { lowest: Infinity, highest: -Infinity, overloaded: false }
   let time = 0
   let countdown: number = RECORDING_DURATION_SEC
@@ -250,8 +252,8 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
   /** Starts averaging the next `seconds` of sound, for a calibration. */
   function measureSpan(seconds: number) {
     spanSound = NO_SOUND
-    // The next tick still counts what was asked for before the start: the span begins a tick later.
-    spanTicksLeft = Math.round(seconds * 10) + 1
+    spanTicksLeft = Math.round(seconds * 10)
+    spanStarting = true
     spanLevels = { lowest: Infinity, highest: -Infinity, overloaded: false }
     state.span = { secondsLeft: seconds, outcome: null }
   }
@@ -262,7 +264,11 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
   }
 
   function countSpan(span: MeterSpan, sound: SoundEnergy) {
-    if (spanTicksLeft-- > span.secondsLeft * 10) return
+    if (spanStarting) {
+      spanStarting = false
+      return
+    }
+    spanTicksLeft--
     spanSound = withSound(spanSound, sound)
     if (state.measured) {
       spanLevels.lowest = Math.min(spanLevels.lowest, state.db)
