@@ -9,7 +9,8 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { preview } from 'vite'
 import { manyBranches } from './manyBranches.mjs'
-import { meterMeasurements } from './meterBench.mjs'
+import { backupMeasurements } from './benchBackup.mjs'
+import { meterMeasurements } from './benchMeter.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4390)
 const BASE = `http://127.0.0.1:${PORT}/`
@@ -677,6 +678,7 @@ const MEASUREMENTS = [
   ...listMeasurements('recordings', 50),
   ...listMeasurements('recordings', 500),
   ...shareMeasurements,
+  ...backupMeasurements({ base: BASE, seedFiles, savedTests, savedRecordings }),
   ...meterMeasurements({ base: BASE, executablePath: systemChromium() }),
 ]
 
