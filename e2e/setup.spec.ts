@@ -28,7 +28,7 @@ test('the setup passes its four steps into the hearing test, letting go of the m
   await page.goto('./#/hearing-overview')
   await page.goto('./#/hearing-setup')
   await expect(page.getByRole('heading', { name: "So funktioniert's!" })).toBeVisible()
-  await expect(page.locator('.noise-gauge .reading')).toHaveText('44\u2009dB')
+  await expect(page.locator('.noise-gauge .reading')).toHaveText('44\u2009dB(A)')
   // 44 dB × 1.8 + 90 = 169.2 degrees.
   await expect(page.locator('.needle')).toHaveAttribute('style', /rotate\(169\.2deg\)/)
   await expect(page.getByText('Perfekt. Jetzt kannst du fortfahren.')).toBeVisible()

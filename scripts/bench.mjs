@@ -11,6 +11,7 @@ import { preview } from 'vite'
 import { manyBranches } from './manyBranches.mjs'
 import { hearingAccuracyMeasurements } from './bench/hearingAccuracy.mjs'
 import { backupMeasurements } from './benchBackup.mjs'
+import { meterMeasurements } from './benchMeter.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4390)
 const BASE = `http://127.0.0.1:${PORT}/`
@@ -680,6 +681,7 @@ const MEASUREMENTS = [
   ...shareMeasurements,
   ...hearingAccuracyMeasurements(BASE, print),
   ...backupMeasurements({ base: BASE, seedFiles, savedTests, savedRecordings }),
+  ...meterMeasurements({ base: BASE, executablePath: systemChromium() }),
 ]
 
 /** BENCH_ONLY=finder,meter measures only the figures whose keys start so. */

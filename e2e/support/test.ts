@@ -1,4 +1,21 @@
-import { expect, test as base } from '@playwright/test'
+import { expect, test as base, type BrowserContext } from '@playwright/test'
+
+/** Collects the Content-Security-Policy violations that any page of the context reports. */
+export async function watchPolicyViolations(context: BrowserContext): Promise<string[]> {
+  const violations: string[] = []
+  await context.exposeBinding('reportSecurityPolicyViolation', (_, text: string) => violations.push(text))
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportSecurityPolicyViolation(text: string): void }).reportSecurityPolicyViolation
+      report(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline code'} (${event.sourceFile}:${event.lineNumber})`)
+    })
+  })
+  // Workers and blocked requests report to the console only.
+  context.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) violations.push(message.text())
+  })
+  return violations
+}
 
 /**
  * Every browser test runs against the page's Content-Security-Policy: a violation reported
@@ -18,18 +35,7 @@ export const test = base.extend<{ securityPolicyViolations: string[]; storageKep
   ],
   securityPolicyViolations: [
     async ({ context }, use) => {
-      const violations: string[] = []
-      await context.exposeBinding('reportSecurityPolicyViolation', (_, text: string) => violations.push(text))
-      await context.addInitScript(() => {
-        document.addEventListener('securitypolicyviolation', (event) => {
-          const report = (window as unknown as { reportSecurityPolicyViolation(text: string): void }).reportSecurityPolicyViolation
-          report(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline code'} (${event.sourceFile}:${event.lineNumber})`)
-        })
-      })
-      // Workers and blocked requests report to the console only.
-      context.on('console', (message) => {
-        if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) violations.push(message.text())
-      })
+      const violations = await watchPolicyViolations(context)
       await use(violations)
       expect(violations, 'Content-Security-Policy violations').toEqual([])
     },

@@ -52,7 +52,7 @@ describe('step 1: a quiet place', () => {
     expect(setup.text()).toContain("So funktioniert's!")
     expect(setup.verdict()).toBe('Einen Moment, der Pegelmesser misst noch.')
     expect(setup.enabled('Weiter')).toBe(false)
-    expect(setup.wrapper.find('.noise-gauge .reading').text()).toBe('--\u2009dB')
+    expect(setup.wrapper.find('.noise-gauge .reading').text()).toBe('--\u2009dB(A)')
     expect(setup.wrapper.find('.needle').attributes('style')).toContain('rotate(90deg)')
 
     setup.fake.microphone.amplitude = amplitudeFor(56)
@@ -63,7 +63,7 @@ describe('step 1: a quiet place', () => {
 
     setup.fake.microphone.amplitude = amplitudeFor(55)
     await vi.advanceTimersByTimeAsync(200)
-    expect(setup.text()).toContain('55\u2009dB')
+    expect(setup.text()).toContain('55\u2009dB(A)')
     expect(setup.verdict()).toBe('Perfekt. Jetzt kannst du fortfahren.')
     expect(setup.enabled('Weiter')).toBe(true)
   })

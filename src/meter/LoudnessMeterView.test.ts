@@ -39,7 +39,7 @@ async function recordFull(meter: Meter) {
 describe('sound level screen', () => {
   it('arrives at rest and loads the saved recordings', async () => {
     const meter = await openMeter()
-    expect(meter.view().find('.level').text()).toBe('0\u2009dB')
+    expect(meter.view().find('.level').text()).toBe('0\u2009dB(A)')
     expect(meter.badges()).toEqual(['0:00', '--', '--', '--'])
     expect(graphLog.shown[0].datasets[0].data).toEqual(new Array(100).fill(0))
     expect(meter.view().find('.graph-stub').attributes('data-height')).toBe('170')
@@ -52,7 +52,7 @@ describe('sound level screen', () => {
     const meter = await openMeter()
     meter.fake.microphone.amplitude = amplitudeFor(60)
     await ticks(3)
-    expect(meter.view().find('.level').text()).toBe('60\u2009dB')
+    expect(meter.view().find('.level').text()).toBe('60\u2009dB(A)')
     // 50 − 60 × 1.82 = −59.2 hundredths of the screen width; the picture is twice that wide.
     expect(meter.view().find('.scale').attributes('style')).toContain('translateX(-29.6%)')
     expect(meter.badges()).toEqual(['0:00', '60', '60', '60'])
@@ -333,23 +333,37 @@ describe('average, noise in words and calibration', () => {
   const calibrationDialog = () => document.querySelector<HTMLElement>('.calibration-dialog')
   const dialogButtonByText = (label: string) =>
     [...document.querySelectorAll<HTMLElement>('.calibration-dialog button')].find((button) => button.textContent?.trim() === label)!
-  async function calibrate(meter: Meter, reading: string) {
+  async function openCalibration(meter: Meter) {
     await meter.view().findAll('button').find((button) => button.text() === 'Kalibrieren')!.trigger('click')
     await flushPromises()
+  }
+  async function typeReading(reading: string) {
     const input = document.querySelector<HTMLInputElement>('.calibration-dialog input')!
     input.value = reading
     input.dispatchEvent(new Event('input'))
     await flushPromises()
   }
+  /** Opens the dialog, measures its 10 s and types the reference meter's reading. */
+  async function calibrate(meter: Meter, reading: string) {
+    await openCalibration(meter)
+    dialogButtonByText('Messen').click()
+    // The span starts with the tick after the tap, whose level was asked for after it.
+    await ticks(101)
+    await typeReading(reading)
+  }
 
-  it('puts the level in words, marked as a guide value, once one is measured', async () => {
+  it('puts the average in words, marked as a guide value, once a level is measured', async () => {
     const meter = await openMeter()
     expect(context(meter)).toBe('')
     meter.fake.microphone.amplitude = amplitudeFor(70)
     await ticks(2)
     expect(context(meter)).toBe('Richtwert: etwa wie Straßenverkehr.')
+    // A loud moment alone does not make the place loud.
     meter.fake.microphone.amplitude = amplitudeFor(88)
     await ticks(2)
+    expect(meter.view().find('.level').text()).toBe('88\u2009dB(A)')
+    expect(context(meter)).toBe('Richtwert: etwa wie Straßenverkehr.')
+    await ticks(100)
     expect(context(meter)).toBe('Richtwert: etwa wie laute Musik. Mehr als 4 Stunden am Tag schaden deinem Gehör.')
   })
 
@@ -358,7 +372,8 @@ describe('average, noise in words and calibration', () => {
     meter.fake.microphone.amplitude = amplitudeFor(60)
     await ticks(5)
     await calibrate(meter, '65')
-    expect(calibrationDialog()?.textContent).toContain('Dein Handy zeigt: 60\u2009dB')
+    expect(calibrationDialog()?.textContent).toContain('Dein Handy zeigt im Mittel: 60\u2009dB(A)')
+    expect(calibrationDialog()?.textContent).toContain('Schwankung: 0\u2009dB')
     expect(calibrationDialog()?.textContent).toContain('Ausgleich: +5\u2009dB')
     dialogButtonByText('Übernehmen').click()
     await flushPromises()
@@ -367,7 +382,7 @@ describe('average, noise in words and calibration', () => {
     expect(meter.view().find('.calibration-state').text()).toBe('Kalibriert: +5\u2009dB')
 
     await ticks(2)
-    expect(meter.view().find('.level').text()).toBe('65\u2009dB')
+    expect(meter.view().find('.level').text()).toBe('65\u2009dB(A)')
     // The measurement starts afresh: no level of the old scale stays among the lowest, average and highest.
     expect(meter.badges().slice(1)).toEqual(['65', '65', '65'])
     await meter.view().find('button.record').trigger('click')
@@ -381,21 +396,58 @@ describe('average, noise in words and calibration', () => {
     expect(new Set(saved.graphData)).toEqual(new Set([65]))
 
     await vi.advanceTimersByTimeAsync(2000)
-    await calibrate(meter, '')
+    await openCalibration(meter)
     dialogButtonByText('Zurücksetzen').click()
     await flushPromises()
     expect(JSON.parse(meter.fake.files.files.get(CALIBRATION)!)).toEqual({ offset: 0 })
     await ticks(2)
-    expect(meter.view().find('.level').text()).toBe('60\u2009dB')
+    expect(meter.view().find('.level').text()).toBe('60\u2009dB(A)')
     expect(meter.badges().slice(1)).toEqual(['60', '60', '60'])
     expect(meter.view().find('.calibration-state').text()).toBe('Nicht kalibriert')
+  })
+
+  it('averages 10 s with a countdown, and refuses a level that moved by more than 3 dB or was clipped', async () => {
+    const meter = await openMeter()
+    meter.fake.microphone.amplitude = amplitudeFor(60)
+    await ticks(5)
+    await openCalibration(meter)
+    await typeReading('70')
+    dialogButtonByText('Messen').click()
+    await ticks(51)
+    expect(calibrationDialog()?.textContent).toContain('Misst … noch 5\u2009s')
+    expect(dialogButtonByText('Übernehmen').hasAttribute('disabled')).toBe(true)
+    // Half the time 4 dB louder: an energy average of 62.5, shown as the meter rounds, 63.
+    meter.fake.microphone.amplitude = amplitudeFor(64)
+    await ticks(50)
+    expect(calibrationDialog()?.textContent).toContain('Dein Handy zeigt im Mittel: 63\u2009dB(A)')
+    expect(calibrationDialog()?.textContent).toContain('Schwankung: 4\u2009dB')
+    expect(calibrationDialog()?.textContent).toContain('Zu unruhig, bitte wiederholen.')
+    expect(calibrationDialog()?.textContent).not.toContain('Ausgleich')
+    expect(dialogButtonByText('Übernehmen').hasAttribute('disabled')).toBe(true)
+
+    // Steady, but clipped: its average is only a lower bound.
+    meter.fake.microphone.overloaded = true
+    dialogButtonByText('Noch einmal messen').click()
+    await ticks(101)
+    expect(calibrationDialog()?.textContent).toContain('Zu laut für das Mikrofon, bitte leiser wiederholen.')
+    expect(dialogButtonByText('Übernehmen').hasAttribute('disabled')).toBe(true)
+
+    meter.fake.microphone.overloaded = false
+    dialogButtonByText('Noch einmal messen').click()
+    await ticks(101)
+    expect(calibrationDialog()?.textContent).toContain('Dein Handy zeigt im Mittel: 64\u2009dB(A)')
+    expect(calibrationDialog()?.textContent).not.toContain('Zu unruhig')
+    expect(calibrationDialog()?.textContent).toContain('Ausgleich: +6\u2009dB')
+    dialogButtonByText('Übernehmen').click()
+    await flushPromises()
+    expect(JSON.parse(meter.fake.files.files.get(CALIBRATION)!)).toEqual({ offset: 6 })
   })
 
   it('uses a kept calibration from the very first level, and limits a new one to 20 dB', async () => {
     const meter = await openMeter({ [CALIBRATION]: '{"offset":-3}' })
     meter.fake.microphone.amplitude = amplitudeFor(60)
     await ticks(5)
-    expect(meter.view().find('.level').text()).toBe('57\u2009dB')
+    expect(meter.view().find('.level').text()).toBe('57\u2009dB(A)')
     expect(meter.badges()).toEqual(['0:00', '57', '57', '57'])
     await calibrate(meter, '90')
     expect(calibrationDialog()?.textContent).toContain('Ausgleich: +20\u2009dB')
@@ -416,6 +468,6 @@ describe('average, noise in words and calibration', () => {
     expect(calibrationDialog()).not.toBeNull()
     expect(meter.wrapper.text()).toContain('Die Kalibrierung wurde nicht gespeichert.')
     await ticks(2)
-    expect(meter.view().find('.level').text()).toBe('60\u2009dB')
+    expect(meter.view().find('.level').text()).toBe('60\u2009dB(A)')
   })
 })

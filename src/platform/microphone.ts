@@ -1,22 +1,34 @@
-// A file of its own, never an inlined data: address, which the page's policy does not run.
-import peakWorkletUrl from './peakWorklet.js?url&no-inline'
+// Built as a file of its own with the weighting it imports, never an inlined data: address, which the
+// page's policy does not run.
+import levelWorkletUrl from './levelWorklet.js?worker&url'
 import type { AppFilesystem } from './discFilesystem'
 import { holdRecordingSession } from './audioSession'
-import { createPeakReadings } from './peakReadings'
+import { createSoundReadings } from './soundReadings'
 import { TEMPORARY_FOLDER, claimedRecordings, deleteMediaFile, moveMediaFile, startWrite } from './mediaFiles'
+import type { IntervalReport } from './soundLevel'
 import type { MediaFailure, MediaHandlers, MicrophoneProblem } from './mediaHandlers.types'
-import type { AudioRecorder, Microphone, MicrophoneSession } from './microphone.types'
+import type { AudioRecorder, Microphone, MicrophoneSession, SoundReading } from './microphone.types'
 
 // A level meter needs the raw signal.
-const RAW_AUDIO: MediaTrackConstraints = { echoCancellation: false, noiseSuppression: false, autoGainControl: false }
+const RAW_AUDIO = { echoCancellation: false, noiseSuppression: false, autoGainControl: false } satisfies MediaTrackConstraints
 // MP4/AAC where the browser records it, as the phones' own recorders do; else the browser's default.
 const PREFERRED_TYPES = ['audio/mp4;codecs=mp4a.40.2', 'audio/mp4']
 
 interface MicrophoneInput {
   stream: MediaStream
-  takePeak(): Promise<number>
+  takeReading(): Promise<SoundReading>
+  /** The track reports each processing off. WebKit knows only echo cancellation, so never says so. */
+  raw: boolean
   close(): void
 }
+
+function isRaw(stream: MediaStream): boolean {
+  const settings: MediaTrackSettings = stream.getAudioTracks()[0]?.getSettings() ?? {}
+  return (Object.keys(RAW_AUDIO) as Array<keyof typeof RAW_AUDIO>).every((setting) => settings[setting] === false)
+}
+
+/** Before the microphone is open nothing has been heard. */
+const SILENCE: SoundReading = { amplitude: 0, energy: 0, samples: 0, overloaded: false }
 
 function failure(code: MediaFailure['code'], error: unknown): MediaFailure {
   return { code, message: error instanceof Error ? `${error.name}: ${error.message}` : String(error) }
@@ -46,16 +58,17 @@ async function openInput(): Promise<MicrophoneInput> {
   })
   const context = new AudioContext()
   try {
-    await context.audioWorklet.addModule(peakWorkletUrl)
-    const meter = new AudioWorkletNode(context, 'peak-meter', { numberOfOutputs: 0 })
+    await context.audioWorklet.addModule(levelWorkletUrl)
+    const meter = new AudioWorkletNode(context, 'level-meter', { numberOfOutputs: 0 })
     context.createMediaStreamSource(stream).connect(meter)
     // A context the page may not start yet starts with the user's next tap; levels wait for it.
     void context.resume()
-    const peaks = createPeakReadings()
-    meter.port.onmessage = (event: MessageEvent<number>) => peaks.report(event.data)
+    const readings = createSoundReadings()
+    meter.port.onmessage = (event: MessageEvent<IntervalReport>) => readings.report(event.data)
     return {
       stream,
-      takePeak: peaks.take,
+      takeReading: readings.take,
+      raw: isRaw(stream),
       close: () => {
         stream.getTracks().forEach((track) => track.stop())
         // The tracks are stopped already; a context that fails to close holds nothing more.
@@ -154,15 +167,21 @@ class WebMicrophoneSession implements MicrophoneSession {
         if (recorder && recorder.state !== 'inactive') recorder.stop()
         else if (!started || failed || input) finish(null)
       },
-      getCurrentAmplitude() {
+      getCurrentReading() {
         if (failed) return Promise.reject(new Error('no microphone'))
-        return input ? input.takePeak() : Promise.resolve(0)
+        return input ? input.takeReading() : Promise.resolve(SILENCE)
       },
       release() {
         chunks.length = 0
         recorder = null
       },
     }
+  }
+
+  rawInput(): Promise<boolean> {
+    // Without a microphone there is nothing to say about its sound.
+    if (this.closed) return Promise.resolve(true)
+    return this.acquire().then((input) => input.raw, () => true)
   }
 
   close() {

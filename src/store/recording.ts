@@ -15,6 +15,15 @@ export interface Recording {
   min: number | null
   max: number | null
   /**
+   * The indices in `graphData` of the ticks whose signal reached full scale. This and the two below are
+   * missing in recordings made before the meter weighed the sound (A, Fast); their levels are peaks.
+   */
+  overloadedTicks?: number[]
+  /** The energy average (LAeq) of the recording's sound, whole dB like its levels. */
+  laeq?: number
+  /** The highest Fast level (LAFmax) of the recording, whole dB. */
+  lafmax?: number
+  /**
    * The audio's media type ("audio/ogg"), written last where known; recordings saved before
    * have none, and the version before reads past it.
    */

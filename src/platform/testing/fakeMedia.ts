@@ -2,10 +2,13 @@ import type { ClipPlayer, Clips } from '../clips.types'
 import { FileExists } from '../fileErrors'
 import type { MediaFailure, MediaHandlers } from '../mediaHandlers.types'
 import type { MediaVolumeReading } from '../mediaVolume.types'
-import type { AudioRecorder, Microphone, MicrophoneSession } from '../microphone.types'
+import type { AudioRecorder, Microphone, MicrophoneSession, SoundReading } from '../microphone.types'
 import type { RecordedAudio } from '../recordedAudio.types'
 import type { MediaPlayback, MediaPlayer } from '../playback.types'
 import { FakeFileArea } from './fakeFileArea'
+
+/** A tenth of a second at 48 kHz. */
+const READING_SAMPLES = 4800
 
 const later = (step: () => void) => void Promise.resolve().then(step)
 
@@ -50,10 +53,12 @@ export class FakeRecorder implements AudioRecorder {
   get isDone(): boolean {
     return this.done
   }
-  getCurrentAmplitude(): Promise<number> {
-    this.calls.push('getCurrentAmplitude')
-    const { amplitude } = this.microphone
-    return amplitude instanceof Error ? Promise.reject(amplitude) : Promise.resolve(amplitude)
+  /** A tenth of a second of a steady sine of the microphone's amplitude. */
+  getCurrentReading(): Promise<SoundReading> {
+    this.calls.push('getCurrentReading')
+    const { amplitude, overloaded } = this.microphone
+    if (amplitude instanceof Error) return Promise.reject(amplitude)
+    return Promise.resolve({ amplitude, energy: (amplitude ** 2 / 2) * READING_SAMPLES, samples: READING_SAMPLES, overloaded })
   }
   release(): void {
     this.calls.push('release')
@@ -72,6 +77,9 @@ export class FakeMicrophoneSession implements MicrophoneSession {
     this.recorders.push(recorder)
     this.microphone.recorders.push(recorder)
     return recorder
+  }
+  rawInput(): Promise<boolean> {
+    return Promise.resolve(this.microphone.raw)
   }
   close(): void {
     this.closed = true
@@ -92,9 +100,14 @@ export class FakeMicrophone implements Microphone {
   readonly recorders: FakeRecorder[] = []
   readonly temporaryFiles = new Set<string>()
   readonly deleted: string[] = []
+  /** √2 × the A-weighted Fast RMS that the recorders report: the peak of a 1 kHz sine. */
   amplitude: number | Error = 0
   /** The container the recorders record into. */
   recordedType = 'audio/mp4'
+  /** The signal reaches full scale. */
+  overloaded = false
+  /** The system says it hands over the sound unprocessed. */
+  raw = true
   autoCompleteStops = true
   refusal: MediaFailure | null = null
   /** Set, the recorders' files cannot be written (a full storage). */
