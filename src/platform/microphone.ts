@@ -1,7 +1,7 @@
 // A file of its own, never an inlined data: address, which the page's policy does not run.
 import peakWorkletUrl from './peakWorklet.js?url&no-inline'
 import type { AppFilesystem } from './discFilesystem'
-import { holdRecordingSession } from './audioSession'
+import type { AudioSessionRule } from './audioSession'
 import { createPeakReadings } from './peakReadings'
 import { TEMPORARY_FOLDER, claimedRecordings, deleteMediaFile, moveMediaFile, startWrite } from './mediaFiles'
 import type { AudioRecorder, MediaFailure, MediaHandlers, Microphone, MicrophoneSession } from './types'
@@ -21,9 +21,9 @@ function failure(code: MediaFailure['code'], error: unknown): MediaFailure {
   return { code, message: error instanceof Error ? `${error.name}: ${error.message}` : String(error) }
 }
 
-async function openInput(): Promise<MicrophoneInput> {
+async function openInput(session: AudioSessionRule): Promise<MicrophoneInput> {
   if (!navigator.mediaDevices?.getUserMedia) throw new Error('no microphone access in this browser')
-  const releaseSession = holdRecordingSession()
+  const releaseSession = session.hold('microphone')
   const stream = await navigator.mediaDevices.getUserMedia({ audio: RAW_AUDIO }).catch((error: unknown) => {
     releaseSession()
     throw error
@@ -62,10 +62,13 @@ class WebMicrophoneSession implements MicrophoneSession {
   private input: Promise<MicrophoneInput> | null = null
   private closed = false
 
-  constructor(private readonly filesystem: AppFilesystem) {}
+  constructor(
+    private readonly filesystem: AppFilesystem,
+    private readonly session: AudioSessionRule,
+  ) {}
 
   private acquire(): Promise<MicrophoneInput> {
-    this.input ??= openInput()
+    this.input ??= openInput(this.session)
     return this.input
   }
 
@@ -144,10 +147,10 @@ class WebMicrophoneSession implements MicrophoneSession {
   }
 }
 
-export function createWebMicrophone(filesystem: AppFilesystem): Microphone {
+export function createWebMicrophone(filesystem: AppFilesystem, session: AudioSessionRule): Microphone {
   return {
     temporaryFolder: TEMPORARY_FOLDER,
-    open: () => new WebMicrophoneSession(filesystem),
+    open: () => new WebMicrophoneSession(filesystem, session),
     deleteRecording: (filePath) => deleteMediaFile(filesystem, filePath),
     moveRecording: (from, to) => moveMediaFile(filesystem, from, to),
     claimedRecordings,
