@@ -1,5 +1,5 @@
 import type { AudioSessionRule } from './audioSession'
-import type { Audio, AudioGraphContext } from './types'
+import type { Audio, AudioGraphContext } from './audio.types'
 
 /** A tone graph holds the playing session from its creation until it is closed. */
 function toneContext(session: AudioSessionRule): AudioGraphContext {

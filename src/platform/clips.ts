@@ -1,5 +1,5 @@
 import { holdWhileAudible, type AudioSessionRule } from './audioSession'
-import type { ClipPlayer, Clips } from './types'
+import type { ClipPlayer, Clips } from './clips.types'
 
 /** A packaged sound played by an audio element on its address. */
 function createWebClipPlayer(url: string, session: AudioSessionRule): ClipPlayer {

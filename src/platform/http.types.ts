@@ -1,0 +1,12 @@
+export interface HttpReply {
+  status: number
+  text: string
+}
+
+export interface Http {
+  /**
+   * A GET in cross-origin mode that asks the server before using any stored reply and sends
+   * no credentials. Rejects when no reply, body included, has come within `timeoutMs`.
+   */
+  get(url: string, options: { timeoutMs: number }): Promise<HttpReply>
+}
