@@ -352,8 +352,10 @@ test('five thousand branches: rows drawn in view only, grouped pins, search, and
   listServer.serveJson(manyBranches(5000))
   await listServer.connect(page)
   await openFinder(page, 'jsonLoaded')
-  await expect(page.locator('.branch-distance').first()).toHaveText(/^\d+\.\d{2}km$/)
-  const km = (await page.locator('.branch-distance').allInnerTexts()).map((figure) => Number.parseFloat(figure))
+  await expect(page.locator('.branch-distance').first()).toHaveText(/^(unter 500 m|ca\. .* km)$/)
+  // "unter 500 m", "ca. 4,1 km", "ca. 1.234 km" as numbers.
+  const kmOf = (figure: string) => (figure === 'unter 500 m' ? 0 : Number(figure.replace(/^ca\. | km$/g, '').replace('.', '').replace(',', '.')))
+  const km = (await page.locator('.branch-distance').allInnerTexts()).map(kmOf)
   expect(km).toEqual([...km].sort((a, b) => a - b))
   expect(km.length).toBeLessThan(50)
 
