@@ -1,4 +1,5 @@
-import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
+import { useIntervalFn, useTimeoutFn } from '@vueuse/core'
+import { computed, onMounted, onScopeDispose, ref, shallowRef, watch, type Ref } from 'vue'
 import { AppConfig } from '../config/config'
 import { computedKeepingSame } from '../shared/computedKeepingSame'
 import { isAndroid } from '../shared/device'
@@ -75,8 +76,6 @@ export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLE
   let markers = new Map<BranchEntry, MapMarker>()
   /** The branches in the order of the list as read, which ties in distance keep. */
   let listed: BranchEntry[] = []
-  let myLocationInterval: ReturnType<typeof setInterval> | null = null
-  let mapSearchTimer: ReturnType<typeof setTimeout> | null = null
   let map: MapView | null = null
   let tornDown = false
   const pinUrl = platform.lifecycle.packageFolderUrl() + PIN.path
@@ -139,10 +138,12 @@ export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLE
     platform.geolocation.currentPosition().then(onPosition, onPositionError)
   }
 
+  const tracking = useIntervalFn(requestPosition, POSITION_INTERVAL_MS, { immediate: false })
+
   function trackUser() {
     Logger.log('track user')
     requestPosition()
-    myLocationInterval = setInterval(requestPosition, POSITION_INTERVAL_MS)
+    tracking.resume()
   }
 
   function onMapReady(view: MapView) {
@@ -171,11 +172,9 @@ export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLE
   }
 
   watch(json, buildList, { immediate: true })
-  watch(query, () => {
-    if (mapSearchTimer !== null) clearTimeout(mapSearchTimer)
-    // A card opened meanwhile keeps the camera on its branch.
-    mapSearchTimer = setTimeout(() => showPins({ frame: !detailOpen.value }), MAP_SEARCH_DELAY_MS)
-  })
+  // A card opened meanwhile keeps the camera on its branch.
+  const pinsAfterSearch = useTimeoutFn(() => showPins({ frame: !detailOpen.value }), MAP_SEARCH_DELAY_MS, { immediate: false })
+  watch(query, () => pinsAfterSearch.start())
 
   onMounted(() => {
     appEvents.on('updateDetailOpen', updateDetailOpen)
@@ -185,12 +184,10 @@ export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLE
     platform.maps.create(mapArea.value, { ...MAP_SETTINGS, maxZoom, tiles: { url, attribution }, onTilesFailing }).then(onMapReady, onMapFailed)
   })
 
-  onBeforeUnmount(() => {
+  onScopeDispose(() => {
     tornDown = true
     map?.remove()
     map = null
-    if (myLocationInterval !== null) clearInterval(myLocationInterval)
-    if (mapSearchTimer !== null) clearTimeout(mapSearchTimer)
     appEvents.off('updateDetailOpen', updateDetailOpen)
   })
 
