@@ -24,7 +24,7 @@ const NO_INTERNET = { host: '127.0.0.1', port: 9 }
 function findElement({ selector, text }: { selector: string; text: string }): Element | null {
   return (
     [...document.querySelectorAll(selector)].find(
-      (element) => (element.textContent ?? '').includes(text) && (element as HTMLElement).offsetParent !== null,
+      (element) => (element.textContent ?? '').includes(text) && element.getClientRects().length > 0,
     ) ?? null
   )
 }
