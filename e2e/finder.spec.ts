@@ -114,8 +114,8 @@ test('offline on first start, the seed lists the branches nearest first and a ca
   // Only the rows in view and a few more are drawn; the farthest is there at the end of the list.
   expect(drawn.length).toBeLessThan(62)
   const figures = await page.locator('.branch-distance').allInnerTexts()
-  for (const figure of figures) expect(figure).toMatch(/^\d+\.\d{2}km$/)
-  expect(figures[0]).toBe('0.79km')
+  for (const figure of figures) expect(figure).toMatch(/^(unter 500 m|ca\. \d+(,\d)? km|ca\. \d{1,3}(\.\d{3})* km)$/)
+  expect(figures[0]).toBe('ca. 0,8 km')
   await list(page).evaluate((scroller) => (scroller.scrollTop = scroller.scrollHeight))
   await expect(rowNames(page).last()).toHaveText(nearestFirst[61])
   await list(page).evaluate((scroller) => (scroller.scrollTop = 0))
@@ -181,8 +181,8 @@ test('a downloaded list replaces the seed and serves the next start without netw
     'Norvane Hörakustik Beispielstadt (Test)',
     'Norvane Hörakustik Kontrollheim (Test)',
   ])
-  await expect(page.locator('.branch-distance').first()).toHaveText('0.00km')
-  await expect(page.locator('.branch-distance').nth(1)).toHaveText('0.00km')
+  await expect(page.locator('.branch-distance').first()).toHaveText('unter 500 m')
+  await expect(page.locator('.branch-distance').nth(1)).toHaveText('unter 500 m')
   const request = listServer.requests.at(-1)
   expect(request?.method).toBe('GET')
   expect(request?.headers.cookie).toBeUndefined()
@@ -293,7 +293,7 @@ test('with the position refused, every branch is listed by town with pins, and a
   // The position is asked for again every 10 s.
   await expect(rowNames(page).first()).toHaveText('Norvane Hörakustik Göttingen', { timeout: 15_000 })
   await expect(page.getByText('Standort nicht freigegeben – Filialen nach Ort sortiert')).toHaveCount(0)
-  await expect(page.locator('.branch-distance').first()).toHaveText('0.79km')
+  await expect(page.locator('.branch-distance').first()).toHaveText('ca. 0,8 km')
   expect(errors).toEqual([])
 })
 
@@ -352,8 +352,10 @@ test('five thousand branches: rows drawn in view only, grouped pins, search, and
   listServer.serveJson(manyBranches(5000))
   await listServer.connect(page)
   await openFinder(page, 'jsonLoaded')
-  await expect(page.locator('.branch-distance').first()).toHaveText(/^\d+\.\d{2}km$/)
-  const km = (await page.locator('.branch-distance').allInnerTexts()).map((figure) => Number.parseFloat(figure))
+  await expect(page.locator('.branch-distance').first()).toHaveText(/^(unter 500 m|ca\. .* km)$/)
+  // "unter 500 m", "ca. 4,1 km", "ca. 1.234 km" as numbers.
+  const kmOf = (figure: string) => (figure === 'unter 500 m' ? 0 : Number(figure.replace(/^ca\. | km$/g, '').replace('.', '').replace(',', '.')))
+  const km = (await page.locator('.branch-distance').allInnerTexts()).map(kmOf)
   expect(km).toEqual([...km].sort((a, b) => a - b))
   expect(km.length).toBeLessThan(50)
 

@@ -24,6 +24,10 @@ export function layoutProblems(): string[] {
 
   if (document.documentElement.scrollWidth > width + 1) problems.push(`page scrolls sideways (${document.documentElement.scrollWidth} > ${width})`)
   if (tabBarTop !== undefined && bottom > tabBarTop + 1) problems.push('content area reaches under the tab bar')
+  const tabBox = tabBar?.getBoundingClientRect()
+  if (tabBox && (tabBox.top < -1 || tabBox.bottom > window.innerHeight + 1 || tabBox.left < -1 || tabBox.right > width + 1)) {
+    problems.push('tab bar out of view')
+  }
 
   // Only a picture may be a window onto something wider; text past an edge is lost to the reader.
   const isPicture = (element: Element) => element.matches('img, canvas')

@@ -31,8 +31,9 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
   const branchList = createBranchListChain(services, webRoot)
 
   function initBackgroundSound() {
-    platform.audio.playThroughSilentSwitch()
-    const ac = platform.audio.createContext()
+    platform.audio.restoreSession()
+    // The background tone takes no session: other apps' sound plays on beside the app.
+    const ac = platform.audio.createBackgroundContext()
     const osci = ac.createOscillator()
     const gainNode = ac.createGain()
     const panner = ac.createPanner()
@@ -64,7 +65,7 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
       Logger.log('resume lifecycle')
       phoneStatus.value = AppConfig.phoneStatus.running
       applySystemTextSize(platform.textSize)
-      platform.audio.playThroughSilentSwitch()
+      platform.audio.restoreSession()
       // As at a pause: the inaudible tone changes nothing the user sees.
       void backgroundSound?.ac.resume()
       // A phone keeps the app open for days; coming back is when a new version is looked for.

@@ -1,4 +1,4 @@
-import { MAKER_ORIGIN, MAP_TILE_URL } from './hosts'
+import { MAKER_ORIGIN, MAP_TILES } from './hosts'
 
 const FREQUENCES = [125, 250, 500, 1000, 2000, 3000, 4000, 6000, 8000, 12000] as const
 export type Frequency = (typeof FREQUENCES)[number]
@@ -65,11 +65,7 @@ export const AppConfig = {
       timeoutMs: 10_000,
     },
   },
-  MAP: {
-    TILE_URL: MAP_TILE_URL,
-    TILE_ATTRIBUTION:
-      '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener noreferrer">OpenStreetMap</a>-Mitwirkende',
-  },
+  MAP: MAP_TILES,
   tests: {
     fileName: 'testResults.json',
   },

@@ -89,12 +89,12 @@ describe('opening the finder', () => {
     expect(finder.map.element).toBe(finder.wrapper.find('.finder-map').element)
     expect(finder.map.settings).toMatchObject({
       minZoom: 8,
-      maxZoom: 18,
+      maxZoom: AppConfig.MAP.maxZoom,
       myLocationButton: true,
-      tiles: { url: AppConfig.MAP.TILE_URL, attribution: AppConfig.MAP.TILE_ATTRIBUTION },
+      tiles: { url: AppConfig.MAP.url, attribution: AppConfig.MAP.attribution },
     })
     expect(logs.texts()).toEqual(['map ready', 'track user'])
-    expect(finder.fake.geolocation.requests).toEqual([{ highAccuracy: true }])
+    expect(finder.fake.geolocation.requests).toHaveLength(1)
     expect(finder.note()).toEqual(['Standort wird ermittelt …'])
     expect(finder.rowNames()).toEqual(['Fern', 'Nah', 'ZwillingA', 'ZwillingB'])
     expect(finder.wrapper.findAll('.branch-distance').map((figure) => figure.text())).toEqual(['', '', '', ''])
@@ -117,10 +117,10 @@ describe('opening the finder', () => {
     expect(finder.rowNames()).toEqual(['Nah', 'ZwillingB', 'ZwillingA', 'Fern'])
     expect(finder.wrapper.findAll('.branch-adress').map((row) => row.text())[0]).toBe('Nahweg 1, 12345 Nah')
     expect(finder.wrapper.findAll('.branch-distance').map((row) => row.text())).toEqual([
-      '3.34km',
-      '111.19km',
-      '111.19km',
-      '222.38km',
+      'ca. 3,3 km',
+      'ca. 111 km',
+      'ca. 111 km',
+      'ca. 222 km',
     ])
     expect(finder.map.markers).toBe(pins)
     expect(finder.map.markers.map(({ onClick: _, ...marker }) => marker).find((marker) => marker.title === 'Nah')).toEqual({
@@ -139,10 +139,10 @@ describe('opening the finder', () => {
     await finder.report({ lat: 52.0, lng: 8.0 })
     expect(finder.rowNames()).toEqual(['Nah', 'ZwillingB', 'ZwillingA', 'Fern'])
     expect(finder.wrapper.findAll('.branch-distance').map((row) => row.text())).toEqual([
-      '219.04km',
-      '111.19km',
-      '111.19km',
-      '0.00km',
+      'ca. 219 km',
+      'ca. 111 km',
+      'ca. 111 km',
+      'unter 500 m',
     ])
     expect(finder.map.markersMade.size).toBe(4)
     expect(finder.map.cameraMoves).toHaveLength(1)
@@ -185,7 +185,7 @@ describe('opening the finder', () => {
     finder.fake.geolocation.fail(error)
     await flushPromises()
     expect(finder.note()).toEqual([])
-    expect(finder.wrapper.find('.branch-distance').text()).toBe('3.34km')
+    expect(finder.wrapper.find('.branch-distance').text()).toBe('ca. 3,3 km')
   })
 
   it.each<[string, unknown]>([

@@ -22,10 +22,9 @@ const MAP_SEARCH_DELAY_MS = 300
 
 // A north-up, flat map needs no compass and draws no buildings. Until the first position
 // it shows the middle of Germany.
-const MAP_SETTINGS: Omit<MapSettings, 'tiles' | 'onTilesFailing'> = {
+const MAP_SETTINGS: Omit<MapSettings, 'tiles' | 'maxZoom' | 'onTilesFailing'> = {
   camera: { target: { lat: 51.1634, lng: 10.4477 }, zoom: 8 },
   minZoom: 8,
-  maxZoom: 18,
   myLocationButton: true,
 }
 
@@ -137,7 +136,7 @@ export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLE
   }
 
   function requestPosition() {
-    platform.geolocation.currentPosition({ highAccuracy: true }).then(onPosition, onPositionError)
+    platform.geolocation.currentPosition().then(onPosition, onPositionError)
   }
 
   const tracking = useIntervalFn(requestPosition, POSITION_INTERVAL_MS, { immediate: false })
@@ -193,9 +192,9 @@ export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLE
   onMounted(() => {
     appEvents.on('updateDetailOpen', updateDetailOpen)
     if (!mapArea.value) return
-    const tiles = { url: AppConfig.MAP.TILE_URL, attribution: AppConfig.MAP.TILE_ATTRIBUTION }
+    const { url, attribution, maxZoom } = AppConfig.MAP
     const onTilesFailing = (failing: boolean) => (tilesFailing.value = failing)
-    platform.maps.create(mapArea.value, { ...MAP_SETTINGS, tiles, onTilesFailing }).then(onMapReady, onMapFailed)
+    platform.maps.create(mapArea.value, { ...MAP_SETTINGS, maxZoom, tiles: { url, attribution }, onTilesFailing }).then(onMapReady, onMapFailed)
   })
 
   onScopeDispose(() => {

@@ -374,7 +374,7 @@ describe('the page', () => {
       app.fake.geolocation.report({ lat: 51.54, lng: 9.92 })
       await settle()
       const nearest = app.wrapper.find('.nearest')
-      expect(nearest.find('.nearest-name').text()).toBe('Nah 1.11km')
+      expect(nearest.find('.nearest-name').text()).toBe('Nah ca. 1,1 km')
       const button = (label: string) => nearest.findAll('button').find((found) => found.text() === label)!
       await button('Anrufen').trigger('click')
       await button('Route').trigger('click')
@@ -390,7 +390,7 @@ describe('the page', () => {
       expect(app.fake.geolocation.requests).toHaveLength(1)
       app.fake.geolocation.report({ lat: 51.54, lng: 9.92 })
       await settle()
-      expect(app.wrapper.find('.nearest .nearest-name').text()).toBe('Nah 1.11km')
+      expect(app.wrapper.find('.nearest .nearest-name').text()).toBe('Nah ca. 1,1 km')
       expect(mainAction(app).exists()).toBe(false)
     })
 

@@ -19,7 +19,7 @@ class BrowserPositionError {
 }
 
 describe('web position', () => {
-  it('asks with high accuracy and gives latitude and longitude', async () => {
+  it('asks for an approximate position only and gives latitude and longitude', async () => {
     vi.mocked(CapGeolocation.getCurrentPosition).mockResolvedValue({
       timestamp: 0,
       coords: {
@@ -30,15 +30,15 @@ describe('web position', () => {
         ...NO_HEADING,
       },
     })
-    expect(await createWebGeolocation().currentPosition({ highAccuracy: true })).toEqual({ lat: 51.54, lng: 9.93 })
-    expect(CapGeolocation.getCurrentPosition).toHaveBeenCalledWith({ enableHighAccuracy: true })
+    expect(await createWebGeolocation().currentPosition()).toEqual({ lat: 51.54, lng: 9.93 })
+    expect(CapGeolocation.getCurrentPosition).toHaveBeenCalledWith({ enableHighAccuracy: false })
   })
 
   it('rejects with an error whose code and message survive a JSON log', async () => {
     expect(JSON.stringify(new BrowserPositionError())).toBe('{}')
     vi.mocked(CapGeolocation.getCurrentPosition).mockRejectedValue(new BrowserPositionError())
     const error = await createWebGeolocation()
-      .currentPosition({ highAccuracy: true })
+      .currentPosition()
       .catch((failure: unknown) => failure)
     expect(JSON.stringify(error)).toBe('{"code":1,"message":"User denied Geolocation","denied":true}')
   })
@@ -51,7 +51,7 @@ describe('web position', () => {
   ])('tells a refusal by %s from other failures', async (_, failure, denied) => {
     vi.mocked(CapGeolocation.getCurrentPosition).mockRejectedValue(failure)
     const error = await createWebGeolocation()
-      .currentPosition({ highAccuracy: true })
+      .currentPosition()
       .catch((reason: unknown) => reason)
     expect(error).toMatchObject({ denied })
   })

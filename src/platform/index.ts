@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { createWebAudio } from './audio'
+import { createAudioSessionRule, shellSession, webKitSession } from './audioSession'
 import { createWebClips } from './clips'
 import { createWebDevice } from './device'
 import { createWebEncryption } from './encryption'
@@ -68,19 +69,20 @@ export function createWebPlatform(): Platform {
   const inShell = Capacitor.isNativePlatform()
   const device = createWebDevice(inShell)
   const storage = inShell ? shellFileStorage : browserFileStorage
+  const session = createAudioSessionRule(inShell ? [webKitSession, shellSession()] : [webKitSession])
   return {
     lifecycle: createWebLifecycle([device.readAt]),
     pending: createWebPendingStore(),
     device,
     network: createWebNetwork(),
-    audio: createWebAudio(),
+    audio: createWebAudio(session),
     splash: createWebSplash(),
     files: createWebFileArea(storage),
     tabSync: createWebTabSync(),
     updates: inShell ? shellUpdates : createWebUpdates(),
-    microphone: createWebMicrophone(storage.filesystem),
-    playback: createWebPlayback(storage.filesystem),
-    clips: createWebClips(),
+    microphone: createWebMicrophone(storage.filesystem, session),
+    playback: createWebPlayback(storage.filesystem, session),
+    clips: createWebClips(session),
     mediaVolume: createWebMediaVolume(),
     http: createWebHttp(),
     geolocation: createWebGeolocation(),

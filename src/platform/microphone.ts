@@ -2,7 +2,7 @@
 // page's policy does not run.
 import levelWorkletUrl from './levelWorklet.js?worker&url'
 import type { AppFilesystem } from './discFilesystem'
-import { holdRecordingSession } from './audioSession'
+import type { AudioSessionRule } from './audioSession'
 import { createSoundReadings } from './soundReadings'
 import { TEMPORARY_FOLDER, claimedRecordings, deleteMediaFile, moveMediaFile, startWrite } from './mediaFiles'
 import type { IntervalReport } from './soundLevel'
@@ -49,9 +49,9 @@ function unavailable(error: unknown): MediaFailure {
 /** The container's media type, without its codecs. */
 const containerOf = (mimeType: string) => mimeType.split(';')[0].trim().toLowerCase()
 
-async function openInput(): Promise<MicrophoneInput> {
+async function openInput(session: AudioSessionRule): Promise<MicrophoneInput> {
   if (!navigator.mediaDevices?.getUserMedia) throw new DOMException('no microphone access in this browser', 'NoMicrophoneError')
-  const releaseSession = holdRecordingSession()
+  const releaseSession = session.hold('microphone')
   const stream = await navigator.mediaDevices.getUserMedia({ audio: RAW_AUDIO }).catch((error: unknown) => {
     releaseSession()
     throw error
@@ -94,10 +94,13 @@ class WebMicrophoneSession implements MicrophoneSession {
   private input: Promise<MicrophoneInput> | null = null
   private closed = false
 
-  constructor(private readonly filesystem: AppFilesystem) {}
+  constructor(
+    private readonly filesystem: AppFilesystem,
+    private readonly session: AudioSessionRule,
+  ) {}
 
   private acquire(): Promise<MicrophoneInput> {
-    this.input ??= openInput()
+    this.input ??= openInput(this.session)
     return this.input
   }
 
@@ -191,10 +194,10 @@ class WebMicrophoneSession implements MicrophoneSession {
   }
 }
 
-export function createWebMicrophone(filesystem: AppFilesystem): Microphone {
+export function createWebMicrophone(filesystem: AppFilesystem, session: AudioSessionRule): Microphone {
   return {
     temporaryFolder: TEMPORARY_FOLDER,
-    open: () => new WebMicrophoneSession(filesystem),
+    open: () => new WebMicrophoneSession(filesystem, session),
     deleteRecording: (filePath) => deleteMediaFile(filesystem, filePath),
     moveRecording: (from, to) => moveMediaFile(filesystem, from, to),
     claimedRecordings,
