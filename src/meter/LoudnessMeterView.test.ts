@@ -122,6 +122,32 @@ describe('sound level screen', () => {
     expect(document.querySelector<HTMLInputElement>('.save-dialog input')!.value).toBe('')
   })
 
+  it('cuts a note pasted past 500 characters, says so, counts it and saves it cut', async () => {
+    const meter = await openMeter()
+    await recordFull(meter)
+    const input = document.querySelector<HTMLInputElement>('.save-dialog input')!
+    const type = async (text: string) => {
+      input.value = text
+      input.dispatchEvent(new Event('input'))
+      await flushPromises()
+    }
+    await type('Straßenbahn')
+    expect(meter.dialog()?.textContent).toContain('11 / 500')
+    expect(meter.dialog()?.textContent).not.toContain('Gekürzt')
+
+    await type('x'.repeat(600))
+    expect(input.value).toBe('x'.repeat(500))
+    expect(meter.dialog()?.textContent).toContain('500 / 500')
+    expect(meter.dialog()?.querySelector('[role="status"]')?.textContent).toBe('Gekürzt auf 500 Zeichen.')
+    // One more key at the limit changes nothing the model holds, yet the field must not show it.
+    await type('x'.repeat(501))
+    expect(input.value).toBe('x'.repeat(500))
+
+    meter.dialogButton('Speichern').click()
+    await flushPromises()
+    expect(meter.recordings()[0].info).toBe('x'.repeat(500))
+  })
+
   it('discarding drops the recording and deletes its audio file', async () => {
     const meter = await openMeter()
     await recordFull(meter)
