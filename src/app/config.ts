@@ -88,6 +88,9 @@ export const AppConfig = {
       authPass: null,
       // A request that hangs would otherwise keep the cached list from ever being read.
       timeoutMs: 10_000,
+      // 5,000 branches take about 2 MB. A larger body is no list the finder could show quickly,
+      // and is not read further than this, so that it cannot fill the phone's memory.
+      maxBytes: 5 * 1024 * 1024,
     },
   },
   MAP: {
