@@ -14,22 +14,26 @@ const DEVICE_GLOBALS = [
 
 const CAPACITOR = { group: ['@capacitor/*'], message: 'Capacitor is reached only through src/platform/.' }
 
-// The layers, from the top: app/ (the shell), the features, store/, shared/, services/, platform/.
-// An import may only point down; AppConfig and the maker's details in app/ are facts every layer reads.
+// The layers, from the top: app/ (the shell), the features, store/, shared/, services/, platform/;
+// config/ is the floor of facts every layer reads. An import may only point down, and nothing imports the shell.
 const outOf = (folders) => `^(\\.\\./)+(${folders})(/|$)`
-const SHELL = '^(\\.\\./)+app/(?!(config|maker)$)'
+const SHELL = outOf('app')
 // Which other features each feature may use, through their index.ts.
 const FEATURE_USES = { hearing: ['meter', 'info', 'finder'], meter: ['info'], info: [], finder: [] }
 const FEATURES = Object.keys(FEATURE_USES).join('|')
 const layerRule = (regex, rule) => ({ regex, message: `Layer rule: ${rule} (see "Layers" in the README).` })
 const BELOW_FEATURES = [
-  layerRule(SHELL, 'below the shell only AppConfig and the maker\'s details are read from app/'),
+  layerRule(SHELL, 'nothing below the shell imports app/; the shared facts live in config/'),
   layerRule(outOf(FEATURES), 'only the shell and the features use a feature'),
 ]
 const LAYERS = [
   {
+    files: ['src/config/**'],
+    patterns: [layerRule(outOf(`app|platform|shared|store|services|${FEATURES}`), 'config/ imports nothing from the app; it holds the facts every layer reads')],
+  },
+  {
     files: ['src/platform/**'],
-    patterns: [layerRule(outOf(`app|shared|store|services|${FEATURES}`), 'platform/ imports nothing outside itself; a facility returns or throws its failures')],
+    patterns: [layerRule(outOf(`app|config|shared|store|services|${FEATURES}`), 'platform/ imports nothing outside itself; a facility returns or throws its failures')],
   },
   {
     files: ['src/services/**'],
@@ -49,7 +53,7 @@ const LAYERS = [
       files: [`src/${feature}/**`],
       patterns: [
         CAPACITOR,
-        layerRule(SHELL, 'a feature reads only AppConfig and the maker\'s details from app/'),
+        layerRule(SHELL, 'a feature never imports the shell; the shared facts live in config/'),
         { ...layerRule('^vuex$', 'a screen reaches the store through its typed accessors in store/accessors.ts'), importNames: ['useStore'] },
         ...(others.length ? [layerRule(outOf(others.join('|')), `${feature} uses ${uses.join(', ') || 'no other feature'} (hearing uses meter, info and finder; meter uses info)`)] : []),
         ...uses.map((used) => layerRule(`^(\\.\\./)+${used}/`, `a feature uses another only through its index.ts: import '../${used}'`)),

@@ -5,8 +5,8 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import { VitePWA } from 'vite-plugin-pwa'
-import { contentSecurityPolicy } from './src/app/contentSecurityPolicy.ts'
-import { MAKER_ORIGIN, MAP_TILE_URL } from './src/app/hosts.ts'
+import { contentSecurityPolicy } from './src/config/contentSecurityPolicy.ts'
+import { MAKER_ORIGIN, MAP_TILE_URL } from './src/config/hosts.ts'
 import { kitStylesInUse } from './scripts/kitStyles.ts'
 import packageJson from './package.json' with { type: 'json' }
 

@@ -20,7 +20,9 @@ it.each([
   ['src/info/legal/x.ts', "import { Graph as imported } from '../../meter'", 'info uses no other feature'],
   ['src/hearing/x.ts', "import imported from '../meter/Graph.vue'", "only through its index.ts: import '../meter'"],
   ['src/finder/x.ts', "import { useStore as imported } from 'vuex'", 'typed accessors'],
-  ['src/info/x.ts', "import { screenProps as imported } from '../app/screenProps'", "only AppConfig and the maker's details"],
+  ['src/info/x.ts', "import { screenProps as imported } from '../app/screenProps'", 'a feature never imports the shell'],
+  ['src/store/x.ts', "import { routes as imported } from '../app/routes'", 'nothing below the shell imports app/'],
+  ['src/config/x.ts', "import { Logger as imported } from '../services/Logger'", 'config/ imports nothing from the app'],
   ['src/hearing/x.ts', "import { Capacitor as imported } from '@capacitor/core'", 'only through src/platform/'],
 ])('in %s, %s is refused: %s', async (filePath, importLine, rule) => {
   expect(await layerVerdict(filePath, importLine)).toContain(rule)
@@ -29,7 +31,8 @@ it.each([
 it.each([
   ['src/hearing/x.ts', "import { Graph as imported } from '../meter'"],
   ['src/meter/x.ts', "import { OldVersionHint as imported } from '../info'"],
-  ['src/store/x.ts', "import { AppConfig as imported } from '../app/config'"],
+  ['src/store/x.ts', "import { AppConfig as imported } from '../config/config'"],
+  ['src/info/legal/x.ts', "import { MAKER as imported } from '../../config/maker'"],
   ['src/store/x.ts', "import { two as imported } from '../shared/formatDate'"],
   ['src/app/x.ts', "import imported from '../meter/Graph.vue'"],
   // Tests build the whole app and may reach into any layer.

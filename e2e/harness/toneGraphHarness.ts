@@ -1,6 +1,6 @@
 // Bundled by e2e/hearing.spec.ts and put into the built app's page: the hearing test's own
 // tone graph, rendered offline so the two output channels can be read back.
-import type { Frequency } from '../../src/app/config'
+import type { Frequency } from '../../src/config/config'
 import { createToneGraph, placeSource, setToneGain, tuneTo, type Ear } from '../../src/hearing/toneGraph'
 
 const RATE = 44100

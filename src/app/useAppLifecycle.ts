@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import type { Router } from 'vue-router'
-import { AppConfig, type PhoneStatus } from './config'
+import { AppConfig } from '../config/config'
 import { isAndroid } from '../shared/device'
 import { applySystemTextSize } from './systemTextSize'
 import { createBranchListChain } from '../finder'
@@ -9,6 +9,8 @@ import { Logger } from '../services/Logger'
 import type { Services } from '../services/services'
 import type { AppStore } from '../store/AppStore'
 import { removeOrphanAudio } from '../store/recordingAudio'
+
+type PhoneStatus = (typeof AppConfig.phoneStatus)[keyof typeof AppConfig.phoneStatus]
 
 export const START_DELAY_MS = 200
 const INAUDIBLE_GAIN = 0.00001

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Quasar } from 'quasar'
-import { AppConfig } from '../app/config'
+import { AppConfig } from '../config/config'
 import type { DeviceRecord } from '../platform'
 import { IOS } from '../platform/testing/devices'
 import { createFakePlatform, FAKE_PACKAGE_FOLDER } from '../platform/testing/fakePlatform'

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { AppConfig } from '../app/config'
+import { AppConfig } from '../config/config'
 import { mountApp, startApp } from '../app/testing/mountApp'
 import { FAKE_PACKAGE_FOLDER } from '../platform/testing/fakePlatform'
 import type { HttpReply } from '../platform'

@@ -1,5 +1,5 @@
 import { computed, shallowRef, type Ref } from 'vue'
-import { AppConfig } from '../app/config'
+import { AppConfig } from '../config/config'
 import type { FileEntry } from '../platform'
 import { Logger } from '../services/Logger'
 import type { Services } from '../services/services'

@@ -1,5 +1,5 @@
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
-import { AppConfig } from '../app/config'
+import { AppConfig } from '../config/config'
 import { computedKeepingSame } from '../shared/computedKeepingSame'
 import { isAndroid } from '../shared/device'
 import type { LatLng, MapMarker, MapSettings, MapView, PositionError } from '../platform'

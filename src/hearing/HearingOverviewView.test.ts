@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { AppConfig } from '../app/config'
+import { AppConfig } from '../config/config'
 import { fakeListLayout } from '../app/testing/fakeListLayout'
 import { mountApp, startApp } from '../app/testing/mountApp'
 import { useScreenTestSetup } from '../app/testing/screenTestSetup'

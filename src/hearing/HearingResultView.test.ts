@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { Chart, type Scale } from 'chart.js'
-import { AppConfig } from '../app/config'
+import { AppConfig } from '../config/config'
 import { mountApp, startApp } from '../app/testing/mountApp'
 import { dialogButton } from '../shared/testing/dialogButton'
 import { timeConverter } from '../shared/formatDate'

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { AppConfig } from '../app/config'
+import { AppConfig } from '../config/config'
 import { useScreenTestSetup } from '../app/testing/screenTestSetup'
 import { isUsableTest } from '../store/usableRecords'
 import { isUncertain, LOWEST_PLAUSIBLE_GAIN } from './plausibility'

@@ -1,7 +1,7 @@
 import { computed } from 'vue'
-import { AppConfig, type Severity } from '../app/config'
+import { AppConfig } from '../config/config'
 import { earsDiffer } from './earDifference'
-import { highTonesLowerRating, overallRating, rateEar } from './hearingSeverity'
+import { highTonesLowerRating, overallRating, rateEar, type Severity } from './hearingSeverity'
 import { isUncertain } from './plausibility'
 import type { TestResult } from '../store/testResult'
 

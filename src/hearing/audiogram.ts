@@ -1,4 +1,4 @@
-import { AppConfig } from '../app/config'
+import { AppConfig } from '../config/config'
 import type { GraphData, GraphDataset, GraphOptions } from '../meter'
 import { isUnanswered, unansweredFrequencies, type EarResults, type TestResult } from '../store/testResult'
 import { levelOf } from './toneLevels'

@@ -1,4 +1,4 @@
-import { AppConfig, type Frequency } from '../app/config'
+import { AppConfig, type Frequency } from '../config/config'
 import { isUnanswered, type EarResults, type TestResult } from '../store/testResult'
 import { gainToDbA, levelOf } from './toneLevels'
 import { LOUDEST_GAIN } from './toneRamp'

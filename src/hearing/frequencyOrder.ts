@@ -1,4 +1,4 @@
-import { AppConfig, type Frequency } from '../app/config'
+import { AppConfig, type Frequency } from '../config/config'
 
 /** Fisher-Yates, in place. */
 export function shuffleArray<T>(items: T[], random: () => number = Math.random): T[] {

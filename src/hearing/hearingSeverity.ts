@@ -1,6 +1,8 @@
-import { AppConfig, type HearingRow, type Severity } from '../app/config'
+import { AppConfig, type HearingRow } from '../config/config'
 import { isUnanswered, type EarResults } from '../store/testResult'
 import { levelOf } from './toneLevels'
+
+export type Severity = (typeof AppConfig.SEVERITY)[keyof typeof AppConfig.SEVERITY]
 
 const { GOOD, MILD, SEVERE } = AppConfig.SEVERITY
 /** Large enough that no number of mild steps can outweigh one severe step. */

@@ -1,4 +1,4 @@
-import { AppConfig, type Frequency } from '../app/config'
+import { AppConfig, type Frequency } from '../config/config'
 import { dayText } from '../shared/formatDate'
 import { assess } from './assessment'
 import { isUncertain } from './plausibility'

@@ -1,4 +1,4 @@
-import { AppConfig } from '../app/config'
+import { AppConfig } from '../config/config'
 import type { GraphData, GraphOptions } from '../meter'
 import { EAR_COLOURS, earLegend, earLine, ratingBands } from './audiogram'
 import { FOUR_FREQUENCIES, type HistoryPoint } from './history'

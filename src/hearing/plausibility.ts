@@ -1,4 +1,4 @@
-import { AppConfig } from '../app/config'
+import { AppConfig } from '../config/config'
 import type { TestResult, ToneEntry } from '../store/testResult'
 import { isUnanswered } from '../store/testResult'
 import { gainAfter } from './toneRamp'

@@ -1,5 +1,5 @@
 import { jsPDF } from 'jspdf'
-import { AppConfig } from '../app/config'
+import { AppConfig } from '../config/config'
 import { UNCERTAIN, type Rating } from './assessment'
 import type { ResultReport } from './resultReport'
 import { DEVICE_LEVELS } from './resultTexts'

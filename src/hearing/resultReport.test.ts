@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { AppConfig } from '../app/config'
+import { AppConfig } from '../config/config'
 import { levelTable, reportFileName, resultReport } from './resultReport'
 import type { EarResults } from '../store/testResult'
 

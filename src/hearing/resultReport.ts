@@ -1,6 +1,6 @@
-import { AppConfig } from '../app/config'
+import { AppConfig } from '../config/config'
 import { timeConverter, two } from '../shared/formatDate'
-import { makerContactLine } from '../app/maker'
+import { makerContactLine } from '../config/maker'
 import { audiogramPoints, frequencyLabel, notHeardLines } from './audiogram'
 import { assess, type Rating } from './assessment'
 import { sinceLastTestLines } from './history'

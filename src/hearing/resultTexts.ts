@@ -1,4 +1,4 @@
-import { AppConfig } from '../app/config'
+import { AppConfig } from '../config/config'
 import { UNCERTAIN, type Assessment, type Rating } from './assessment'
 
 /** A run of text; an emphasised one is set in italics on the page. */

@@ -1,4 +1,4 @@
-import type { Frequency } from '../app/config'
+import type { Frequency } from '../config/config'
 
 export type Ear = 'left' | 'right'
 

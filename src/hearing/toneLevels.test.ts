@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { AppConfig } from '../app/config'
+import { AppConfig } from '../config/config'
 import { getRandomFrequencOrder, shuffleArray } from './frequencyOrder'
 import { gainToDb, toneResult } from './toneLevels'
 

@@ -1,4 +1,4 @@
-import { AppConfig, type Frequency } from '../app/config'
+import { AppConfig, type Frequency } from '../config/config'
 import type { ToneResult } from '../store/testResult'
 
 /** The gain that counts as 0 dB. */

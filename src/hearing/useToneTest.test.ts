@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { ANDROID } from '../platform/testing/devices'
 import { createFakePlatform } from '../platform/testing/fakePlatform'
 import { captureLogs } from '../services/Logger'
-import type { Frequency } from '../app/config'
+import type { Frequency } from '../config/config'
 import type { TestResult } from '../store/testResult'
 import { useToneTest } from './useToneTest'
 

@@ -1,5 +1,5 @@
 import { computed, onBeforeUnmount, onMounted, reactive, ref, watch } from 'vue'
-import { AppConfig } from '../app/config'
+import { AppConfig } from '../config/config'
 import { isAndroid } from '../shared/device'
 import { audioExtension, SCRATCH_FILE } from '../meter'
 import type { AudioGraphContext, DeviceRecord, MediaPlayer, Platform } from '../platform'

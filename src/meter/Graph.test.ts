@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { Chart, type Scale } from 'chart.js'
-import { AppConfig } from '../app/config'
 import { drawBackgroundTint } from './backgroundTint'
 import Graph from './Graph.vue'
 import type { GraphData, GraphOptions } from './graphOptions'
+import { freshMeterChart } from './meterChart'
 import { createFakeContext, installFakeCanvas } from './testing/fakeCanvas'
 
 const line = (label: string, data: GraphData['datasets'][number]['data']) => ({
@@ -49,7 +49,8 @@ describe('Graph', () => {
   })
 
   it("replaces the base's groups whole by the user's and keeps the others (the meter's options)", () => {
-    const { chart } = mountGraph(AppConfig.METER.BASE_CHART_DATA, AppConfig.METER.BASE_CHART_OPTIONS)
+    const meterChart = freshMeterChart()
+    const { chart } = mountGraph(meterChart.data, meterChart.options)
     const scales = chart()!.scales
     expect(Object.keys(scales).sort()).toEqual(['x', 'y'])
     expect(scales.y).toMatchObject({ type: 'linear', position: 'left', min: 0, max: 100 })

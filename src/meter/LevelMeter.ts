@@ -1,5 +1,5 @@
 import { reactive, toRefs } from 'vue'
-import { AppConfig } from '../app/config'
+import { AppConfig } from '../config/config'
 import { isAndroid } from '../shared/device'
 import { two } from '../shared/formatDate'
 import type { AudioRecorder, DeviceRecord, MediaFailure, Microphone, MicrophoneSession } from '../platform'

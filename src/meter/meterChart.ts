@@ -1,10 +1,34 @@
-import { AppConfig } from '../app/config'
 import type { GraphData, GraphOptions } from './graphOptions'
+
+const CHART_POINTS = 100
+
+// The level graph's starting data and options.
+const BASE_CHART_DATA: GraphData = {
+  datasets: [
+    {
+      label: '',
+      borderWidth: 3,
+      borderColor: '#005c85',
+      fill: false,
+      pointRadius: 0,
+      data: new Array<number>(CHART_POINTS).fill(0),
+    },
+  ],
+}
+
+const BASE_CHART_OPTIONS: GraphOptions = {
+  axes: {
+    y: [{ min: 0, max: 100 }],
+    x: [{ labels: new Array<string>(CHART_POINTS).fill('') }],
+  },
+  legend: { display: false },
+  layout: { padding: { bottom: 0 } },
+}
 
 /** Fresh copies of the level graph's data (100 zeros) and options, owned by one screen. */
 export function freshMeterChart(): { data: GraphData; options: GraphOptions } {
-  const data: GraphData = structuredClone(AppConfig.METER.BASE_CHART_DATA)
-  const options: GraphOptions = structuredClone(AppConfig.METER.BASE_CHART_OPTIONS)
+  const data = structuredClone(BASE_CHART_DATA)
+  const options = structuredClone(BASE_CHART_OPTIONS)
   return { data, options }
 }
 

@@ -1,5 +1,5 @@
 import { playThroughSilentSwitch } from './audioSession'
-import type { Audio } from './types'
+import type { Audio } from './audio.types'
 
 export function createWebAudio(): Audio {
   return {

@@ -1,4 +1,4 @@
-import type { ClipPlayer, Clips } from './types'
+import type { ClipPlayer, Clips } from './clips.types'
 
 /** A packaged sound played by an audio element on its address. */
 function createWebClipPlayer(url: string): ClipPlayer {

@@ -1,6 +1,6 @@
 import { Device as CapDevice } from '@capacitor/device'
 import { DeviceWeb } from '@capacitor/device/dist/esm/web'
-import type { Device, DeviceRecord } from './types'
+import type { Device, DeviceRecord } from './device.types'
 
 /**
  * Device information, read once. `readAt` settles before the platform reports ready, with the moment the

@@ -1,7 +1,7 @@
 import type { Directory, FilesystemPlugin, StatResult } from '@capacitor/filesystem'
 import { backupNames } from './backupNames'
 import { StorageUnavailable } from './fileErrors'
-import type { FileChange, FoundFile } from './types'
+import type { FileChange, FoundFile } from './fileArea.types'
 
 /** The part of Capacitor's Filesystem the app uses; the phone shells get the plugin itself. */
 export type AppFilesystem = Pick<

@@ -3,7 +3,7 @@ import { backupNames } from './backupNames'
 import { updateDiscFile, type AppFilesystem } from './discFilesystem'
 import { FileMissing } from './fileErrors'
 import type { FileStorage } from './filesystem'
-import type { FileArea, FileChange, FileEntry, FoundFile } from './types'
+import type { FileArea, FileChange, FileEntry, FoundFile } from './fileArea.types'
 
 const AREA = Directory.Data
 const SCRATCH_SUFFIX = '.partial'

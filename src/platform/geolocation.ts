@@ -1,5 +1,5 @@
 import { Geolocation as CapGeolocation } from '@capacitor/geolocation'
-import type { Geolocation, PositionError } from './types'
+import type { Geolocation, PositionError } from './geolocation.types'
 
 // The browser's PERMISSION_DENIED, and the Capacitor plugin's code for a refused permission in the shells.
 const DENIED_CODES: ReadonlyArray<number | string> = [1, 'OS-PLUG-GLOC-0003']

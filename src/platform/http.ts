@@ -1,4 +1,4 @@
-import type { Http } from './types'
+import type { Http } from './http.types'
 
 /** The body's bytes, read no further than `maxBytes`. */
 async function readLimited(response: Response, maxBytes: number): Promise<Uint8Array> {

@@ -3,7 +3,8 @@ import { MarkerClusterGroup } from 'leaflet.markercluster'
 import 'leaflet/dist/leaflet.css'
 import './leafletMap.css'
 import { mdiCrosshairsGps } from '@quasar/extras/mdi-v7'
-import type { CameraPosition, LatLng, MapMarker, MapSettings, MapView } from './types'
+import type { LatLng } from './geolocation.types'
+import type { CameraPosition, MapMarker, MapSettings, MapView } from './maps.types'
 
 const USER_POSITION_STYLE: L.CircleMarkerOptions = {
   radius: 8,

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app'
-import type { Lifecycle } from './types'
+import type { Lifecycle } from './lifecycle.types'
 
 /**
  * When the document was parsed, on `Date.now()`'s clock. The entry script loads without holding the parser, so

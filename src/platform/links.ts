@@ -1,5 +1,5 @@
 import { followLink } from './anchor'
-import type { Links } from './types'
+import type { Links } from './links.types'
 
 const SYSTEM_LINK = /^(geo:|maps:\/\/|tel:|mailto:)/i
 const WEB_PAGE = /^https?:\/\//i

@@ -1,4 +1,4 @@
-import type { Maps } from './types'
+import type { Maps } from './maps.types'
 
 export function createWebMaps(): Maps {
   return {

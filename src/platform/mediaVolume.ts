@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core'
-import type { MediaVolume } from './types'
+import type { MediaVolume } from './mediaVolume.types'
 
 /** The volume on the app's 0..100 scale; steps and fixed are missing from shells built before they were told. */
 interface MediaVolumePlugin {

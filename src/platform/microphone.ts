@@ -4,7 +4,8 @@ import type { AppFilesystem } from './discFilesystem'
 import { holdRecordingSession } from './audioSession'
 import { createPeakReadings } from './peakReadings'
 import { TEMPORARY_FOLDER, claimedRecordings, deleteMediaFile, moveMediaFile, startWrite } from './mediaFiles'
-import type { AudioRecorder, MediaFailure, MediaHandlers, Microphone, MicrophoneSession } from './types'
+import type { MediaFailure, MediaHandlers } from './mediaHandlers.types'
+import type { AudioRecorder, Microphone, MicrophoneSession } from './microphone.types'
 
 // A level meter needs the raw signal.
 const RAW_AUDIO: MediaTrackConstraints = { echoCancellation: false, noiseSuppression: false, autoGainControl: false }

@@ -1,5 +1,5 @@
 import { Network as CapNetwork } from '@capacitor/network'
-import type { ConnectionType, Network } from './types'
+import type { ConnectionType, Network } from './network.types'
 
 export function createWebNetwork(): Network {
   return {

@@ -1,5 +1,5 @@
 import { registerSW } from 'virtual:pwa-register'
-import type { AppUpdates } from './types'
+import type { AppUpdates } from './offlineCache.types'
 
 /** The phone shells carry their own copy of the app and never update it in place. */
 export const shellUpdates: AppUpdates = {

@@ -1,6 +1,7 @@
 import type { AppFilesystem } from './discFilesystem'
 import { readMediaFile } from './mediaFiles'
-import type { MediaFailure, MediaHandlers, MediaPlayback, MediaPlayer } from './types'
+import type { MediaFailure, MediaHandlers } from './mediaHandlers.types'
+import type { MediaPlayback, MediaPlayer } from './playback.types'
 
 function failure(error: unknown): MediaFailure {
   return { code: 'playback-failed', message: error instanceof Error ? `${error.name}: ${error.message}` : String(error) }

@@ -2,7 +2,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem'
 import { Share as SharePlugin } from '@capacitor/share'
 import { followLink } from './anchor'
 import { base64Of } from './base64'
-import type { Share, SharedFile, ShareOutcome } from './types'
+import type { Share, ShareOutcome, SharedFile } from './share.types'
 
 // The browser has copied the file long before; the address is only freed then.
 const DOWNLOAD_URL_LIFETIME_MS = 60_000

@@ -1,5 +1,5 @@
 import { SplashScreen as CapSplashScreen } from '@capacitor/splash-screen'
-import type { SplashScreen } from './types'
+import type { SplashScreen } from './splash.types'
 
 export function createWebSplash(): SplashScreen {
   return { hide: () => CapSplashScreen.hide() }

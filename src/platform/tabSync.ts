@@ -1,5 +1,5 @@
 import { createTurns } from './turns'
-import type { TabSync } from './types'
+import type { TabSync } from './tabSync.types'
 
 const CHANNEL = 'norvane-app'
 

@@ -1,5 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core'
-import type { TextSize } from './types'
+import type { TextSize } from './textSize.types'
 
 /** The body text size of Dynamic Type at the phone's default setting ("Large"). */
 const DYNAMIC_TYPE_DEFAULT_PX = 17

@@ -1,13 +1,11 @@
 import { createStore, type Store } from 'vuex'
-import type { Services } from '../services/services'
 import { createCalibrationModule } from './calibration'
 import { createPhoneModule } from './phone'
 import { createRecordingsModule } from './recordings'
+import type { StoreServices } from './storeServices'
 import { createTestsModule } from './tests'
 
 export type AppStore = Store<unknown>
-
-export type StoreServices = Pick<Services, 'fileStore' | 'platform' | 'notices'>
 
 /** The central store; modules are registered without namespaces, so identifiers are global. */
 export function createAppStore(services: StoreServices): AppStore {

@@ -1,8 +1,8 @@
 import type { Module, Plugin } from 'vuex'
-import { AppConfig } from '../app/config'
+import { AppConfig } from '../config/config'
 import type { FileEntry } from '../platform'
 import { Logger } from '../services/Logger'
-import type { StoreServices } from './AppStore'
+import type { StoreServices } from './storeServices'
 
 /** The most a calibration corrects the microphone, either way: more points to a fault, not a phone. */
 export const CALIBRATION_LIMIT_DB = 20

@@ -1,4 +1,4 @@
-import { AppConfig } from '../app/config'
+import { AppConfig } from '../config/config'
 import { two } from '../shared/formatDate'
 
 export const RECORDING_NOT_SAVED = 'Deine Hörsituation wurde nicht gespeichert.'

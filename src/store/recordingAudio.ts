@@ -1,4 +1,4 @@
-import { AppConfig } from '../app/config'
+import { AppConfig } from '../config/config'
 import type { FileArea, Platform } from '../platform'
 import type { FileStore } from '../services/FileStore'
 import { Logger } from '../services/Logger'

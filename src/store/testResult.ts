@@ -1,4 +1,4 @@
-import { AppConfig, type Frequency } from '../app/config'
+import { AppConfig, type Frequency } from '../config/config'
 
 /** One answered tone. A level of minus infinity is stored as null, so readers accept null. */
 export interface ToneResult {

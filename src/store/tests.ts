@@ -1,9 +1,9 @@
 import { markRaw } from 'vue'
 import type { Module, Plugin } from 'vuex'
-import { AppConfig } from '../app/config'
+import { AppConfig } from '../config/config'
 import type { TestResult } from './testResult'
 import { Logger } from '../services/Logger'
-import type { StoreServices } from './AppStore'
+import type { StoreServices } from './storeServices'
 import { createCollectionFile } from './collectionFile'
 import { isUsableTest } from './usableRecords'
 

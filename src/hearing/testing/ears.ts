@@ -1,4 +1,4 @@
-import { AppConfig, type Frequency } from '../../app/config'
+import { AppConfig, type Frequency } from '../../config/config'
 import type { EarResults, ToneResult } from '../../store/testResult'
 
 /** A dB(A) level; 'empty': not heard; undefined: never played. */

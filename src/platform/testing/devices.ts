@@ -1,4 +1,4 @@
-import type { DeviceRecord } from '../types'
+import type { DeviceRecord } from '../device.types'
 
 /** The device records the tests run on, as the device information reports them. */
 export const IOS: DeviceRecord = { platform: 'ios', version: '17' }

@@ -1,4 +1,4 @@
-import type { Audio, AudioGraphContext } from '../types'
+import type { Audio, AudioGraphContext } from '../audio.types'
 
 /** An audio parameter that remembers every value set on it. */
 export class FakeParam {

@@ -1,6 +1,6 @@
 import { backupNames } from '../backupNames'
 import { FileMissing } from '../fileErrors'
-import type { FileArea, FileChange, FileEntry, FoundFile, StoredFile } from '../types'
+import type { FileArea, FileChange, FileEntry, FoundFile, StoredFile } from '../fileArea.types'
 
 type Operation =
   | 'requestRoot'

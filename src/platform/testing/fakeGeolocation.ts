@@ -1,4 +1,4 @@
-import type { Geolocation, LatLng, PositionError } from '../types'
+import type { Geolocation, LatLng, PositionError } from '../geolocation.types'
 
 interface OpenRequest {
   resolve: (position: LatLng) => void

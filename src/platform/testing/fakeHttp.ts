@@ -1,4 +1,4 @@
-import type { Http, HttpReply } from '../types'
+import type { Http, HttpReply } from '../http.types'
 
 /** Answers every request with `answer`; an Error stands for a request that gets no reply. */
 export class FakeHttp implements Http {

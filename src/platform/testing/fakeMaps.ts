@@ -1,4 +1,5 @@
-import type { CameraPosition, LatLng, MapMarker, MapSettings, MapView, Maps } from '../types'
+import type { LatLng } from '../geolocation.types'
+import type { CameraPosition, MapMarker, MapSettings, MapView, Maps } from '../maps.types'
 
 export type CameraMove = { camera: CameraPosition; durationMs?: number }
 

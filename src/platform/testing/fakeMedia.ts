@@ -1,15 +1,8 @@
-import type {
-  AudioRecorder,
-  ClipPlayer,
-  Clips,
-  MediaFailure,
-  MediaHandlers,
-  MediaPlayback,
-  MediaPlayer,
-  MediaVolumeReading,
-  Microphone,
-  MicrophoneSession,
-} from '../types'
+import type { ClipPlayer, Clips } from '../clips.types'
+import type { MediaFailure, MediaHandlers } from '../mediaHandlers.types'
+import type { MediaVolumeReading } from '../mediaVolume.types'
+import type { AudioRecorder, Microphone, MicrophoneSession } from '../microphone.types'
+import type { MediaPlayback, MediaPlayer } from '../playback.types'
 import { FakeFileArea } from './fakeFileArea'
 
 const later = (step: () => void) => void Promise.resolve().then(step)

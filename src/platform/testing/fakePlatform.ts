@@ -1,4 +1,6 @@
-import type { ConnectionType, DeviceRecord, Platform } from '../types'
+import type { DeviceRecord } from '../device.types'
+import type { ConnectionType } from '../network.types'
+import type { Platform } from '../platform.types'
 import { FakeAudio } from './fakeAudio'
 import { FakeFileArea } from './fakeFileArea'
 import { FakeClips, FakeMediaVolume, FakeMicrophone, FakePlayback } from './fakeMedia'

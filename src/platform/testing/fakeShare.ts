@@ -1,4 +1,4 @@
-import type { Share, SharedFile, ShareOutcome } from '../types'
+import type { Share, ShareOutcome, SharedFile } from '../share.types'
 
 export class FakeShare implements Share {
   readonly files: SharedFile[] = []

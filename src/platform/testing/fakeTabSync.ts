@@ -1,5 +1,5 @@
 import { createTurns } from '../turns'
-import type { TabSync } from '../types'
+import type { TabSync } from '../tabSync.types'
 
 /** Tabs of one browser: the fake platforms made with one hub share its turns and hear each other. */
 export class FakeTabHub {

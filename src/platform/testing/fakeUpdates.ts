@@ -1,4 +1,4 @@
-import type { AppUpdates } from '../types'
+import type { AppUpdates } from '../offlineCache.types'
 
 /** A service worker whose new version is ready when the test says so. */
 export class FakeUpdates implements AppUpdates {

@@ -51,31 +51,6 @@ const HEARING: HearingRow[] = [
   { HZ: 12000, DBA_ADJUST: -3.895179416221063, DBC_ADJUST: -5.816393110816363, MILD: 50, SEVERE: 70 },
 ]
 
-const CHART_POINTS = 100
-
-// The level graph's starting data and options; the meter, which draws them, checks their form where it takes them.
-const BASE_CHART_DATA = {
-  datasets: [
-    {
-      label: '',
-      borderWidth: 3,
-      borderColor: '#005c85',
-      fill: false,
-      pointRadius: 0,
-      data: new Array<number>(CHART_POINTS).fill(0),
-    },
-  ],
-}
-
-const BASE_CHART_OPTIONS = {
-  axes: {
-    y: [{ min: 0, max: 100 }],
-    x: [{ labels: new Array<string>(CHART_POINTS).fill('') }],
-  },
-  legend: { display: false },
-  layout: { padding: { bottom: 0 } },
-}
-
 /** Host of the maker's web site; a build may point it elsewhere (tests, offline demo). */
 const BRANCH_LIST_ORIGIN: string = import.meta.env.VITE_BRANCH_LIST_ORIGIN ?? MAKER_ORIGIN
 
@@ -108,8 +83,6 @@ export const AppConfig = {
     RECORDING_PREFIX: 'norvane-recording-',
     RECORDING_COLLECTION_FILE: 'recordings.json',
     CALIBRATION_FILE: 'meterCalibration.json',
-    BASE_CHART_DATA,
-    BASE_CHART_OPTIONS,
     REFERENCE_FREQ: 600,
     OSCI_TYPE: 'sine',
     REFERENCE_TONE: {
@@ -134,7 +107,4 @@ export const AppConfig = {
   DBA_ADJUST,
   DBC_ADJUST,
 } as const
-
-export type PhoneStatus = (typeof AppConfig.phoneStatus)[keyof typeof AppConfig.phoneStatus]
-export type Severity = (typeof AppConfig.SEVERITY)[keyof typeof AppConfig.SEVERITY]
 

@@ -1,0 +1,48 @@
+import type { LatLng } from './geolocation.types'
+
+/** Maps are drawn north up and flat, so a camera has no tilt or bearing. */
+export interface CameraPosition {
+  target: LatLng
+  zoom: number
+}
+
+export interface MapSettings {
+  camera: CameraPosition
+  minZoom: number
+  maxZoom: number
+  /** A button that brings the camera back to the position given to `showUserPosition`. */
+  myLocationButton: boolean
+  /** Tile address with {z}, {x}, {y}, and the credit line (HTML) the tile provider asks for. */
+  tiles: { url: string; attribution: string }
+  /** Told when tiles start failing to load (no network, tile server unreachable) and when they load again. */
+  onTilesFailing(failing: boolean): void
+}
+
+export interface MapMarker {
+  position: LatLng
+  title: string
+  snippet: string
+  icon: { url: string; width: number; height: number }
+  /** Runs when the marker is tapped. */
+  onClick: () => void
+}
+
+export interface MapView {
+  moveCamera(camera: CameraPosition): void
+  animateCamera(camera: CameraPosition, durationMs: number): void
+  /** Frames all the positions, zoomed in no further than `maxZoom`. */
+  fitCamera(area: readonly LatLng[], maxZoom: number): void
+  /**
+   * Shows exactly these markers. Markers close together at a low zoom may be drawn as one group, which
+   * zooms in when tapped. Markers are kept by identity, so showing some of the same ones again is cheap.
+   */
+  showMarkers(markers: readonly MapMarker[]): void
+  /** Draws the user's position on the map. */
+  showUserPosition(position: LatLng): void
+  remove(): void
+}
+
+export interface Maps {
+  /** Resolves with the map in `element` once it is ready. */
+  create(element: HTMLElement, settings: MapSettings): Promise<MapView>
+}
