@@ -415,6 +415,20 @@ describe('the detail card', () => {
     return finder
   }
 
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    ['a mail to the branch', near, 'mailto:service@norvane-hoerakustik.example?subject=Terminanfrage%20H%C3%B6rtest&body='],
+    ['its phone without a mail address', { ...near, email: '' }, 'tel:+49301234'],
+    ['nothing without mail and phone', { ...near, email: '', telephone: undefined }, undefined],
+  ])('offers "Termin vereinbaren" as %s', async (_, record, link) => {
+    const finder = await cardOf(record)
+    const booking = finder.card().find('.booking')
+    expect(booking.exists()).toBe(link !== undefined)
+    if (!link) return
+    expect(booking.text()).toBe('Termin vereinbaren')
+    await booking.trigger('click')
+    expect(finder.fake.links.opened[0]).toContain(link)
+  })
+
   it.each<[string, unknown]>([
     ['no', undefined],
     ['an empty', ''],

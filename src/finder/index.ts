@@ -1,6 +1,7 @@
 // What the shell and the other features may use of the branch finder: the branch list, the nearest branch and its card.
 export { createBranchListChain } from './branchList'
 export { default as BranchCard } from './BranchCard.vue'
+export { bookingLink } from './booking'
 export { formatKm } from './distance'
 export { nearestBranch } from './nearestBranch'
 export { useMinuteClock } from './useMinuteClock'

@@ -360,10 +360,17 @@ describe('the page', () => {
       const button = (label: string) => nearest.findAll('button').find((found) => found.text() === label)!
       await button('Anrufen').trigger('click')
       await button('Route').trigger('click')
-      expect(app.fake.links.opened).toEqual(['tel:+495511234', 'maps://?q=51.55,9.92'])
+      await button('Termin vereinbaren').trigger('click')
+      expect(app.fake.links.opened).toEqual([
+        'tel:+495511234',
+        'maps://?q=51.55,9.92',
+        expect.stringMatching(/^mailto:service@norvane-hoerakustik\.example\?subject=Terminanfrage%20H%C3%B6rtest&body=/),
+      ])
       await button('Mehr zur Filiale').trigger('click')
       expect(nearest.find('.branch-card .card-headline').text()).toBe('Norvane Nah')
+      // The panel offers the booking once, above its card.
       expect(nearest.find('.branch-card').text()).not.toContain('Übersicht')
+      expect(nearest.find('.branch-card').text()).not.toContain('Termin vereinbaren')
       expect(app.route().name).toBe('hearing-result')
     })
 
