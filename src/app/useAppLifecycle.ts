@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import type { Router } from 'vue-router'
 import { AppConfig } from '../config/config'
 import { isAndroid } from '../shared/device'
+import { prepareFinderWhileOnline } from './offlineFinder'
 import { applySystemTextSize } from './systemTextSize'
 import { createBranchListChain } from '../finder'
 import type { AudioGraphContext } from '../platform'
@@ -14,6 +15,7 @@ type PhoneStatus = (typeof AppConfig.phoneStatus)[keyof typeof AppConfig.phoneSt
 
 export const START_DELAY_MS = 200
 const INAUDIBLE_GAIN = 0.00001
+const FINDER_PREPARE_DELAY_MS = 1000
 
 interface BackgroundSound {
   ac: AudioGraphContext
@@ -100,6 +102,8 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
     setTimeout(() => {
       deviceReady.value = true
       store.commit('m_set_phone_device', device ?? {})
+      // After the first screen, so that its start is not slowed.
+      setTimeout(() => prepareFinderWhileOnline(platform, router), FINDER_PREPARE_DELAY_MS)
     }, START_DELAY_MS - spent)
   }
 
