@@ -45,7 +45,7 @@ test('the meter shows its average and the level in words, and a calibration of +
   const average = page.locator('.badge.average .value')
   const context = page.locator('.context')
   await expect(average).toHaveText('84')
-  await expect(page.locator('.badge.average')).toContainText('Durchschnitt')
+  await expect(page.locator('.badge.average')).toContainText('Durchschn.')
   await expect(context).toHaveText('Richtwert: etwa wie Straßenverkehr.')
 
   await page.getByRole('button', { name: 'Kalibrieren' }).click()

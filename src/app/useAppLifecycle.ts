@@ -15,7 +15,6 @@ type PhoneStatus = (typeof AppConfig.phoneStatus)[keyof typeof AppConfig.phoneSt
 
 export const START_DELAY_MS = 200
 const INAUDIBLE_GAIN = 0.00001
-const FINDER_PREPARE_DELAY_MS = 1000
 
 interface BackgroundSound {
   ac: AudioGraphContext
@@ -102,8 +101,7 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
     setTimeout(() => {
       deviceReady.value = true
       store.commit('m_set_phone_device', device ?? {})
-      // After the first screen, so that its start is not slowed.
-      setTimeout(() => prepareFinderWhileOnline(platform, router), FINDER_PREPARE_DELAY_MS)
+      prepareFinderWhileOnline(platform, router)
     }, START_DELAY_MS - spent)
   }
 

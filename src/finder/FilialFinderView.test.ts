@@ -10,6 +10,7 @@ import { useScreenTestSetup } from '../app/testing/screenTestSetup'
 import { SERVICES } from '../services/services'
 import { createAppStore } from '../store/AppStore'
 import FilialFinderView from './FilialFinderView.vue'
+import { plainText } from '../shared/testing/plainText'
 
 const here = { lat: 50.0, lng: 8.0 }
 const branch = (name: string, lat: number, lng: number, more: Record<string, unknown> = {}) => ({
@@ -348,7 +349,7 @@ describe('the detail card', () => {
     expect(finder.map.cameraMoves.at(-1)).toEqual({ camera: { target: { lat: 50.03, lng: 8.0 }, zoom: 17 }, durationMs: 700 })
 
     const back = finder.card().find('.back-button')
-    expect(back.text()).toBe('< Übersicht')
+    expect(plainText(back.text())).toBe('< Übersicht')
     await back.trigger('click')
     expect(finder.card().exists()).toBe(false)
     expect(finder.wrapper.find('.finder-list-layer').classes()).not.toContain('covered')

@@ -4,6 +4,7 @@ import type { DeviceRecord } from '../platform'
 import { IOS } from '../platform/testing/devices'
 import { mountApp, startApp } from '../app/testing/mountApp'
 import { useScreenTestSetup } from '../app/testing/screenTestSetup'
+import { plainText } from '../shared/testing/plainText'
 
 useScreenTestSetup()
 
@@ -19,7 +20,7 @@ async function openSetup(device: DeviceRecord | null = IOS, volume: number | nul
   await startApp(app)
   // The meter's first ticks, so that a level has been measured.
   await vi.advanceTimersByTimeAsync(200)
-  const text = () => app.wrapper.find('.hearing-setup').text()
+  const text = () => plainText(app.wrapper.find('.hearing-setup').text())
   const button = (label: string) => app.wrapper.findAll('.hearing-setup button').find((found) => found.text() === label)!
   const enabled = (label: string) => button(label).attributes('disabled') === undefined
   const verdict = () => app.wrapper.find('.verdict').text()

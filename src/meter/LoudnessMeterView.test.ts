@@ -6,6 +6,7 @@ import { dialogButton } from '../shared/testing/dialogButton'
 import { useScreenTestSetup } from '../app/testing/screenTestSetup'
 import type { Recording } from '../store/recording'
 import { GraphStub, graphLog } from './testing/graphStub'
+import { plainText } from '../shared/testing/plainText'
 
 vi.mock('./Graph.vue', () => ({ default: GraphStub }))
 
@@ -87,7 +88,7 @@ describe('sound level screen', () => {
     await ticks(299)
     await flushPromises()
 
-    expect(meter.dialog()?.textContent).toContain('Hörsituation speichern')
+    expect(plainText(meter.dialog()?.textContent)).toContain('Hörsituation speichern')
     expect(meter.dialog()?.textContent).toContain('05.01.2024 9:07 Uhr')
     const input = document.querySelector<HTMLInputElement>('.save-dialog input')!
     input.value = 'Küche'
@@ -118,7 +119,7 @@ describe('sound level screen', () => {
 
     // The next recording opens a fresh dialog with an empty note.
     await recordFull(meter)
-    expect(meter.dialog()?.textContent).toContain('Hörsituation speichern')
+    expect(plainText(meter.dialog()?.textContent)).toContain('Hörsituation speichern')
     expect(document.querySelector<HTMLInputElement>('.save-dialog input')!.value).toBe('')
   })
 
@@ -225,7 +226,7 @@ describe('sound level screen', () => {
     await recordFull(meter)
     meter.services.backKey.press()
     await flushPromises()
-    expect(meter.dialog()?.textContent).toContain('Hörsituation speichern')
+    expect(plainText(meter.dialog()?.textContent)).toContain('Hörsituation speichern')
     expect(meter.fake.microphone.audioFiles).toHaveLength(1)
 
     meter.dialogButton('Speichern').click()
