@@ -1,3 +1,4 @@
+import { defineConfig } from 'eslint/config'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
@@ -11,6 +12,9 @@ const DEVICE_GLOBALS = [
   { object: 'window', property: 'AudioContext', message: 'Device access goes through src/platform/.' },
   { object: 'window', property: 'open', message: 'Links leave the app through src/platform/.' },
 ]
+
+// A FileStore operation never rejects and tells its outcome through its handlers.
+const FILE_OPERATION = { from: 'file', name: 'FileOperation', path: 'src/services/FileStore.ts' }
 
 const CAPACITOR = { group: ['@capacitor/*'], message: 'Capacitor is reached only through src/platform/.' }
 
@@ -67,13 +71,34 @@ const LAYERS = [
   rules: { 'no-restricted-imports': ['error', { patterns }] },
 }))
 
-export default tseslint.config(
-  { ignores: ['dist/', 'dev-dist/', 'android/', 'ios/', 'node_modules/', 'test-results/', 'playwright-report/'] },
+export default defineConfig(
+  { ignores: ['dist/', 'dev-dist/', 'reports/', '.stryker-tmp/', 'android/', 'ios/', 'node_modules/', 'test-results/', 'playwright-report/'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
-    languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module' } },
+    languageOptions: {
+      parser: vueParser,
+      parserOptions: { parser: tseslint.parser, sourceType: 'module', extraFileExtensions: ['.vue'] },
+    },
+  },
+  {
+    // Most faults in the field would be a forgotten await: these rules read the types of the project's tsconfig.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'scripts/**/*.ts', 'scripts/**/*.mjs'],
+    ignores: ['src/platform/sw.ts'],
+    languageOptions: { parserOptions: { project: './tsconfig.json', tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': ['error', { allowForKnownSafePromises: [FILE_OPERATION] }],
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    files: ['src/platform/sw.ts'],
+    languageOptions: { parserOptions: { project: './tsconfig.sw.json', tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
   },
   {
     rules: {

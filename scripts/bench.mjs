@@ -97,7 +97,7 @@ function recordTimerRuns(periodMs) {
     return native(() => {
       const start = performance.now()
       handler(...rest)
-      // Vue's render was queued as a microtask during the run, so this one runs after it.
+      // Vue's render was queued as a microtask during the run, so this one runs after it; it is measured, not awaited.
       void Promise.resolve().then(() => window.benchRuns.push({ start, cost: performance.now() - start }))
     }, timeout)
   }

@@ -2,7 +2,13 @@
 import { ESLint } from 'eslint'
 import { expect, it } from 'vitest'
 
-const eslint = new ESLint()
+// The files here are made up, so no tsconfig holds them: the layer rule needs no types.
+const eslint = new ESLint({
+  overrideConfig: {
+    languageOptions: { parserOptions: { project: null } },
+    rules: { '@typescript-eslint/no-floating-promises': 'off', '@typescript-eslint/no-misused-promises': 'off' },
+  },
+})
 
 /** What the lint says of an import in a file at `filePath`: why it refuses it, or null. */
 async function layerVerdict(filePath: string, importLine: string): Promise<string | null> {

@@ -5,5 +5,6 @@ import type { TextSize } from '../platform'
  * whenever the app comes back, as the setting is changed outside the app.
  */
 export function applySystemTextSize(textSize: TextSize, root: HTMLElement = document.documentElement): void {
+  // systemScale never rejects; the text grows whenever the phone answers.
   void textSize.systemScale().then((scale) => root.style.setProperty('--system-text-scale', String(scale)))
 }

@@ -55,6 +55,7 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
   function onPause() {
     Logger.log('pause lifecycle')
     phoneStatus.value = AppConfig.phoneStatus.suspended
+    // The inaudible tone only keeps the audio path awake; whether it pauses changes nothing the user sees.
     void backgroundSound?.ac.suspend()
   }
 
@@ -65,6 +66,7 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
       phoneStatus.value = AppConfig.phoneStatus.running
       applySystemTextSize(platform.textSize)
       platform.audio.playThroughSilentSwitch()
+      // As at a pause: the inaudible tone changes nothing the user sees.
       void backgroundSound?.ac.resume()
       // A phone keeps the app open for days; coming back is when a new version is looked for.
       platform.updates.check()
@@ -86,7 +88,9 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
     if (isAndroid(device)) platform.lifecycle.onBackButton(onBackKeyDown)
     applySystemTextSize(platform.textSize)
     webRoot.value = platform.lifecycle.packageFolderUrl() + 'www/'
-    appEvents.on('jsonSetupDone', branchList.getJson)
+    appEvents.on('jsonSetupDone', () => {
+      branchList.getJson().catch((error: unknown) => Logger.error('the branch list download failed:', error))
+    })
     appEvents.on('jsonLoaded', branchList.writeJsonToFile)
     appEvents.on('jsonLoadFailed', branchList.readJsonFromFile)
     init()
@@ -94,6 +98,7 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
       (persisted) => Logger.log('persistent storage: ' + String(persisted)),
       (error: unknown) => Logger.warn('persistent storage not granted:', error),
     )
+    // A clean-up that logs its own failures; what it leaves, the next start removes.
     void removeOrphanAudio(platform)
     // The wait counts from the ready event: the app may hear of it late (its script loads beside the page), and
     // creating the background sound's audio context alone can take tens of milliseconds.

@@ -1,4 +1,5 @@
-import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
+import { useIntervalFn, useTimeoutFn } from '@vueuse/core'
+import { computed, onMounted, onScopeDispose, ref, shallowRef, watch, type Ref } from 'vue'
 import { AppConfig } from '../config/config'
 import { computedKeepingSame } from '../shared/computedKeepingSame'
 import { isAndroid } from '../shared/device'
@@ -76,8 +77,6 @@ export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLE
   let markers = new Map<BranchEntry, MapMarker>()
   /** The branches in the order of the list as read, which ties in distance keep. */
   let listed: BranchEntry[] = []
-  let myLocationInterval: ReturnType<typeof setInterval> | null = null
-  let mapSearchTimer: ReturnType<typeof setTimeout> | null = null
   let map: MapView | null = null
   let tornDown = false
   const pin = pinUrl(platform)
@@ -140,10 +139,12 @@ export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLE
     platform.geolocation.currentPosition({ highAccuracy: true }).then(onPosition, onPositionError)
   }
 
+  const tracking = useIntervalFn(requestPosition, POSITION_INTERVAL_MS, { immediate: false })
+
   function trackUser() {
     Logger.log('track user')
     requestPosition()
-    myLocationInterval = setInterval(requestPosition, POSITION_INTERVAL_MS)
+    tracking.resume()
   }
 
   function onMapReady(view: MapView) {
@@ -172,11 +173,9 @@ export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLE
   }
 
   watch(json, buildList, { immediate: true })
-  watch(query, () => {
-    if (mapSearchTimer !== null) clearTimeout(mapSearchTimer)
-    // A card opened meanwhile keeps the camera on its branch.
-    mapSearchTimer = setTimeout(() => showPins({ frame: !detailOpen.value }), MAP_SEARCH_DELAY_MS)
-  })
+  // A card opened meanwhile keeps the camera on its branch.
+  const pinsAfterSearch = useTimeoutFn(() => showPins({ frame: !detailOpen.value }), MAP_SEARCH_DELAY_MS, { immediate: false })
+  watch(query, () => pinsAfterSearch.start())
 
   onMounted(() => {
     appEvents.on('updateDetailOpen', updateDetailOpen)
@@ -186,12 +185,10 @@ export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLE
     platform.maps.create(mapArea.value, { ...MAP_SETTINGS, tiles, onTilesFailing }).then(onMapReady, onMapFailed)
   })
 
-  onBeforeUnmount(() => {
+  onScopeDispose(() => {
     tornDown = true
     map?.remove()
     map = null
-    if (myLocationInterval !== null) clearInterval(myLocationInterval)
-    if (mapSearchTimer !== null) clearTimeout(mapSearchTimer)
     appEvents.off('updateDetailOpen', updateDetailOpen)
   })
 

@@ -1,20 +1,18 @@
-import { onBeforeUnmount, onMounted, shallowRef } from 'vue'
+import { useTimeoutFn } from '@vueuse/core'
+import { shallowRef } from 'vue'
 
 const MINUTE_MS = 60_000
 
-/** The phone's local time, renewed at the start of every minute while the screen is shown. */
+/** The phone's local time, renewed at the start of every minute while the calling scope lasts. */
 export function useMinuteClock() {
   const now = shallowRef(new Date())
-  let timer: ReturnType<typeof setTimeout> | null = null
+  const next = useTimeoutFn(tick, () => MINUTE_MS - (Date.now() % MINUTE_MS), { immediate: false })
 
   function tick() {
     now.value = new Date()
-    timer = setTimeout(tick, MINUTE_MS - (Date.now() % MINUTE_MS))
+    next.start()
   }
 
-  onMounted(tick)
-  onBeforeUnmount(() => {
-    if (timer !== null) clearTimeout(timer)
-  })
+  tick()
   return now
 }

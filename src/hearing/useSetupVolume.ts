@@ -1,4 +1,5 @@
-import { computed, onBeforeUnmount, onMounted, ref } from 'vue'
+import { useIntervalFn } from '@vueuse/core'
+import { computed, ref } from 'vue'
 import type { MediaVolume, MediaVolumeReading } from '../platform'
 import { Logger } from '../services/Logger'
 
@@ -29,7 +30,6 @@ export function useSetupVolume(mediaVolume: MediaVolume, polled: boolean) {
   const reading = ref<MediaVolumeReading>({ volume: 0, steps: 0, fixed: false })
   const unreadable = ref(false)
   const notSettable = ref(false)
-  let timer: ReturnType<typeof setInterval> | null = null
 
   /** The app can show whether the volume is right. */
   const volumeKnown = computed(() => !unreadable.value && !reading.value.fixed)
@@ -56,12 +56,7 @@ export function useSetupVolume(mediaVolume: MediaVolume, polled: boolean) {
     })
   }
 
-  onMounted(() => {
-    if (polled) timer = setInterval(poll, VOLUME_POLL_MS)
-  })
-  onBeforeUnmount(() => {
-    if (timer !== null) clearInterval(timer)
-  })
+  useIntervalFn(poll, VOLUME_POLL_MS, { immediate: polled })
 
   return { volumeOk, volumeKnown, volumeSet, volumeByHand, setVolume }
 }

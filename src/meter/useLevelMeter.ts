@@ -1,4 +1,4 @@
-import { onBeforeUnmount, onMounted } from 'vue'
+import { onMounted, onScopeDispose } from 'vue'
 import { isAndroid } from '../shared/device'
 import { useServices } from '../services/services'
 import { useCalibration, useDevice } from '../store/accessors'
@@ -22,8 +22,9 @@ export function useLevelMeter(hooks: LevelMeterHooks = {}) {
   const meter = createLevelMeter({ microphone: platform.microphone, device, dataFolder: () => dataFolder, offset }, hooks)
   onMounted(() => {
     meter.startMeter()
+    // The action tells its own failure in the notice bar, and the meter takes no level until it has read.
     void calibration.load()
   })
-  onBeforeUnmount(meter.teardown)
+  onScopeDispose(meter.teardown)
   return meter
 }

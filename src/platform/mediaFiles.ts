@@ -48,6 +48,7 @@ function claim(address: string) {
   let release: () => void = () => undefined
   const released = new Promise<void>((resolve) => (release = resolve))
   claims.set(address, release)
+  // The lock is the claim itself: other tabs see it until release, with nothing to wait for here.
   void navigator.locks.request(CLAIM + locate(address).path, { mode: 'shared' }, () => released)
 }
 

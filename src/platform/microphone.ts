@@ -34,6 +34,7 @@ async function openInput(): Promise<MicrophoneInput> {
     await context.audioWorklet.addModule(peakWorkletUrl)
     const meter = new AudioWorkletNode(context, 'peak-meter', { numberOfOutputs: 0 })
     context.createMediaStreamSource(stream).connect(meter)
+    // A context the page may not start yet starts with the user's next tap; levels wait for it.
     void context.resume()
     const peaks = createPeakReadings()
     meter.port.onmessage = (event: MessageEvent<number>) => peaks.report(event.data)
@@ -42,12 +43,14 @@ async function openInput(): Promise<MicrophoneInput> {
       takePeak: peaks.take,
       close: () => {
         stream.getTracks().forEach((track) => track.stop())
+        // The tracks are stopped already; a context that fails to close holds nothing more.
         void context.close()
         releaseSession()
       },
     }
   } catch (error) {
     stream.getTracks().forEach((track) => track.stop())
+    // The failure to open is what the caller hears; a context that fails to close holds nothing more.
     void context.close()
     releaseSession()
     throw error
@@ -92,6 +95,8 @@ class WebMicrophoneSession implements MicrophoneSession {
           handlers.status?.('stopped')
           handlers.success?.()
         })
+        // A handler that throws is reported as any uncaught error is.
+        .catch(reportError)
     }
 
     return {
@@ -141,6 +146,7 @@ class WebMicrophoneSession implements MicrophoneSession {
 
   close() {
     this.closed = true
+    // Closes the input once it is open; one that never opened has nothing to close.
     void this.input?.then((input) => input.close(), () => undefined)
   }
 }

@@ -58,6 +58,7 @@ export function createWebUpdates(): AppUpdates {
       // Tells the waiting worker to skip waiting once no tab holds it back.
       const skipWaiting = async () => void (await takeOver?.())
       if (!navigator.locks) {
+        // The new worker takes over whenever it can; the reload that follows is the answer.
         void skipWaiting()
         return true
       }
@@ -65,6 +66,7 @@ export function createWebUpdates(): AppUpdates {
         if (lock) await skipWaiting()
         return lock !== null
       })
+      // Waits, for as long as it takes, until the last tab that holds the version back lets go.
       if (!now) void navigator.locks.request(HOLD, { mode: 'exclusive' }, skipWaiting)
       return now
     },
@@ -72,6 +74,7 @@ export function createWebUpdates(): AppUpdates {
       if (!navigator.locks) return () => undefined
       let release: () => void = () => undefined
       const released = new Promise<void>((resolve) => (release = resolve))
+      // The lock is the hold itself: it lasts until release, with nothing to wait for here.
       void navigator.locks.request(HOLD, { mode: 'shared' }, () => released)
       return release
     },

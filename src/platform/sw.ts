@@ -6,6 +6,7 @@ declare const self: ServiceWorkerGlobalScope
 
 // The page's update check asks a waiting worker to take over.
 self.addEventListener('message', (event) => {
+  // The page hears of the take-over through its controller change, not from here.
   if (event.data?.type === 'SKIP_WAITING') void self.skipWaiting()
 })
 

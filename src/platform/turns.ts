@@ -5,6 +5,7 @@ export function createTurns() {
     const result = (tails.get(name) ?? Promise.resolve()).then(work)
     const done = result.catch(() => undefined)
     tails.set(name, done)
+    // done never rejects: it only lets the next work in.
     void done.then(() => {
       if (tails.get(name) === done) tails.delete(name)
     })

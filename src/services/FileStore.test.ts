@@ -239,7 +239,7 @@ describe('order of operations on one file', () => {
     files.writeDelayMs = 500
     store.writeInApp('a.json', { data: [] })
     const read = vi.fn()
-    store.exists('a.json', { callbackFileExists: (entry) => store.read(entry, { successCallback: read }) })
+    store.exists('a.json', { callbackFileExists: (entry) => { store.read(entry, { successCallback: read }) } })
     await settle()
     expect(read).toHaveBeenCalledWith('[]')
   })

@@ -50,20 +50,27 @@ export interface UpdateOptions {
 }
 
 /**
+ * A file operation under way. It never rejects and tells its outcome through its handlers, so a caller that goes
+ * on from a handler may leave it to run on its own; the lint lets this type alone go unawaited.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- a name of its own, for the lint
+export interface FileOperation extends Promise<void> {}
+
+/**
  * The app's only access to its JSON files, all directly in the root of the file area.
  * Every file operation resolves once it has ended, after whichever of its handlers ran
  * (none, where a failure ends it silently), so a caller can tell when to go on.
  */
 export interface FileStore {
   getAppRoot(onRoot: Handler<FolderEntry>, onError?: () => void): void
-  exists(fileName: string, options?: ExistsOptions): Promise<void>
-  copyToApp(options: CopyToAppOptions): Promise<void>
-  create(options: CreateOptions): Promise<void>
-  read(entry: FileEntry, options?: ReadOptions): Promise<void>
-  write(entry: FileEntry, options?: WriteOptions): Promise<void>
-  writeInApp(fileName: string, options?: WriteInAppOptions): Promise<void>
+  exists(fileName: string, options?: ExistsOptions): FileOperation
+  copyToApp(options: CopyToAppOptions): FileOperation
+  create(options: CreateOptions): FileOperation
+  read(entry: FileEntry, options?: ReadOptions): FileOperation
+  write(entry: FileEntry, options?: WriteOptions): FileOperation
+  writeInApp(fileName: string, options?: WriteInAppOptions): FileOperation
   /** Reads, changes and writes a file as one step that no other tab comes between. */
-  update(fileName: string, options: UpdateOptions): Promise<void>
+  update(fileName: string, options: UpdateOptions): FileOperation
 }
 
 function hasNoData(data: unknown): boolean {
@@ -98,7 +105,7 @@ export function createFileStore(platform: Pick<Platform, 'files' | 'tabSync'>): 
   // across the app's tabs. The order is kept here and not in the file area because one
   // operation here is several file-area steps (look-up then write, open then write): a
   // read started after a writeInApp must wait for that whole write.
-  function queued(fileName: string, work: () => Promise<void>): Promise<void> {
+  function queued(fileName: string, work: () => Promise<void>): FileOperation {
     return tabSync
       .exclusive('file:' + fileName, work)
       .catch((failure: unknown) => Logger.error('FileStore handler failed:', failure))
@@ -126,6 +133,20 @@ export function createFileStore(platform: Pick<Platform, 'files' | 'tabSync'>): 
   /** The root, or null once its failure has been logged; the asking operation then ends. */
   const root = () => new Promise<FolderEntry | null>((resolve) => getAppRoot(resolve, () => resolve(null)))
 
+  /** A file's entry, or null once `onMissing` has run for a missing file or a failure is logged and told to `onError`. */
+  async function lookUp(fileName: string, onMissing: () => void, onError?: Handler<unknown>): Promise<FileEntry | null> {
+    try {
+      return await files.lookup(fileName)
+    } catch (error) {
+      if (error instanceof FileMissing) onMissing()
+      else {
+        lookUpFailed(error)
+        onError?.(error)
+      }
+      return null
+    }
+  }
+
   async function writeEntry(entry: FileEntry, options: WriteOptions): Promise<void> {
     Logger.log('writeFile')
     try {
@@ -146,19 +167,12 @@ export function createFileStore(platform: Pick<Platform, 'files' | 'tabSync'>): 
       Logger.log('exists')
       return queued(fileName, async () => {
         if (!(await root())) return
-        let entry: FileEntry
-        try {
-          entry = await files.lookup(fileName)
-        } catch (error) {
-          if (error instanceof FileMissing) {
-            Logger.log('file does not exist')
-            options.callbackFileDoesNotExists?.()
-          } else {
-            lookUpFailed(error)
-            options.errorCallback?.(error)
-          }
-          return
+        const missing = () => {
+          Logger.log('file does not exist')
+          options.callbackFileDoesNotExists?.()
         }
+        const entry = await lookUp(fileName, missing, options.errorCallback)
+        if (!entry) return
         Logger.log('File ' + entry.fullPath + ' exists!')
         options.callbackFileExists?.(entry)
       })
@@ -207,14 +221,7 @@ export function createFileStore(platform: Pick<Platform, 'files' | 'tabSync'>): 
     read(entry, options = {}) {
       Logger.log('readFile')
       return queued(entry.name, async () => {
-        try {
-          await files.lookup(entry.name)
-        } catch (error) {
-          if (error instanceof FileMissing) return
-          lookUpFailed(error)
-          options.errorCallback?.(error)
-          return
-        }
+        if (!(await lookUp(entry.name, () => undefined, options.errorCallback))) return
         Logger.log('got File')
         let text: string
         try {
@@ -237,15 +244,8 @@ export function createFileStore(platform: Pick<Platform, 'files' | 'tabSync'>): 
       Logger.log('writeInApp')
       return queued(fileName, async () => {
         if (!(await root())) return
-        let entry: FileEntry
-        try {
-          entry = await files.lookup(fileName)
-        } catch (error) {
-          if (error instanceof FileMissing) return
-          lookUpFailed(error)
-          options.error?.(error)
-          return
-        }
+        const entry = await lookUp(fileName, () => undefined, options.error)
+        if (!entry) return
         Logger.log('Writing to ' + entry.fullPath)
         try {
           await files.writeText(entry, options.text ?? serialise(options.data))

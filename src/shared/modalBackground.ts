@@ -1,4 +1,4 @@
-import { onBeforeUnmount } from 'vue'
+import { onScopeDispose } from 'vue'
 
 // While any modal dialog is open, what lies behind it takes no focus, taps or screen reader.
 let background: HTMLElement | null = null
@@ -22,7 +22,7 @@ export function useModalBackground() {
     holders.delete(holder)
     apply()
   }
-  onBeforeUnmount(release)
+  onScopeDispose(release)
   return {
     hold: () => {
       holders.add(holder)

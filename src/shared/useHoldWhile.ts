@@ -1,8 +1,8 @@
-import { onBeforeUnmount, watch } from 'vue'
+import { onScopeDispose, watch } from 'vue'
 
 /**
  * Holds what `take` hands out while `active` holds, and lets it go once `active` no longer
- * holds or the calling component goes away, whichever comes first.
+ * holds or the calling scope ends, whichever comes first.
  */
 export function useHoldWhile(active: () => boolean, take: () => () => void): void {
   let release: (() => void) | null = null
@@ -18,5 +18,5 @@ export function useHoldWhile(active: () => boolean, take: () => () => void): voi
     },
     { immediate: true },
   )
-  onBeforeUnmount(letGo)
+  onScopeDispose(letGo)
 }

@@ -111,6 +111,7 @@ export function createCalibrationModule({ fileStore, platform, notices }: StoreS
   const plugin: Plugin<unknown> = (store) =>
     platform.tabSync.onAnnounced((topic) => {
       if (topic !== fileName) return
+      // Another tab's calibration; the file store logs a read that fails, and the offset stays as it was.
       void readOffset().then((offset) => offset !== null && store.commit('m_calibration_set', { offset }))
     })
   return { module, plugin }

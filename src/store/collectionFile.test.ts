@@ -190,6 +190,7 @@ describe.each([
     await loadFrom(JSON.stringify([older]))
     files.writeDelayMs = 1000
     const removed = remove(older)
+    // Started, not awaited: the test looks at what the load does while the delete runs.
     void store.dispatch(actions.load)
     await settle()
     expect(await removed).toBe(true)

@@ -190,6 +190,7 @@ export function createCollectionFile<T extends Dated>(
   tabSync.onAnnounced((topic) => {
     // A tab that has not read the file yet reads it when a screen asks for it.
     if (topic !== fileName || fromFile === null) return
+    // inTurn logs its own failure; the next change or visit reads the file again.
     void inTurn(async () => {
       fromFile = await update(() => null)
     }, `${fileName}: the other tab's change could not be read`)

@@ -84,6 +84,7 @@ describe('removing', () => {
     files.files.set(audioName(older), 'audio')
     await loadFrom([older])
     files.writeDelayMs = 1000
+    // Started, not awaited: the test looks at what the load does while the delete runs.
     void store.dispatch('a_recordings_remove', older)
     void store.dispatch('a_recordings_load')
     await settle()
