@@ -50,7 +50,7 @@ test('the meter shows its average and the level in words, and a calibration of +
 
   await page.getByRole('button', { name: 'Kalibrieren' }).click()
   const dialog = page.getByRole('dialog', { name: 'Kalibrieren' })
-  await expect(dialog).toContainText('Dein Handy zeigt: 84\u2009dB')
+  await expect(dialog).toContainText('Dein Smartphone zeigt: 84\u2009dB')
   await settledDialog(page)
   expect(await seriousViolations(page)).toEqual([])
   await dialog.getByLabel('Messgerät zeigt (dB)').fill('89')

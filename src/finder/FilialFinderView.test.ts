@@ -394,7 +394,7 @@ describe('the detail card', () => {
       'Nahweg 1, 12345 Nah',
       '030 1234',
       'service@norvane-hoerakustik.example',
-      'Zur Filialen Webseite',
+      'Zur Webseite der Filiale',
     ])
     expect(buttons.every((button) => button.find('.q-icon').exists())).toBe(true)
     // The mail address may wrap after its "@" and before its dots only.
@@ -437,7 +437,7 @@ describe('the detail card', () => {
     ['a mailto:', 'mailto:service@norvane-hoerakustik.example'],
   ])('offers no web button for %s address', async (_, website) => {
     const finder = await cardOf({ ...near, website })
-    expect(finder.card().findAll('.contact').map((button) => button.text())).not.toContain('Zur Filialen Webseite')
+    expect(finder.card().findAll('.contact').map((button) => button.text())).not.toContain('Zur Webseite der Filiale')
     expect(finder.card().find('.contact.website').exists()).toBe(false)
   })
 

@@ -278,8 +278,8 @@ describe('step 3: the headphones', () => {
     const setup = await openSetup()
     await toHeadphoneCheck(setup)
     await answerCheck(setup, 'Ja', 'Nein')
-    expect(setup.text()).toContain('Hörst du auf einem Ohr schlecht? Dann kannst du trotzdem weitermachen.')
-    await setup.button('Trotzdem weiter').trigger('click')
+    expect(setup.text()).toContain('Hörst du auf einem Ohr schlecht? Dann kannst du trotzdem fortfahren.')
+    await setup.button('Trotzdem fortfahren').trigger('click')
     expect(setup.text()).toContain('Jetzt kannst du beginnen!')
   })
 

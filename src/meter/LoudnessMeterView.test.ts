@@ -343,7 +343,7 @@ describe('average, noise in words and calibration', () => {
     meter.fake.microphone.amplitude = amplitudeFor(60)
     await ticks(5)
     await calibrate(meter, '65')
-    expect(calibrationDialog()?.textContent).toContain('Dein Handy zeigt: 60\u2009dB')
+    expect(calibrationDialog()?.textContent).toContain('Dein Smartphone zeigt: 60\u2009dB')
     expect(calibrationDialog()?.textContent).toContain('Ausgleich: +5\u2009dB')
     dialogButtonByText('Übernehmen').click()
     await flushPromises()
