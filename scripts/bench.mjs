@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { preview } from 'vite'
 import { manyBranches } from './manyBranches.mjs'
+import { backupMeasurements } from './benchBackup.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4390)
 const BASE = `http://127.0.0.1:${PORT}/`
@@ -676,6 +677,7 @@ const MEASUREMENTS = [
   ...listMeasurements('recordings', 50),
   ...listMeasurements('recordings', 500),
   ...shareMeasurements,
+  ...backupMeasurements({ base: BASE, seedFiles, savedTests, savedRecordings }),
 ]
 
 /** BENCH_ONLY=finder,meter measures only the figures whose keys start so. */

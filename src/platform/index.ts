@@ -2,7 +2,9 @@ import { Capacitor } from '@capacitor/core'
 import { createWebAudio } from './audio'
 import { createWebClips } from './clips'
 import { createWebDevice } from './device'
+import { createWebEncryption } from './encryption'
 import { createWebFileArea } from './fileArea'
+import { createWebFilePicker } from './filePicker'
 import { browserFileStorage, shellFileStorage } from './filesystem'
 import { createWebGeolocation } from './geolocation'
 import { createWebHttp } from './http'
@@ -14,7 +16,9 @@ import { createWebMaps } from './maps'
 import { createWebNetwork } from './network'
 import { createWebUpdates, shellUpdates } from './offlineCache'
 import { createWebPlayback } from './playback'
+import { createWebRecordedAudio } from './recordedAudio'
 import { createWebSplash } from './splash'
+import { browserStorageSpace, shellStorageSpace } from './storageSpace'
 import { createWebTextSize } from './textSize'
 import { createWebTabSync } from './tabSync'
 import type { Platform } from './platform.types'
@@ -23,7 +27,9 @@ import type { Share } from './share.types'
 export type * from './audio.types'
 export type * from './clips.types'
 export type * from './device.types'
+export type * from './encryption.types'
 export type * from './fileArea.types'
+export type * from './filePicker.types'
 export type * from './geolocation.types'
 export type * from './http.types'
 export type * from './lifecycle.types'
@@ -36,8 +42,10 @@ export type * from './network.types'
 export type * from './offlineCache.types'
 export type * from './platform.types'
 export type * from './playback.types'
+export type * from './recordedAudio.types'
 export type * from './share.types'
 export type * from './splash.types'
+export type * from './storageSpace.types'
 export type * from './tabSync.types'
 export type * from './textSize.types'
 export { FileMissing, StorageUnavailable } from './fileErrors'
@@ -77,5 +85,9 @@ export function createWebPlatform(): Platform {
     links: createWebLinks({ hasMapsApp: inShell }),
     share: lazyShare(inShell),
     textSize: createWebTextSize(),
+    filePicker: createWebFilePicker(),
+    storageSpace: inShell ? shellStorageSpace : browserStorageSpace,
+    encryption: createWebEncryption(),
+    recordedAudio: createWebRecordedAudio(storage.filesystem),
   }
 }

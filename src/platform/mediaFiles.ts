@@ -91,6 +91,14 @@ export function readMediaFile(filesystem: AppFilesystem, address: string): Promi
   })
 }
 
+/** Writes a whole media file in one step, as a recorder's finished write does. */
+export function writeMediaFile(filesystem: AppFilesystem, address: string, data: Blob): Promise<void> {
+  return queued(address, async () => {
+    const { directory, path } = locate(address)
+    await filesystem.writeFile({ path, directory, data: await base64Of(data) })
+  })
+}
+
 export function moveMediaFile(filesystem: AppFilesystem, from: string, to: string): Promise<void> {
   return queued(from, () =>
     queued(to, async () => {

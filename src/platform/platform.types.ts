@@ -1,7 +1,9 @@
 import type { Audio } from './audio.types'
 import type { Clips } from './clips.types'
 import type { Device } from './device.types'
+import type { Encryption } from './encryption.types'
 import type { FileArea } from './fileArea.types'
+import type { FilePicker } from './filePicker.types'
 import type { Geolocation } from './geolocation.types'
 import type { Http } from './http.types'
 import type { Lifecycle } from './lifecycle.types'
@@ -12,8 +14,10 @@ import type { Microphone } from './microphone.types'
 import type { Network } from './network.types'
 import type { AppUpdates } from './offlineCache.types'
 import type { MediaPlayback } from './playback.types'
+import type { RecordedAudio } from './recordedAudio.types'
 import type { Share } from './share.types'
 import type { SplashScreen } from './splash.types'
+import type { StorageSpace } from './storageSpace.types'
 import type { TabSync } from './tabSync.types'
 import type { TextSize } from './textSize.types'
 
@@ -40,4 +44,8 @@ export interface Platform {
   links: Links
   share: Share
   textSize: TextSize
+  filePicker: FilePicker
+  storageSpace: StorageSpace
+  encryption: Encryption
+  recordedAudio: RecordedAudio
 }

@@ -25,9 +25,13 @@ export function useTests() {
       return getters.get_tests_get
     },
     byDate: (date: string): TestResult | undefined => getters.get_tests_byDate(date),
-    load: (): Promise<void> => dispatch('a_tests_load'),
+    /** Resolves with whether memory shows the file. */
+    load: (): Promise<boolean> => dispatch('a_tests_load'),
     add: (test: TestResult): Promise<boolean> => dispatch('a_tests_add', { test }),
     remove: (testDate: number): Promise<boolean> => dispatch('a_tests_remove', { testDate }),
+    /** Adds those of a backup's tests whose dates are free; resolves with whether the file holds them. */
+    addFromBackup: (tests: TestResult[]): Promise<boolean> => dispatch('a_tests_import', { tests }),
+    takeBackFromBackup: (dates: number[]): Promise<boolean> => dispatch('a_tests_import_undo', { dates }),
   }
 }
 
@@ -39,9 +43,13 @@ export function useRecordings() {
       return getters.get_recordingst
     },
     byDate: (date: string): Recording | undefined => getters.get_recordings_byDate(date),
-    load: (): Promise<void> => dispatch('a_recordings_load'),
+    /** Resolves with whether memory shows the file. */
+    load: (): Promise<boolean> => dispatch('a_recordings_load'),
     add: (recording: Recording): Promise<boolean> => dispatch('a_recordings_add', { recording }),
     remove: (recording: Recording): Promise<boolean> => dispatch('a_recordings_remove', recording),
+    /** Adds those of a backup's recordings whose dates are free, their audio written; resolves with whether the file holds them. */
+    addFromBackup: (recordings: Recording[]): Promise<boolean> => dispatch('a_recordings_import', { recordings }),
+    takeBackFromBackup: (dates: number[]): Promise<boolean> => dispatch('a_recordings_import_undo', { dates }),
   }
 }
 

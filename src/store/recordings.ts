@@ -36,6 +36,7 @@ export function createRecordingsModule({ fileStore, platform, notices }: StoreSe
       fileName: AppConfig.METER.RECORDING_COLLECTION_FILE,
       usable: isUsableRecording,
       insert: (recordings, recording) => [recording, ...recordings],
+      insertAll: (recordings, added) => newestFirst([...recordings, ...added]),
       ordered: newestFirst,
     },
   )
@@ -64,13 +65,14 @@ export function createRecordingsModule({ fileStore, platform, notices }: StoreSe
       },
     },
     actions: {
+      /** Resolves with whether memory shows the file: false when it could not be read. */
       async a_recordings_load({ state }) {
         Logger.log('a_recordings_load')
         if (state.recordings.length > 0) {
           Logger.log('nothing to do')
-          return
+          return true
         }
-        await file.load({
+        return file.load({
           message: 'recording collection file missing',
           created: 'succesfully wrote empty recording collection File',
           failed: RECORDINGS_NOT_LOADED,
@@ -106,6 +108,21 @@ export function createRecordingsModule({ fileStore, platform, notices }: StoreSe
         Logger.log('Remove Recording from disc')
         deleteRecordingAudio(fileStore, platform.files, recording.filePath)
         return true
+      },
+
+      /**
+       * Adds the recordings read from a backup whose dates the file lacks, their audio already written;
+       * resolves with whether the file holds them.
+       */
+      async a_recordings_import(_context, { recordings }: { recordings: Recording[] }) {
+        Logger.log('a_recordings_import', recordings.length)
+        return file.save({ addMissing: recordings }, { ...SAVE_LOGS, written: 'recordings from the backup added' })
+      },
+
+      /** Takes the recordings of these dates out again; their audio is the caller's, who wrote it. */
+      async a_recordings_import_undo(_context, { dates }: { dates: number[] }) {
+        Logger.log('a_recordings_import_undo', dates.length)
+        return file.save({ removeAll: dates }, { written: 'recordings from the backup taken out' })
       },
     },
   }

@@ -25,6 +25,8 @@ export function createTestsModule({ fileStore, platform, notices }: StoreService
       fileName: AppConfig.tests.fileName,
       usable: isUsableTest,
       insert: (tests, test) => [...tests, test],
+      // A stable sort: tests saved on this phone keep their order among themselves.
+      insertAll: (tests, added) => [...tests, ...added].sort((a, b) => a.date - b.date),
       ordered: (tests) => tests,
     },
   )
@@ -48,14 +50,15 @@ export function createTestsModule({ fileStore, platform, notices }: StoreService
       },
     },
     actions: {
+      /** Resolves with whether memory shows the file: false when it could not be read. */
       async a_tests_load({ state, commit }) {
         Logger.log('a_tests_load')
         Logger.log(state.tests.length)
         if (state.tests.length > 0) {
           commit('m_tests_load', { tests: state.tests })
-          return
+          return true
         }
-        await file.load({
+        return file.load({
           message: 'test file missing - create an empty file',
           created: 'succesfully wrote empty tests File',
           failed: TESTS_NOT_LOADED,
@@ -92,6 +95,18 @@ export function createTestsModule({ fileStore, platform, notices }: StoreService
         if (removed) notices.withdraw(TEST_NOT_REMOVED)
         else notices.show(TEST_NOT_REMOVED)
         return removed
+      },
+
+      /** Adds the tests read from a backup whose dates the file lacks; resolves with whether the file holds them. */
+      async a_tests_import(_context, { tests }: { tests: TestResult[] }) {
+        Logger.log('a_tests_import', tests.length)
+        return file.save({ addMissing: tests }, { written: 'tests from the backup added' })
+      },
+
+      /** Takes the tests of these dates out again, when the rest of a backup could not be read in. */
+      async a_tests_import_undo(_context, { dates }: { dates: number[] }) {
+        Logger.log('a_tests_import_undo', dates.length)
+        return file.save({ removeAll: dates }, { written: 'tests from the backup taken out' })
       },
     },
   }

@@ -2,6 +2,7 @@ import type { ClipPlayer, Clips } from '../clips.types'
 import type { MediaFailure, MediaHandlers } from '../mediaHandlers.types'
 import type { MediaVolumeReading } from '../mediaVolume.types'
 import type { AudioRecorder, Microphone, MicrophoneSession } from '../microphone.types'
+import type { RecordedAudio } from '../recordedAudio.types'
 import type { MediaPlayback, MediaPlayer } from '../playback.types'
 import { FakeFileArea } from './fakeFileArea'
 
@@ -251,5 +252,21 @@ export class FakeMediaVolume {
     if (this.fixed || this.keepsVolume) throw new Error('the phone kept its volume')
     // The stream moves to its step nearest to the request, as a phone's does.
     this.volume = Math.round((Math.round((volume / 100) * this.steps) / this.steps) * 100)
+  }
+}
+
+/** Recordings' audio in the fake file area, as text under its bare name; `writeRefusal` makes writes fail. */
+export class FakeRecordedAudio implements RecordedAudio {
+  writeRefusal: Error | null = null
+  constructor(readonly area: FakeFileArea) {}
+
+  async read(address: string): Promise<Blob> {
+    const audio = this.area.files.get(baseName(address))
+    if (audio === undefined) throw new Error(`NOT_FOUND_ERR ${address}`)
+    return new Blob([audio])
+  }
+  async write(address: string, data: Blob): Promise<void> {
+    if (this.writeRefusal) throw this.writeRefusal
+    this.area.files.set(baseName(address), await data.text())
   }
 }

@@ -1,9 +1,11 @@
 import type { DeviceRecord } from '../device.types'
 import type { ConnectionType } from '../network.types'
+import { createWebEncryption } from '../encryption'
 import type { Platform } from '../platform.types'
 import { FakeAudio } from './fakeAudio'
 import { FakeFileArea } from './fakeFileArea'
-import { FakeClips, FakeMediaVolume, FakeMicrophone, FakePlayback } from './fakeMedia'
+import { FakeFilePicker } from './fakeFilePicker'
+import { FakeClips, FakeMediaVolume, FakeMicrophone, FakePlayback, FakeRecordedAudio } from './fakeMedia'
 import { FakeGeolocation } from './fakeGeolocation'
 import { FakeHttp } from './fakeHttp'
 import { FakeLinks } from './fakeLinks'
@@ -33,6 +35,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     splashHides: 0,
     /** The phone's text setting against its default, as the platform reports it. */
     textScale: 1,
+    /** Bytes the app may still store; null: the platform does not tell. */
+    freeSpace: null as number | null,
   }
   const audio = new FakeAudio()
   const files = options.sameBrowserAs?.files ?? new FakeFileArea()
@@ -45,6 +49,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const maps = new FakeMaps()
   const links = new FakeLinks()
   const share = new FakeShare()
+  const filePicker = new FakeFilePicker()
+  const recordedAudio = new FakeRecordedAudio(files)
   const fire = (list: Listener[]) => [...list].forEach((listener) => listener())
 
   const platform: Platform = {
@@ -77,6 +83,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     links,
     share,
     textSize: { systemScale: async () => state.textScale },
+    filePicker,
+    storageSpace: { free: async () => state.freeSpace },
+    encryption: createWebEncryption(),
+    recordedAudio,
   }
 
   return {
@@ -92,6 +102,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     maps,
     links,
     share,
+    filePicker,
+    recordedAudio,
     state,
     listeners,
     /** `at`: when the platform became ready, if before the listeners hear of it. */
