@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/test'
-import { storageRefusals } from './support/storageRefusals'
+import { refuseWrites, switchableWriteRefusal } from './support/storageRefusals'
 import { seriousViolations, settledDialog } from './support/axe'
 import { bundleHarness } from './support/bundleHarness'
 import { putFile, storedFiles } from './support/fileArea'
@@ -204,22 +204,69 @@ test('someone who taps every 0.4 s without listening gets an uncertain result, n
   await expect(page.locator('.result-entry .result-display')).toHaveText('Links: UnsicherRechts: Unsicher')
 })
 
-test('with the storage full, a finished test says it was not saved, and it is not there after a reload', async ({ page }) => {
-  test.setTimeout(120_000)
-  await page.addInitScript(storageRefusals['every put and add is refused as over quota'])
-  const opened = new Date('2025-03-05T09:07:00+01:00').getTime()
-  await page.clock.install({ time: opened - 1000 })
-  await page.clock.pauseAt(opened)
-  await simulateListener(page, { left: LISTENER.left, right: LISTENER.left })
-  await startApp(page, '/hearing-test')
-  await runUntilResult(page)
-  await expect(page.getByRole('alert')).toHaveText(/Dieser Test wurde nicht gespeichert\./)
-  await expect(page.getByRole('button', { name: 'Test löschen' })).toHaveCount(0)
-  await page.goto('./#/hearing-overview')
-  await page.reload()
-  await page.clock.runFor(300)
-  await expect(page.getByRole('link', { name: 'Hörtest starten' })).toBeVisible()
-  await expect(page.locator('.result-entry')).toHaveCount(0)
+test.describe('a finished test the storage refuses once', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(switchableWriteRefusal)
+    const opened = new Date('2025-03-05T09:07:00+01:00').getTime()
+    await page.clock.install({ time: opened - 1000 })
+    await page.clock.pauseAt(opened)
+    await simulateListener(page, { left: LISTENER.left, right: LISTENER.left })
+    await startApp(page, '/hearing-test')
+    await refuseWrites(page, true)
+    await runUntilResult(page)
+    await expect(page.getByRole('alert')).toHaveText(/Dieser Test ist noch nicht gespeichert\./)
+    await expect(page.getByRole('button', { name: 'Test löschen' })).toHaveCount(0)
+    expect((await storedFiles(page))[TESTS] ?? 'null').toBe('null')
+  })
+
+  test('stays on screen; "Erneut speichern" fails again and says so, then saves it and the mark goes', async ({ page }) => {
+    test.setTimeout(120_000)
+    const saveAgain = page.getByRole('button', { name: 'Erneut speichern' })
+    await saveAgain.click()
+    await page.clock.runFor(500)
+    await expect(page.locator('.notice-bar')).toContainText('Dein Hörtest wurde nicht gespeichert.')
+    await expect(page.getByRole('alert')).toBeVisible()
+
+    await refuseWrites(page, false)
+    await saveAgain.click()
+    await page.clock.runFor(500)
+    await expect(page.getByRole('alert')).toHaveCount(0)
+    await expect(page.getByRole('button', { name: 'Test löschen' })).toBeVisible()
+    const [stored] = JSON.parse((await storedFiles(page))[TESTS]) as StoredTest[]
+    expect(page.url()).toContain(`/hearing-result/${stored.date}`)
+    // Saved, it is no longer held: leaving asks nothing.
+    await page.getByRole('link', { name: 'Zur Übersicht' }).click()
+    await page.clock.runFor(300)
+    await expect(page.locator('.result-entry')).toHaveCount(1)
+  })
+
+  test('leaving it asks first, and one left unsaved is taken up at the next start, told once', async ({ page }) => {
+    test.setTimeout(120_000)
+    const question = page.getByRole('dialog', { name: 'Hörtest verwerfen?' })
+    await page.getByRole('link', { name: 'Zur Übersicht' }).click()
+    await page.clock.runFor(300)
+    await expect(question).toBeVisible()
+    await question.getByRole('button', { name: 'Behalten' }).click()
+    await page.clock.runFor(300)
+    await expect(page.getByRole('alert')).toBeVisible()
+
+    // The tab closes with the test unsaved; the next start saves it and says so.
+    await page.reload()
+    await page.clock.runFor(1000)
+    const told = page.locator('.notice').filter({ hasText: 'Dein Hörtest vom 05.03.2025 9:07 war noch nicht gespeichert. Jetzt ist er gespeichert.' })
+    await expect(told).toHaveCount(1)
+    await expect(page.getByRole('alert')).toHaveCount(0)
+    const saved = JSON.parse((await storedFiles(page))[TESTS]) as StoredTest[]
+    expect(saved.map((test) => String(test.date))).toEqual([page.url().match(/hearing-result\/(\d+)$/)![1]])
+    await page.goto('./#/hearing-overview')
+    await page.clock.runFor(300)
+    await expect(page.locator('.result-entry')).toHaveCount(1)
+    // Never told twice.
+    await page.reload()
+    await page.clock.runFor(1000)
+    await expect(page.locator('.result-entry')).toHaveCount(1)
+    await expect(told).toHaveCount(0)
+  })
 })
 
 // In real time: the accessibility checker runs on the page's own timers.

@@ -159,32 +159,55 @@ test('a full recording stops after 30 s and is saved with its 300 levels', async
   await expect(page.getByRole('button', { name: 'Abspielen' })).toBeDisabled()
 })
 
-test('discarding, or leaving during a recording or with the save dialog open, leaves no audio file', async ({ page }) => {
-  await openMeter(page)
+test('no way back drops a recording: Back, a tab and Back at the save question ask first; "Verwerfen" leaves no audio file', async ({ page }) => {
+  const question = page.getByRole('dialog', { name: 'Aufnahme verwerfen?' })
+  const countdown = page.locator('.countdown')
+  await page.goto('./')
+  await page.locator('.tab-bar button', { hasText: 'Schallpegel' }).click()
+  await expect(level(page)).toHaveText('84\u2009dB')
+  // Discarded at the save question: no file.
   await recordButton(page).click()
-  await expect(page.locator('.countdown')).toHaveText('28', { timeout: 5000 })
+  await expect(countdown).toHaveText('28', { timeout: 5000 })
   await recordButton(page).click()
   await saveDialog(page).getByRole('button', { name: 'Verwerfen' }).click()
   await expect(saveDialog(page)).toHaveCount(0)
+  await expect.poll(() => storedAudioFiles(page)).toEqual([])
+  // The record button takes a tap a second after the last.
   await expect(page.locator('.badge .value').first()).toHaveText('0:01', { timeout: 5000 })
-  expect(await storedAudioFiles(page)).toEqual([])
 
+  // The browser's Back during a recording: asked, and the recording runs on while the question is open.
   await recordButton(page).click()
-  await expect(page.locator('.countdown')).toHaveText('28', { timeout: 5000 })
-  await page.locator('.tab-bar button', { hasText: 'Start' }).click()
-  await page.waitForTimeout(1000)
-  expect(await storedAudioFiles(page)).toEqual([])
+  await expect(countdown).toHaveText('28', { timeout: 5000 })
+  await page.goBack()
+  await expect(question).toContainText('Die Aufnahme läuft noch.')
+  await expect(page).toHaveURL(/#\/loudness-meter$/)
+  await expect(countdown).toHaveText('26', { timeout: 5000 })
+  await question.getByRole('button', { name: 'Weiter aufnehmen' }).click()
+  await expect(question).toHaveCount(0)
+  await expect(countdown).toHaveText('25', { timeout: 5000 })
 
-  await page.locator('.tab-bar button', { hasText: 'Schallpegel' }).click()
+  // A tab: asked too; "Verwerfen" leaves, and the recording leaves nothing behind.
+  await page.locator('.tab-bar button', { hasText: 'Start' }).click()
+  await question.getByRole('button', { name: 'Verwerfen' }).click()
+  await expect(page).toHaveURL(/#\/$/)
+  await expect.poll(() => storedAudioFiles(page)).toEqual([])
+
+  // Ended and not saved: Back asks as well, and "Verwerfen" takes the step back it held.
+  await page.goForward()
   await expect(level(page)).toHaveText('84\u2009dB')
   await recordButton(page).click()
-  await expect(page.locator('.countdown')).toHaveText('28', { timeout: 5000 })
+  await expect(countdown).toHaveText('28', { timeout: 5000 })
   await recordButton(page).click()
   await expect(saveDialog(page)).toBeVisible()
   await page.goBack()
+  await expect(question).toContainText('Die Aufnahme ist noch nicht gespeichert.')
+  await question.getByRole('button', { name: 'Behalten' }).click()
+  await expect(saveDialog(page)).toBeVisible()
+  await page.goBack()
+  await question.getByRole('button', { name: 'Verwerfen' }).click()
   await expect(page).toHaveURL(/#\/$/)
-  await page.waitForTimeout(1000)
-  expect(await storedAudioFiles(page)).toEqual([])
+  await expect(page.getByRole('heading', { name: 'Willkommen bei norvane.hören.' })).toBeVisible()
+  await expect.poll(() => storedAudioFiles(page)).toEqual([])
   await page.goto('./#/meter-recordings')
   await expect(page.getByRole('link', { name: 'Zum Schallpegelmesser' })).toBeVisible()
   await expect(page.locator('.meter-recordings .q-item')).toHaveCount(0)
@@ -224,21 +247,39 @@ test('a recording whose audio is gone, or that lacks its levels, plays back with
   expect(errors).toEqual([])
 })
 
-test('without the microphone the meter rests and says why; the setup can still be left', async ({ page }) => {
+test('a denied microphone is said in words, never as a level, and "Mikrofon erlauben" asks again', async ({ page }) => {
   await page.addInitScript(() => {
-    navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'))
+    const devices = navigator.mediaDevices
+    const open = devices.getUserMedia.bind(devices)
+    const state = { asked: 0, allowed: false }
+    Object.assign(window, { microphone: state })
+    devices.getUserMedia = (constraints) => {
+      state.asked++
+      return state.allowed ? open(constraints) : Promise.reject(new DOMException('Permission denied', 'NotAllowedError'))
+    }
   })
+  const microphone = () => page.evaluate(() => (window as unknown as { microphone: { asked: number } }).microphone.asked)
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
+  const hint = page.locator('.microphone-hint')
+
   await page.goto('./#/loudness-meter')
-  await expect(page.getByText('Zugriff auf das Mikrofon')).toBeVisible()
-  await expect(level(page)).toHaveText('0\u2009dB')
+  await expect(hint).toContainText('Das Mikrofon ist nicht freigegeben. Ohne Mikrofon kann die App nicht messen.')
+  await expect(page.locator('.level-badge')).toHaveText('')
+  await expect(page.locator('.level-badge').getByRole('img', { name: 'Kein Mikrofon' })).toBeVisible()
   await expect(page.locator('.badge .value')).toHaveText(['0:00', '--', '--', '--'])
   await expect(recordButton(page)).toBeDisabled()
+  // Asked again, still refused: still said, not measured.
+  await hint.getByRole('button', { name: 'Mikrofon erlauben' }).click()
+  await expect.poll(microphone).toBe(2)
+  await expect(hint).toBeVisible()
+  await expect(page.locator('.level-badge')).toHaveText('')
+  // Allowed on the next ask: the meter measures.
+  await page.evaluate(() => ((window as unknown as { microphone: { allowed: boolean } }).microphone.allowed = true))
+  await hint.getByRole('button', { name: 'Mikrofon erlauben' }).click()
+  await expect(level(page)).toHaveText('84\u2009dB')
+  await expect(hint).toHaveCount(0)
+  await expect(recordButton(page)).toBeEnabled()
 
-  await page.goto('./#/hearing-setup')
-  await expect(page.getByText('Zugriff auf das Mikrofon')).toBeVisible()
-  await page.getByRole('button', { name: 'Weiter' }).click()
-  await expect(page.getByText('Bitte stelle die Lautstärke')).toBeVisible()
   expect(errors).toEqual([])
 })

@@ -4,7 +4,18 @@ import { expect, test as base } from '@playwright/test'
  * Every browser test runs against the page's Content-Security-Policy: a violation reported
  * by any page of the test fails it, so whatever the policy blocks cannot pass unnoticed.
  */
-export const test = base.extend<{ securityPolicyViolations: string[] }>({
+export const test = base.extend<{ securityPolicyViolations: string[]; storageKept: void }>({
+  // The browser keeps the app's storage, as it does an installed app's: the question to keep it, asked after
+  // the first save, then stays out of the tests about other things. A test about it says otherwise.
+  storageKept: [
+    async ({ context }, use) => {
+      await context.addInitScript(() => {
+        if (navigator.storage) navigator.storage.persisted = async () => true
+      })
+      await use()
+    },
+    { auto: true },
+  ],
   securityPolicyViolations: [
     async ({ context }, use) => {
       const violations: string[] = []

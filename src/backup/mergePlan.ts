@@ -1,4 +1,4 @@
-import { DOCUMENTS_FOLDER, RECORDING_EXTENSION, isRecordingFileName, recordingFileName, type Recording } from '../store/recording'
+import { AUDIO_EXTENSIONS, DOCUMENTS_FOLDER, RECORDING_EXTENSION, isRecordingFileName, recordingFileName, type Recording } from '../store/recording'
 import type { TestResult } from '../store/testResult'
 import type { BackupContent } from './readBackup'
 
@@ -52,7 +52,8 @@ export interface MergePlan {
 function freeAudioName(recording: Recording, taken: Set<string>): string {
   const own = audioName(recording.filePath)
   const extension = own.slice(own.lastIndexOf('.') + 1)
-  const kept = (Object.values(RECORDING_EXTENSION) as string[]).includes(extension) ? extension : RECORDING_EXTENSION.OTHER
+  // A recording named by its container (.ogg, .webm) keeps it: its name says what the file holds.
+  const kept = AUDIO_EXTENSIONS.includes(extension) ? extension : RECORDING_EXTENSION.OTHER
   if (isRecordingFileName(own) && !taken.has(own)) return own
   for (let second = 0; ; second++) {
     const candidate = recordingFileName(new Date((recording.date ?? 0) + second * 1000), kept)

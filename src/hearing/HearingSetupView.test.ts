@@ -33,6 +33,7 @@ type Setup = Awaited<ReturnType<typeof openSetup>>
 /** Steps 1 and 2 passed; the headphone check asks about the left ear. */
 async function toHeadphoneCheck(setup: Setup) {
   await setup.button('Weiter').trigger('click')
+  await flushPromises()
   await vi.advanceTimersByTimeAsync(250)
   await setup.button('Weiter').trigger('click')
   await flushPromises()
@@ -98,17 +99,29 @@ describe('step 1: a quiet place', () => {
     expect(setup.text()).toContain('Bitte stelle die Lautstärke deines Geräts auf 50\u2009% ein.')
   })
 
-  it('without a microphone says so, says the room was not checked, and still lets the user go on', async () => {
+  it('with the microphone denied says so in words, offers to allow it and "Trotzdem fortfahren" at once', async () => {
     const app = await mountApp({ path: '/hearing-setup' })
-    app.fake.microphone.refusal = { code: 'microphone-unavailable', message: 'NotAllowedError' }
+    app.fake.microphone.refusal = { code: 'microphone-unavailable', message: 'NotAllowedError', problem: 'denied' }
     await startApp(app)
     await vi.advanceTimersByTimeAsync(300)
-    await flushPromises()
     const view = app.wrapper.find('.hearing-setup')
-    expect(view.text()).toContain('Zugriff auf das Mikrofon')
+    expect(view.text()).toContain('Das Mikrofon ist nicht freigegeben.')
     expect(view.find('.verdict').text()).toBe('Ohne Mikrofon konnte der Raum nicht geprüft werden. Du kannst trotzdem fortfahren.')
-    expect(view.text()).not.toContain('Perfekt')
-    await view.find('button').trigger('click')
+    expect(view.find('.noise-gauge .reading').text()).not.toMatch(/\d/)
+    const button = (label: string) => view.findAll('button').find((found) => found.text() === label)!
+    expect(button('Weiter').attributes('disabled')).toBeDefined()
+
+    // Allowed on a second ask: the meter measures.
+    app.fake.microphone.refusal = null
+    app.fake.microphone.amplitude = QUIET
+    await button('Mikrofon erlauben').trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(view.find('.verdict').text()).toBe('Perfekt. Jetzt kannst du fortfahren.')
+    expect(view.text()).not.toContain('Trotzdem fortfahren')
+
+    app.fake.microphone.refusal = { code: 'microphone-unavailable', message: 'NotAllowedError', problem: 'denied' }
+    await button('Weiter').trigger('click')
+    await flushPromises()
     expect(view.text()).toContain('verbinde dein Smartphone mit Kopfhörern.')
     expect(app.fake.microphone.sessions.every((session) => session.closed)).toBe(true)
   })
@@ -132,10 +145,12 @@ describe('step 2: headphones and volume', () => {
   it('off Android shows three pictures and "Weiter" is always enabled', async () => {
     const setup = await openSetup()
     await setup.button('Weiter').trigger('click')
+    await flushPromises()
     expect(setup.wrapper.findAll('.pictures img')).toHaveLength(3)
     expect(setup.wrapper.find('.volume-mark').exists()).toBe(false)
     expect(setup.enabled('Weiter')).toBe(true)
     await setup.button('Weiter').trigger('click')
+    await flushPromises()
     expect(setup.text()).toContain('Hörst du den Ton links?')
   })
 
@@ -280,6 +295,7 @@ describe('step 3: the headphones', () => {
     await answerCheck(setup, 'Ja', 'Nein')
     expect(setup.text()).toContain('Hörst du auf einem Ohr schlecht? Dann kannst du trotzdem fortfahren.')
     await setup.button('Trotzdem fortfahren').trigger('click')
+    await flushPromises()
     expect(setup.text()).toContain('Jetzt kannst du beginnen!')
   })
 

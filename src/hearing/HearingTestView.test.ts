@@ -635,7 +635,8 @@ describe('a finished test the file cannot take', () => {
     await finish(app)
     expect(storedTests(app)).toEqual([])
     const page = app.wrapper.find('.result-page')
-    expect(page.text()).toContain('Dieser Test wurde nicht gespeichert.')
+    expect(page.text()).toContain('Dieser Test ist noch nicht gespeichert.')
+    expect(page.text()).toContain('Erneut speichern')
     expect(page.find('.entry').text()).toContain('Links')
     expect(page.text()).not.toContain('Test löschen')
     // Said once, by the page.

@@ -229,9 +229,33 @@ describe('recording', () => {
     // The meter stands still until the screen starts it again.
     await ticks(50)
     expect(microphone.live).toHaveLength(0)
-    expect(microphone.audioFiles).toEqual(['norvane-recording--20231231-235959.m4a.unsaved'])
+    expect(microphone.audioFiles).toEqual([expect.stringMatching(/^norvane-recording--20231231-235959-\w+\.unsaved$/)])
     expect(await meter.keepRecordingAudio()).toBe(true)
     expect(microphone.audioFiles).toEqual(['norvane-recording--20231231-235959.m4a'])
+    expect(recording).toMatchObject({ filePath: 'documents://norvane-recording--20231231-235959.m4a', type: 'audio/mp4' })
+  })
+
+  it.each([
+    ['audio/ogg', 'ogg'],
+    ['audio/webm', 'webm'],
+    ['audio/mp4', 'm4a'],
+    // A recorder that never said what it wrote keeps the platform's name of before.
+    ['', 'm4a'],
+  ])('keeps a recording of %s under .%s, and one of the same second beside it under "-2"', async (type, extension) => {
+    vi.setSystemTime(new Date(2024, 0, 5, 9, 7, 3))
+    microphone.recordedType = type
+    const name = `norvane-recording--20240105-090703`
+    microphone.area.files.set(`${name}.${extension}`, 'audio of another tab')
+    const { meter } = meterOn()
+    meter.startMeter()
+    meter.toggleRecording()
+    await ticks(20)
+    meter.toggleRecording()
+    await ticks(1)
+    expect(await meter.keepRecordingAudio()).toBe(true)
+    expect(microphone.area.files.get(`${name}.${extension}`)).toBe('audio of another tab')
+    expect(meter.currentRecording.value).toMatchObject({ filePath: `documents://${name}-2.${extension}` })
+    expect(meter.currentRecording.value?.type).toBe(type || undefined)
   })
 
   it('audio that cannot be moved to its own name is not kept, and a discard still removes it', async () => {
@@ -270,8 +294,8 @@ describe('recording', () => {
     meter.toggleRecording()
     await ticks(1)
     expect(meter.currentRecording.value?.filePath).toBe(filePath)
-    // The audio lies under its unsaved address until the user keeps it.
-    expect(microphone.last?.filePath).toBe(filePath + '.unsaved')
+    // The audio lies under a scratch address of its own until the user keeps it.
+    expect(microphone.last?.filePath).toMatch(new RegExp(`^${filePath.replace(/\.\w+$/, '')}-\\w+\\.unsaved$`))
     expect(microphone.recorders[0].filePath).toMatch(/^temporary:\/\/tmp-meter-recording\.(aac|m4a)$/)
   })
 

@@ -2,14 +2,16 @@ import { reactive, toRefs } from 'vue'
 import { AppConfig } from '../config/config'
 import { isAndroid } from '../shared/device'
 import { two } from '../shared/formatDate'
-import type { AudioRecorder, DeviceRecord, MediaFailure, Microphone, MicrophoneSession } from '../platform'
+import { FileExists, type AudioRecorder, type DeviceRecord, type MediaFailure, type Microphone, type MicrophoneProblem, type MicrophoneSession } from '../platform'
 import { Logger } from '../services/Logger'
 import { NO_ENERGY, leqOf, withLevel, type EnergySum } from './energyAverage'
-import { DOCUMENTS_FOLDER, recordingFileName, unsavedAddress, type Recording } from '../store/recording'
+import { CONTAINER_EXTENSIONS, DOCUMENTS_FOLDER, recordingFileName, unsavedAddress, type Recording } from '../store/recording'
 import { SCRATCH_FILE, audioExtension, freshRecording } from './recordingFile'
 
 const { INTERVAL, RESTART_SEC, RECORDING_DURATION_SEC } = AppConfig.METER
 const TOGGLE_GUARD_MS = 1000
+/** Recordings started in one second that may share a name's date and time, told apart by "-2", "-3", … */
+const SAME_SECOND_COPIES = 20
 const TICK_SEC = INTERVAL / 1000
 
 /** What the screen that takes on the meter offers it. */
@@ -68,6 +70,8 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
     isToggleOk: true,
     /** The microphone was refused or is missing; the meter then rests. */
     microphoneMissing: false,
+    /** Why, while it is. */
+    microphoneProblem: null as MicrophoneProblem | null,
   })
   const extension = audioExtension(deps.device)
   let session: MicrophoneSession | null = null
@@ -125,6 +129,7 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
     Logger.error('media:startMeter: Media Error:', failure)
     if (failure.code !== 'microphone-unavailable') return
     state.microphoneMissing = true
+    state.microphoneProblem = failure.problem ?? 'failed'
     stopMeter()
     setTime(0)
   }
@@ -133,15 +138,21 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
   let recordingAudio: Promise<boolean> = Promise.resolve(false)
   /** Where the current recording's audio lies: under its unsaved address until it is kept. */
   let audioAddress: string | null = null
+  /** When the current recording started, and the container its recorder wrote. */
+  let recordingStart = new Date()
+  let recordedType = ''
 
   function startMeter(asRecorder = false) {
     setCountdown(RECORDING_DURATION_SEC)
     let target = `${deps.microphone.temporaryFolder}${SCRATCH_FILE}.${extension}`
     if (asRecorder) {
       const now = new Date()
-      const filePath = recordingFolder() + recordingFileName(now, extension)
+      const folder = recordingFolder()
+      // Named for now; kept, it takes the name of the container its recorder really wrote.
+      const filePath = folder + recordingFileName(now, extension)
       state.currentRecording = { ...freshRecording(), date: now.getTime(), filePath }
-      target = audioAddress = unsavedAddress(filePath)
+      target = audioAddress = unsavedAddress(folder, now)
+      recordingStart = now
     }
     // One recorder at a time: an old one still running is asked to stop and then released.
     meter?.stopRecord()
@@ -151,6 +162,7 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
     if (asRecorder) recordingAudio = new Promise((resolve) => (audioSettled = resolve))
     const recorder: AudioRecorder = session.createRecorder(target, {
       success: () => {
+        if (asRecorder) recordedType = recorder.type
         onStopped(recorder)
         audioSettled(!audioFailed)
       },
@@ -248,14 +260,25 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
     const from = audioAddress
     if (!(await recordingAudio) || !recording || from === null) return false
     if (from === recording.filePath) return true
-    try {
-      await deps.microphone.moveRecording(from, recording.filePath)
-    } catch (error) {
-      Logger.error('keeping the recording failed: ' + String(error))
-      return false
+    const ending = CONTAINER_EXTENSIONS[recordedType] ?? extension
+    const folder = recording.filePath.slice(0, recording.filePath.lastIndexOf('/') + 1)
+    for (let copy = 1; copy <= SAME_SECOND_COPIES; copy++) {
+      const filePath = folder + recordingFileName(recordingStart, ending, copy)
+      try {
+        await deps.microphone.moveRecording(from, filePath)
+      } catch (error) {
+        // Another tab kept a recording of this second under this name.
+        if (error instanceof FileExists) continue
+        Logger.error('keeping the recording failed: ' + String(error))
+        return false
+      }
+      recording.filePath = filePath
+      if (recordedType) recording.type = recordedType
+      if (audioAddress === from) audioAddress = filePath
+      return true
     }
-    if (audioAddress === from) audioAddress = recording.filePath
-    return true
+    Logger.error('keeping the recording failed: no free name')
+    return false
   }
 
   /** Drops the current recording and its audio file; the file goes once the recorder has written it. */
@@ -275,6 +298,15 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
     stopMeter()
     session?.close()
     session = null
+  }
+
+  /** Asks for the microphone afresh (the system may ask the user again) and measures once it is there. */
+  function retryMicrophone() {
+    if (!state.microphoneMissing) return
+    releaseMicrophone()
+    state.microphoneMissing = false
+    state.microphoneProblem = null
+    startMeter()
   }
 
   function teardown() {
@@ -297,6 +329,7 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
     discardRecording,
     keepRecordingAudio,
     releaseMicrophone,
+    retryMicrophone,
     teardown,
   }
 }

@@ -189,6 +189,22 @@ describe('sound level screen', () => {
     expect(meter.services.busy.active).toBe(false)
   })
 
+  it('a save that takes longer than 300 ms says "Wird gespeichert …" in place of its buttons until it is done', async () => {
+    const meter = await openMeter()
+    await recordFull(meter)
+    meter.fake.files.writeDelayMs = 1000
+    meter.dialogButton('Speichern').click()
+    await vi.advanceTimersByTimeAsync(250)
+    expect(meter.dialog()?.textContent).not.toContain('Wird gespeichert')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(meter.dialog()?.textContent).toContain('Wird gespeichert …')
+    expect(meter.dialog()?.querySelector('[aria-label="Speichern"]')).toBeNull()
+    expect(meter.dialog()?.textContent).not.toContain('erfolgreich')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(meter.dialog()?.textContent).toContain('Deine Hörsituation wurde erfolgreich gespeichert!')
+    expect(meter.dialog()?.textContent).not.toContain('Wird gespeichert')
+  })
+
   it('a save that fails after the screen was left is told by a notice, as no dialog can say it', async () => {
     const meter = await openMeter()
     await recordFull(meter)
@@ -259,12 +275,37 @@ describe('sound level screen', () => {
   })
 })
 
+/** Every way off the screen asks first while a recording is not kept; "Verwerfen" then leaves for `path`. */
+async function leaveDiscarding(meter: Meter, path = '/') {
+  await meter.router.push(path)
+  await flushPromises()
+  expect(meter.router.currentRoute.value.path).toBe('/loudness-meter')
+  expect(document.querySelector('.choice-dialog')?.textContent).toContain('Aufnahme verwerfen?')
+  dialogButton('Verwerfen', '.choice-dialog')!.click()
+  await flushPromises()
+  expect(meter.router.currentRoute.value.path).toBe(path)
+}
+
 describe('leaving the sound level screen', () => {
-  it('during a recording stops everything and leaves no audio file', async () => {
+  it('during a recording asks first and records on meanwhile; "Weiter aufnehmen" stays', async () => {
     const meter = await openMeter()
     await meter.view().find('button.record').trigger('click')
     await ticks(50)
     await meter.router.push('/')
+    await ticks(10)
+    expect(meter.router.currentRoute.value.path).toBe('/loudness-meter')
+    expect(meter.view().find('.countdown').text()).toBe('24')
+    dialogButton('Weiter aufnehmen', '.choice-dialog')!.click()
+    await ticks(10)
+    expect(meter.view().find('.countdown').text()).toBe('23')
+    expect(document.querySelector('.choice-dialog')).toBeNull()
+  })
+
+  it('during a recording, once "Verwerfen" is answered, stops everything and leaves no audio file', async () => {
+    const meter = await openMeter()
+    await meter.view().find('button.record').trigger('click')
+    await ticks(50)
+    await leaveDiscarding(meter)
     await ticks(10)
     expect(meter.fake.microphone.live).toHaveLength(0)
     expect(meter.fake.microphone.audioFiles).toEqual([])
@@ -294,17 +335,18 @@ describe('leaving the sound level screen', () => {
     await meter.router.push('/')
     recorder.completeStop()
     await ticks(20)
-    // The audio is written under a name of its own until the recording is kept.
-    const kept = audioWrittenFirst ? [recorder.filePath.replace(/\.unsaved$/, '')] : []
+    // The audio is written under a scratch name of its own until the recording is kept.
+    expect(recorder.filePath).toMatch(/\.unsaved$/)
+    const kept = audioWrittenFirst ? [expect.stringMatching(/^documents:\/\/norvane-recording--\d{8}-\d{6}\.m4a$/)] : []
     expect(meter.recordings().map((recording) => recording.filePath)).toEqual(kept)
-    expect(meter.fake.microphone.audioFiles).toEqual(kept.map((filePath) => filePath.replace('documents://', '')))
+    expect(meter.fake.microphone.audioFiles.map((name) => 'documents://' + name)).toEqual(kept)
   })
 
-  it('with the save dialog open neither lists the recording nor keeps its audio file', async () => {
+  it('with the save dialog open asks first, then neither lists the recording nor keeps its audio file', async () => {
     const meter = await openMeter()
     await recordFull(meter)
     expect(meter.fake.microphone.audioFiles).toHaveLength(1)
-    await meter.router.push('/')
+    await leaveDiscarding(meter)
     await ticks(10)
     expect(meter.recordings()).toEqual([])
     expect(meter.fake.microphone.audioFiles).toEqual([])

@@ -21,7 +21,7 @@ describe('looking up a file that is not there', () => {
     ['a listing that trips once over a file moving into place', 1, FileMissing],
     ['a listing that keeps failing', 2, Error],
   ])('with %s', async (_, failures, expected) => {
-    const area = createWebFileArea({ filesystem: folder(['other.json'], failures), persist: async () => null, sharedByTabs: false })
+    const area = createWebFileArea({ filesystem: folder(['other.json'], failures), persist: async () => null, persisted: async () => null, sharedByTabs: false })
     const failure = await area.lookup('meterCalibration.json').catch((error: unknown) => error)
     expect(failure).toBeInstanceOf(expected)
     expect(failure instanceof FileMissing).toBe(expected === FileMissing)

@@ -15,6 +15,7 @@ import { createWebLinks } from './links'
 import { createWebMaps } from './maps'
 import { createWebNetwork } from './network'
 import { createWebUpdates, shellUpdates } from './offlineCache'
+import { createWebPendingStore } from './pendingStore'
 import { createWebPlayback } from './playback'
 import { createWebRecordedAudio } from './recordedAudio'
 import { createWebSplash } from './splash'
@@ -39,6 +40,7 @@ export type * from './mediaHandlers.types'
 export type * from './mediaVolume.types'
 export type * from './microphone.types'
 export type * from './network.types'
+export type * from './pendingStore.types'
 export type * from './offlineCache.types'
 export type * from './platform.types'
 export type * from './playback.types'
@@ -48,7 +50,7 @@ export type * from './splash.types'
 export type * from './storageSpace.types'
 export type * from './tabSync.types'
 export type * from './textSize.types'
-export { FileMissing, StorageUnavailable } from './fileErrors'
+export { FileExists, FileMissing, StorageUnavailable } from './fileErrors'
 
 // Sharing is rare: its plugins load with the first file shared, not with the app.
 const lazyShare = (inShell: boolean): Share => ({
@@ -68,6 +70,7 @@ export function createWebPlatform(): Platform {
   const storage = inShell ? shellFileStorage : browserFileStorage
   return {
     lifecycle: createWebLifecycle([device.readAt]),
+    pending: createWebPendingStore(),
     device,
     network: createWebNetwork(),
     audio: createWebAudio(),

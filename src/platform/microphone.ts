@@ -4,7 +4,7 @@ import type { AppFilesystem } from './discFilesystem'
 import { holdRecordingSession } from './audioSession'
 import { createPeakReadings } from './peakReadings'
 import { TEMPORARY_FOLDER, claimedRecordings, deleteMediaFile, moveMediaFile, startWrite } from './mediaFiles'
-import type { MediaFailure, MediaHandlers } from './mediaHandlers.types'
+import type { MediaFailure, MediaHandlers, MicrophoneProblem } from './mediaHandlers.types'
 import type { AudioRecorder, Microphone, MicrophoneSession } from './microphone.types'
 
 // A level meter needs the raw signal.
@@ -22,8 +22,23 @@ function failure(code: MediaFailure['code'], error: unknown): MediaFailure {
   return { code, message: error instanceof Error ? `${error.name}: ${error.message}` : String(error) }
 }
 
+/** What a refused `getUserMedia` (or its absence) says about the microphone. */
+export function microphoneProblem(error: unknown): MicrophoneProblem {
+  const name = error instanceof Error || error instanceof DOMException ? error.name : ''
+  if (name === 'NotAllowedError' || name === 'SecurityError') return 'denied'
+  if (name === 'NotFoundError' || name === 'OverconstrainedError' || name === 'NoMicrophoneError') return 'missing'
+  return 'failed'
+}
+
+function unavailable(error: unknown): MediaFailure {
+  return { ...failure('microphone-unavailable', error), problem: microphoneProblem(error) }
+}
+
+/** The container's media type, without its codecs. */
+const containerOf = (mimeType: string) => mimeType.split(';')[0].trim().toLowerCase()
+
 async function openInput(): Promise<MicrophoneInput> {
-  if (!navigator.mediaDevices?.getUserMedia) throw new Error('no microphone access in this browser')
+  if (!navigator.mediaDevices?.getUserMedia) throw new DOMException('no microphone access in this browser', 'NoMicrophoneError')
   const releaseSession = holdRecordingSession()
   const stream = await navigator.mediaDevices.getUserMedia({ audio: RAW_AUDIO }).catch((error: unknown) => {
     releaseSession()
@@ -84,6 +99,7 @@ class WebMicrophoneSession implements MicrophoneSession {
     let stopRequested = false
     let finished = false
     let write: ((data: Blob | null) => Promise<void>) | null = null
+    let type = ''
     const chunks: Blob[] = []
 
     const finish = (data: Blob | null) => {
@@ -100,6 +116,9 @@ class WebMicrophoneSession implements MicrophoneSession {
     }
 
     return {
+      get type() {
+        return type
+      },
       startRecord() {
         started = true
         handlers.status?.('starting')
@@ -112,6 +131,8 @@ class WebMicrophoneSession implements MicrophoneSession {
               recorder.ondataavailable = (event) => chunks.push(event.data)
               recorder.onstop = () => finish(new Blob(chunks, { type: recorder?.mimeType }))
               recorder.start()
+              // Known once it runs: a browser that takes no MP4 records Ogg (Firefox) or WebM.
+              type = containerOf(recorder.mimeType)
               handlers.status?.('running')
             } catch (error) {
               failed = true
@@ -120,7 +141,7 @@ class WebMicrophoneSession implements MicrophoneSession {
           },
           (error: unknown) => {
             failed = true
-            handlers.error?.(failure('microphone-unavailable', error))
+            handlers.error?.(unavailable(error))
             if (stopRequested) finish(null)
           },
         )

@@ -1,6 +1,8 @@
 import type { MediaHandlers } from './mediaHandlers.types'
 
 export interface AudioRecorder {
+  /** The media type of the container it records into, without parameters ("audio/ogg"); empty until known. */
+  readonly type: string
   startRecord(): void
   /** Ends the recording; `success` follows once the file is written (also when nothing was recorded). */
   stopRecord(): void
@@ -21,7 +23,10 @@ export interface Microphone {
   open(): MicrophoneSession
   /** Deletes a recorded file, after any write to it that is still under way. */
   deleteRecording(filePath: string): Promise<void>
-  /** Moves a recorded file to another address of the file area, once its write has finished. */
+  /**
+   * Moves a recorded file to another address of the file area, once its write has finished; rejects
+   * with `FileExists`, moving nothing, where a file has that address already.
+   */
   moveRecording(from: string, to: string): Promise<void>
   /**
    * The bare names of recorded files that a running tab of the app may still keep or delete,

@@ -12,6 +12,7 @@ import type { Maps } from './maps.types'
 import type { MediaVolume } from './mediaVolume.types'
 import type { Microphone } from './microphone.types'
 import type { Network } from './network.types'
+import type { PendingStore } from './pendingStore.types'
 import type { AppUpdates } from './offlineCache.types'
 import type { MediaPlayback } from './playback.types'
 import type { RecordedAudio } from './recordedAudio.types'
@@ -27,6 +28,7 @@ import type { TextSize } from './textSize.types'
  */
 export interface Platform {
   lifecycle: Lifecycle
+  pending: PendingStore
   device: Device
   network: Network
   audio: Audio

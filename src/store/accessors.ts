@@ -28,6 +28,8 @@ export function useTests() {
     /** Resolves with whether memory shows the file. */
     load: (): Promise<boolean> => dispatch('a_tests_load'),
     add: (test: TestResult): Promise<boolean> => dispatch('a_tests_add', { test }),
+    /** Lets go of a test whose save failed, which is otherwise saved again at the next start. */
+    discard: (testDate: number): Promise<void> => dispatch('a_tests_discard', { testDate }),
     remove: (testDate: number): Promise<boolean> => dispatch('a_tests_remove', { testDate }),
     /** Adds those of a backup's tests whose dates are free; resolves with whether the file holds them. */
     addFromBackup: (tests: TestResult[]): Promise<boolean> => dispatch('a_tests_import', { tests }),
@@ -46,6 +48,8 @@ export function useRecordings() {
     /** Resolves with whether memory shows the file. */
     load: (): Promise<boolean> => dispatch('a_recordings_load'),
     add: (recording: Recording): Promise<boolean> => dispatch('a_recordings_add', { recording }),
+    /** Lets go of a recording that was not saved, which is otherwise saved again at the next start. */
+    discard: (recording: Recording): Promise<void> => dispatch('a_recordings_discard', recording),
     remove: (recording: Recording): Promise<boolean> => dispatch('a_recordings_remove', recording),
     /** Adds those of a backup's recordings whose dates are free, their audio written; resolves with whether the file holds them. */
     addFromBackup: (recordings: Recording[]): Promise<boolean> => dispatch('a_recordings_import', { recordings }),

@@ -6,6 +6,7 @@ import { Logger } from '../services/Logger'
 import type { StoreServices } from './storeServices'
 import { createCollectionFile, type SaveLogs } from './collectionFile'
 import { deleteRecordingAudio } from './recordingAudio'
+import type { SaveFollowUp } from './saveFollowUp'
 import { isUsableRecording } from './usableRecords'
 
 export interface RecordingsState {
@@ -26,7 +27,7 @@ function newestFirst(recordings: Recording[]): Recording[] {
   return [...recordings].sort((a, b) => (a.date ?? 0) - (b.date ?? 0)).reverse()
 }
 
-export function createRecordingsModule({ fileStore, platform, notices }: StoreServices): {
+export function createRecordingsModule({ fileStore, platform, notices }: StoreServices, followUp: SaveFollowUp): {
   module: Module<RecordingsState, unknown>
   plugin: Plugin<unknown>
 } {
@@ -88,7 +89,15 @@ export function createRecordingsModule({ fileStore, platform, notices }: StoreSe
         Logger.log('add recording to memory collection')
         commit('m_recordings_add', payload)
         Logger.log('save collection to disc')
-        return file.save({ add: payload.recording }, SAVE_LOGS)
+        const saved = await file.save({ add: payload.recording }, SAVE_LOGS)
+        // Not saved, the recording (its audio is kept by then) waits in the pending record for another try.
+        followUp.settled('recordings', payload.recording, saved)
+        return saved
+      },
+
+      /** The user lets go of a recording that was not saved: it is no longer kept for another try. */
+      a_recordings_discard(_context, recording: Pick<Recording, 'date'>) {
+        followUp.pending.drop('recordings', recording.date)
       },
 
       /**

@@ -5,6 +5,7 @@ import type { TestResult } from './testResult'
 import { Logger } from '../services/Logger'
 import type { StoreServices } from './storeServices'
 import { createCollectionFile } from './collectionFile'
+import type { SaveFollowUp } from './saveFollowUp'
 import { isUsableTest } from './usableRecords'
 
 export interface TestsState {
@@ -15,7 +16,7 @@ export interface TestsState {
 export const TEST_NOT_REMOVED = 'Der Test wurde nicht gelöscht. Er ist noch da.'
 export const TESTS_NOT_LOADED = 'Deine gespeicherten Hörtests ließen sich nicht laden.'
 
-export function createTestsModule({ fileStore, platform, notices }: StoreServices): {
+export function createTestsModule({ fileStore, platform, notices }: StoreServices, followUp: SaveFollowUp): {
   module: Module<TestsState, unknown>
   plugin: Plugin<unknown>
 } {
@@ -67,14 +68,14 @@ export function createTestsModule({ fileStore, platform, notices }: StoreService
 
       /**
        * Resolves with whether the file holds the test; if not, memory no longer does either. The caller
-       * shows the failure: the result page says it in place.
+       * shows the failure: the result page says it in place and offers to save it again.
        */
       async a_tests_add({ commit }, { test }: { test: TestResult }) {
         Logger.log('a_tests_add')
         Logger.log('save it in memory')
         commit('m_tests_add', { test })
         Logger.log('save it on disc')
-        return file.save(
+        const saved = await file.save(
           { add: test },
           {
             found: 'test file exists',
@@ -83,6 +84,14 @@ export function createTestsModule({ fileStore, platform, notices }: StoreService
             created: 'succesfully wrote tests File',
           },
         )
+        // Not saved, the test waits in the pending record for another try, now or at the next start.
+        followUp.settled('tests', test, saved)
+        return saved
+      },
+
+      /** The user lets go of a test whose save failed: it is no longer kept for another try. */
+      a_tests_discard(_context, { testDate }: { testDate: number }) {
+        followUp.pending.drop('tests', testDate)
       },
 
       /** Resolves with whether the file is without the test; if not, memory shows it again. */

@@ -1,4 +1,5 @@
 import type { ClipPlayer, Clips } from '../clips.types'
+import { FileExists } from '../fileErrors'
 import type { MediaFailure, MediaHandlers } from '../mediaHandlers.types'
 import type { MediaVolumeReading } from '../mediaVolume.types'
 import type { AudioRecorder, Microphone, MicrophoneSession } from '../microphone.types'
@@ -21,6 +22,10 @@ export class FakeRecorder implements AudioRecorder {
     private readonly microphone: FakeMicrophone,
   ) {}
 
+  /** The microphone's container, once recording. */
+  get type(): string {
+    return this.calls.includes('startRecord') && !this.microphone.refusal ? this.microphone.recordedType : ''
+  }
   startRecord(): void {
     this.calls.push('startRecord')
     const refusal = this.microphone.refusal
@@ -88,6 +93,8 @@ export class FakeMicrophone implements Microphone {
   readonly temporaryFiles = new Set<string>()
   readonly deleted: string[] = []
   amplitude: number | Error = 0
+  /** The container the recorders record into. */
+  recordedType = 'audio/mp4'
   autoCompleteStops = true
   refusal: MediaFailure | null = null
   /** Set, the recorders' files cannot be written (a full storage). */
@@ -116,6 +123,7 @@ export class FakeMicrophone implements Microphone {
     const writer = this.recorders.find((recorder) => recorder.filePath === from && !recorder.isDone)
     if (writer) await writer.written
     if (this.moveRefusal) throw this.moveRefusal
+    if (this.area.files.has(baseName(to))) throw new FileExists(to)
     const audio = this.area.files.get(baseName(from))
     if (audio === undefined) throw new Error(`NOT_FOUND_ERR ${from}`)
     this.area.files.delete(baseName(from))
@@ -134,7 +142,7 @@ export class FakeMicrophone implements Microphone {
   }
   /** The recordings' audio files in the file area, kept or not yet kept. */
   get audioFiles(): string[] {
-    return [...this.area.files.keys()].filter((name) => /\.(aac|m4a)(\.unsaved)?$/.test(name))
+    return [...this.area.files.keys()].filter((name) => /\.(aac|m4a|ogg|webm|unsaved)$/.test(name))
   }
   /** The recorders that have neither been released nor finished stopping. */
   get live(): FakeRecorder[] {

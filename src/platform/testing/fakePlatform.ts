@@ -13,6 +13,7 @@ import { FakeMaps } from './fakeMaps'
 import { FakeShare } from './fakeShare'
 import { FakeTabHub } from './fakeTabSync'
 import { FakeUpdates } from './fakeUpdates'
+import { FakePendingStore } from './fakePendingStore'
 
 type Listener = () => void
 
@@ -22,7 +23,7 @@ interface FakePlatformOptions {
   device?: DeviceRecord | null
   connection?: ConnectionType | string
   /** Another tab of the same browser: its file area and tab hub. */
-  sameBrowserAs?: { files: FakeFileArea; tabHub: FakeTabHub }
+  sameBrowserAs?: { files: FakeFileArea; tabHub: FakeTabHub; pending?: FakePendingStore }
 }
 
 /** A platform whose events fire when the test says so. */
@@ -53,7 +54,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const recordedAudio = new FakeRecordedAudio(files)
   const fire = (list: Listener[]) => [...list].forEach((listener) => listener())
 
+  const pending = options.sameBrowserAs?.pending ?? new FakePendingStore()
   const platform: Platform = {
+    pending,
     lifecycle: {
       onReady: (listener) => {
         const at = readyAt
@@ -91,6 +94,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
 
   return {
     platform,
+    pending,
     audio,
     files,
     tabHub,
