@@ -112,7 +112,7 @@ test('a round trip: everything arrives on the new phone as it was, and a second 
   // The calibration fits the old phone's microphone: offered, not taken unasked.
   await dialog.getByText('Kalibrierung übernehmen (+5\u202fdB)').click()
   await dialog.getByRole('button', { name: 'Einlesen' }).click()
-  await expect(page.locator('.notice-bar')).toContainText('Neu auf deinem Handy: 2 Hörtests und 1 Hörsituation. Die Kalibrierung wurde übernommen.')
+  await expect(page.locator('.notice-bar')).toContainText('Neu auf deinem Smartphone: 2 Hörtests und 1 Hörsituation. Die Kalibrierung wurde übernommen.')
   await expect(page.locator('.result-entry')).toHaveCount(2)
 
   const files = await storedFiles(page)
@@ -125,7 +125,7 @@ test('a round trip: everything arrives on the new phone as it was, and a second 
 
   await page.locator('.notice-bar').getByRole('button', { name: 'Schließen' }).click()
   await (await chooseBackup(page, backup)).getByRole('button', { name: 'Einlesen' }).click()
-  await expect(page.locator('.notice-bar')).toContainText('Die Sicherung enthielt nichts Neues. Alles war schon auf deinem Handy.')
+  await expect(page.locator('.notice-bar')).toContainText('Die Sicherung enthielt nichts Neues. Alles war schon auf deinem Smartphone.')
   expect(await storedFiles(page)).toEqual(files)
   await fresh.close()
 })
@@ -152,7 +152,7 @@ test('with a password: a wrong one is told, the right one merges with what the p
   await expect(dialog).toContainText('2 Hörtests und 1 Hörsituation')
   await dialog.getByRole('button', { name: 'Einlesen' }).click()
   await expect(page.locator('.notice-bar')).toContainText(
-    'Neu auf deinem Handy: 1 Hörtest und 0 Hörsituationen. 1 Eintrag gab es auf deinem Handy schon in anderer Fassung. Sie bleibt so.',
+    'Neu auf deinem Smartphone: 1 Hörtest und 0 Hörsituationen. 1 Eintrag gab es auf deinem Smartphone schon in anderer Fassung. Sie bleibt so.',
   )
   const files = await storedFiles(page)
   expect(JSON.parse(files[TESTS])).toEqual([first, second, own])
@@ -213,7 +213,7 @@ test.describe('files that are refused', () => {
     const page = await phoneWith(context, {})
     const before = await storedFiles(page)
     const dialog = await chooseBackup(page, { name: 'sicherung.zip', mimeType: 'application/zip', buffer: backup })
-    await expect(dialog.getByRole('alert')).toHaveText('Auf deinem Handy ist nicht genug Platz für diese Sicherung. Es wurde nichts eingelesen.')
+    await expect(dialog.getByRole('alert')).toHaveText('Auf deinem Smartphone ist nicht genug Platz für diese Sicherung. Es wurde nichts eingelesen.')
     expect(await storedFiles(page)).toEqual(before)
   })
 
@@ -230,7 +230,7 @@ test.describe('files that are refused', () => {
       )
       await dialog.getByRole('button', { name: 'Einlesen' }).click()
       await expect(dialog.getByRole('alert')).toHaveText(
-        'Die Sicherung ließ sich nicht einlesen. Auf deinem Handy hat sich nichts geändert. Bitte versuche es noch einmal.',
+        'Die Sicherung ließ sich nicht einlesen. Auf deinem Smartphone hat sich nichts geändert. Bitte versuche es noch einmal.',
       )
       await expect(page.locator('.meter-recordings .q-item')).toHaveCount(0)
       expect(await audioEntries(page)).toEqual([])

@@ -130,7 +130,7 @@ test('offline on first start, the seed lists the branches nearest first and a ca
     'Frequenzweg 32, 37073 Göttingen',
     '0551 555 304',
     'service@norvane-hoerakustik.example',
-    'Zur Filialen Webseite',
+    'Zur Webseite der Filiale',
   ])
   await expect(card(page).locator('.speciality.nvs-implant-nachsorge-centrum')).toHaveText('Implant-Nachsorge-Centrum')
   await expect(card(page).getByRole('heading', { name: 'Öffnungszeiten' })).toBeVisible()
@@ -205,7 +205,7 @@ test('a pin opens its card and switches an open card; unsafe or empty web pages 
   await listServer.connect(page)
   await openFinder(page, 'jsonLoaded')
   await expect(rows(page)).toHaveCount(5)
-  const webButton = card(page).getByRole('button', { name: 'Zur Filialen Webseite' })
+  const webButton = card(page).getByRole('button', { name: 'Zur Webseite der Filiale' })
 
   await rows(page).first().click()
   await expect(card(page).getByRole('heading', { name: 'Ihr Hörakustiker in Teststadt-Nord' })).toBeVisible()

@@ -10,7 +10,7 @@ import { setHidden } from './support/visibility'
 
 const TESTS = 'testResults.json'
 const FREQUENCES = ['125', '250', '500', '1000', '2000', '3000', '4000', '6000', '8000', '12000']
-const LINKS = [151, 179, 201]
+const LINKS = [61, 122, 171]
 const RECHTS = [0, 90, 134]
 
 interface Tone {

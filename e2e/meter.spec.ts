@@ -45,7 +45,7 @@ test('the meter shows its average and the level in words, and a calibration of +
   const average = page.locator('.badge.average .value')
   const context = page.locator('.context')
   await expect(average).toHaveText('84')
-  await expect(page.locator('.badge.average')).toContainText('Durchschnitt')
+  await expect(page.locator('.badge.average')).toContainText('Durchschn.')
   await expect(context).toHaveText('Richtwert: etwa wie Straßenverkehr.')
 
   await page.getByRole('button', { name: 'Kalibrieren' }).click()
@@ -54,7 +54,7 @@ test('the meter shows its average and the level in words, and a calibration of +
   await expect(dialog).toContainText('Misst … noch')
   await settledDialog(page)
   expect(await seriousViolations(page)).toEqual([])
-  await expect(dialog).toContainText('Dein Handy zeigt im Mittel: 84\u2009dB(A)', { timeout: 15_000 })
+  await expect(dialog).toContainText('Dein Smartphone zeigt im Mittel: 84\u2009dB(A)', { timeout: 15_000 })
   await expect(dialog).toContainText('Schwankung: 0\u2009dB')
   await dialog.getByLabel('Messgerät zeigt (dB(A))').fill('89')
   await expect(dialog).toContainText('Ausgleich: +5\u2009dB')
@@ -78,7 +78,7 @@ test('the meter shows its average and the level in words, and a calibration of +
 })
 
 test('where the phone does not confirm the raw sound, the meter says the readings may differ', async ({ page }) => {
-  const hint = page.getByText('Dein Handy bearbeitet den Ton vielleicht selbst.')
+  const hint = page.getByText('Dein Smartphone bearbeitet den Ton vielleicht selbst.')
   await openMeter(page)
   await expect(hint).toHaveCount(0)
   // As WebKit reports it: echo cancellation off, nothing about the other two.

@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import type { Router } from 'vue-router'
 import { AppConfig } from '../config/config'
 import { isAndroid } from '../shared/device'
+import { prepareFinderWhileOnline } from './offlineFinder'
 import { applySystemTextSize } from './systemTextSize'
 import { createBranchListChain } from '../finder'
 import type { AudioGraphContext } from '../platform'
@@ -104,6 +105,7 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
     setTimeout(() => {
       deviceReady.value = true
       store.commit('m_set_phone_device', device ?? {})
+      prepareFinderWhileOnline(platform, router)
     }, START_DELAY_MS - spent)
   }
 

@@ -42,7 +42,7 @@ describe('reading a backup in from an empty recordings list', () => {
   it('adds what the phone lacks, audio included, and a second time adds nothing', async () => {
     const app = await openEmptyList({ [TESTS]: [kept] }, await backupFile({ tests: [fromBackup], recordings: [kitchen] }))
     await readIn(() => app.wrapper.find<HTMLElement>('button.read-backup').element)
-    await vi.waitFor(() => expect(noticeText()).toContain('Neu auf deinem Handy: 1 Hörtest und 1 Hörsituation.'))
+    await vi.waitFor(() => expect(noticeText()).toContain('Neu auf deinem Smartphone: 1 Hörtest und 1 Hörsituation.'))
     const files = app.fake.files.files
     expect(JSON.parse(files.get(TESTS)!)).toEqual([kept, fromBackup])
     expect(JSON.parse(files.get(RECORDINGS)!)).toEqual([{ ...kitchen, filePath: 'documents://norvane-recording--20231114-231640.m4a' }])

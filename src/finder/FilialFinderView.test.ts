@@ -12,6 +12,7 @@ import { useScreenTestSetup } from '../app/testing/screenTestSetup'
 import { SERVICES } from '../services/services'
 import { createAppStore } from '../store/AppStore'
 import FilialFinderView from './FilialFinderView.vue'
+import { plainText } from '../shared/testing/plainText'
 
 const here = { lat: 50.0, lng: 8.0 }
 const branch = (name: string, lat: number, lng: number, more: Record<string, unknown> = {}) => ({
@@ -352,7 +353,7 @@ describe('the detail card', () => {
     expect(finder.map.cameraMoves.at(-1)).toEqual({ camera: { target: { lat: 50.03, lng: 8.0 }, zoom: 17 }, durationMs: 700 })
 
     const back = finder.card().find('.back-button')
-    expect(back.text()).toBe('< Übersicht')
+    expect(plainText(back.text())).toBe('< Übersicht')
     await back.trigger('click')
     expect(finder.card().exists()).toBe(false)
     expect(finder.wrapper.find('.finder-list-layer').classes()).not.toContain('covered')
@@ -397,7 +398,7 @@ describe('the detail card', () => {
       'Nahweg 1, 12345 Nah',
       '030 1234',
       'service@norvane-hoerakustik.example',
-      'Zur Filialen Webseite',
+      'Zur Webseite der Filiale',
     ])
     expect(buttons.every((button) => button.find('.q-icon').exists())).toBe(true)
     // The mail address may wrap after its "@" and before its dots only.
@@ -419,6 +420,20 @@ describe('the detail card', () => {
     return finder
   }
 
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    ['a mail to the branch', near, 'mailto:service@norvane-hoerakustik.example?subject=Terminanfrage%20H%C3%B6rtest&body='],
+    ['its phone without a mail address', { ...near, email: '' }, 'tel:+49301234'],
+    ['nothing without mail and phone', { ...near, email: '', telephone: undefined }, undefined],
+  ])('offers "Termin vereinbaren" as %s', async (_, record, link) => {
+    const finder = await cardOf(record)
+    const booking = finder.card().find('.booking')
+    expect(booking.exists()).toBe(link !== undefined)
+    if (!link) return
+    expect(booking.text()).toBe('Termin vereinbaren')
+    await booking.trigger('click')
+    expect(finder.fake.links.opened[0]).toContain(link)
+  })
+
   it.each<[string, unknown]>([
     ['no', undefined],
     ['an empty', ''],
@@ -426,7 +441,7 @@ describe('the detail card', () => {
     ['a mailto:', 'mailto:service@norvane-hoerakustik.example'],
   ])('offers no web button for %s address', async (_, website) => {
     const finder = await cardOf({ ...near, website })
-    expect(finder.card().findAll('.contact').map((button) => button.text())).not.toContain('Zur Filialen Webseite')
+    expect(finder.card().findAll('.contact').map((button) => button.text())).not.toContain('Zur Webseite der Filiale')
     expect(finder.card().find('.contact.website').exists()).toBe(false)
   })
 

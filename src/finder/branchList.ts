@@ -19,12 +19,23 @@ export function isBranchList(value: unknown): value is unknown[] {
   return listable > 0 && listable * 2 >= value.length
 }
 
+/** The branch list in a text; throws, with the reason, when the text holds no list worth showing. */
+function readBranchList(text: string): unknown[] {
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    throw new Error('not JSON')
+  }
+  if (!isBranchList(value)) throw new Error('no list of usable branches')
+  return value
+}
+
 /** The branch list in a text, or none when the text holds no list worth showing. */
 function branchListIn(text: string | null): unknown[] | null {
   if (text === null) return null
   try {
-    const value: unknown = JSON.parse(text)
-    return isBranchList(value) ? value : null
+    return readBranchList(text)
   } catch {
     return null
   }
@@ -113,18 +124,17 @@ export function createBranchListChain(services: ChainServices, webRoot: Readonly
   }
 
   /**
-   * The downloaded list's text, or none when it equals the cache; throws for every kind of failure.
+   * The downloaded list's text, or none when it equals the cache; throws, with the reason, for every kind of failure.
    * The web view asks the server with the validators of its last reply (`no-cache`), so an
    * unchanged list costs a short answer where the server gives an ETag or a date.
    */
   async function download(): Promise<string | null> {
-    const reply = await platform.http.get(remoteFile.url, { timeoutMs: remoteFile.timeoutMs })
+    const { timeoutMs, maxBytes } = remoteFile
+    const reply = await platform.http.get(remoteFile.url, { timeoutMs, maxBytes })
     if (reply.status < 200 || reply.status > 299) throw new Error(`HTTP ${reply.status}`)
     await cacheRead
     if (reply.text === cacheText.value && cached.value) return null
-    const value = branchListIn(reply.text)
-    if (!value) throw new Error('no branch list')
-    downloaded.value = value
+    downloaded.value = readBranchList(reply.text)
     return reply.text
   }
 
@@ -137,7 +147,9 @@ export function createBranchListChain(services: ChainServices, webRoot: Readonly
     }
     try {
       toCache = await download()
-    } catch {
+    } catch (error) {
+      // The kept list stays; the log says why the download did not replace it.
+      Logger.warn('branch list download not taken:', error instanceof Error ? error.message : error)
       Logger.log('jsonLoadFailed')
       appEvents.emit('jsonLoadFailed')
       return

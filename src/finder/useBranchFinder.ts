@@ -9,6 +9,7 @@ import { useServices } from '../services/services'
 import { useDevice } from '../store/accessors'
 import { toBranchEntry, type BranchEntry } from './branch'
 import { calcDistance } from './distance'
+import { PIN, pinUrl } from './prepareOffline'
 import { sameOutcome, searchBranches, searchIndexOf, searchWords } from './search'
 import { useCardHistory } from './useCardHistory'
 
@@ -16,7 +17,6 @@ const POSITION_INTERVAL_MS = 10_000
 const OVERVIEW_ZOOM = 13
 const DETAIL_ZOOM = 17
 const CAMERA_ANIMATION_MS = 700
-const PIN = { path: 'www/img/pin.png', width: 44, height: 60 }
 /** The map follows the search once typing pauses; the list follows every key. */
 const MAP_SEARCH_DELAY_MS = 300
 
@@ -79,7 +79,7 @@ export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLE
   let listed: BranchEntry[] = []
   let map: MapView | null = null
   let tornDown = false
-  const pinUrl = platform.lifecycle.packageFolderUrl() + PIN.path
+  const pin = pinUrl(platform)
 
   function updateDetailOpen(adress: string) {
     detailOpen.value = adress
@@ -90,7 +90,7 @@ export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLE
       position: entry.latLng,
       title: entry.name,
       snippet: entry.adress,
-      icon: { url: pinUrl, width: PIN.width, height: PIN.height },
+      icon: { url: pin, width: PIN.width, height: PIN.height },
       onClick: () => appEvents.emit('updateDetailOpen', entry.adress),
     }
   }

@@ -5,12 +5,14 @@ import { AppConfig } from '../config/config'
 import { mountApp, startApp } from '../app/testing/mountApp'
 import { dialogButton } from '../shared/testing/dialogButton'
 import { timeConverter } from '../shared/formatDate'
+import { EAR_COLOURS } from './audiogram'
 import { reportFileName } from './resultReport'
 import { SHARE_FAILED } from './useResultSharing'
 import { installFakeCanvas } from '../meter/testing/fakeCanvas'
 import { useScreenTestSetup } from '../app/testing/screenTestSetup'
 import type { ResultReport } from './resultReport'
 import type { EarResults, TestResult } from '../store/testResult'
+import { plainText } from '../shared/testing/plainText'
 
 // The document itself is checked in the browser; here only what the page hands to it.
 const pdf = vi.hoisted(() => ({ reports: [] as ResultReport[], logos: [] as unknown[], logoFails: false }))
@@ -117,7 +119,7 @@ describe('the audiogram', () => {
     // The line breaks at 4 kHz; a mark of the left ear's colour stands at the foot of the reversed axis instead.
     expect(datasets[5].data).toEqual([{ x: 4000, y: 100 }])
     expect(datasets[6].data).toEqual([])
-    expect(datasets[5]).toMatchObject({ borderColor: '#97b3c9', showLine: false, pointStyle: 'triangle', clip: false })
+    expect(datasets[5]).toMatchObject({ borderColor: EAR_COLOURS.left, showLine: false, pointStyle: 'triangle', clip: false })
     expect(app.wrapper.findAll('.not-heard').map((line) => line.text())).toEqual(['Nicht gehört: 4 kHz (links)'])
   })
 
@@ -320,7 +322,7 @@ describe('the page', () => {
     )
     const targets = app.wrapper
       .findAll('.result-page a')
-      .map((link) => [link.text(), link.attributes('href')])
+      .map((link) => [plainText(link.text()), link.attributes('href')])
     expect(targets).toEqual([
       ['Neuen Hörtest starten', '#/hearing-setup'],
       ['Zur Übersicht', '#/hearing-overview'],
@@ -378,10 +380,17 @@ describe('the page', () => {
       const button = (label: string) => nearest.findAll('button').find((found) => found.text() === label)!
       await button('Anrufen').trigger('click')
       await button('Route').trigger('click')
-      expect(app.fake.links.opened).toEqual(['tel:+495511234', 'maps://?q=51.55,9.92'])
+      await button('Termin vereinbaren').trigger('click')
+      expect(app.fake.links.opened).toEqual([
+        'tel:+495511234',
+        'maps://?q=51.55,9.92',
+        expect.stringMatching(/^mailto:service@norvane-hoerakustik\.example\?subject=Terminanfrage%20H%C3%B6rtest&body=/),
+      ])
       await button('Mehr zur Filiale').trigger('click')
       expect(nearest.find('.branch-card .card-headline').text()).toBe('Norvane Nah')
+      // The panel offers the booking once, above its card.
       expect(nearest.find('.branch-card').text()).not.toContain('Übersicht')
+      expect(nearest.find('.branch-card').text()).not.toContain('Termin vereinbaren')
       expect(app.route().name).toBe('hearing-result')
     })
 

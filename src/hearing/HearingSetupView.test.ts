@@ -5,6 +5,7 @@ import { IOS } from '../platform/testing/devices'
 import { mountApp, startApp } from '../app/testing/mountApp'
 import { useScreenTestSetup } from '../app/testing/screenTestSetup'
 import type { TestResult } from '../store/testResult'
+import { plainText } from '../shared/testing/plainText'
 
 useScreenTestSetup()
 
@@ -20,7 +21,7 @@ async function openSetup(device: DeviceRecord | null = IOS, volume: number | nul
   await startApp(app)
   // The meter's first ticks, so that a level has been measured.
   await vi.advanceTimersByTimeAsync(200)
-  const text = () => app.wrapper.find('.hearing-setup').text()
+  const text = () => plainText(app.wrapper.find('.hearing-setup').text())
   const button = (label: string) => app.wrapper.findAll('.hearing-setup button').find((found) => found.text() === label)!
   const enabled = (label: string) => button(label).attributes('disabled') === undefined
   const verdict = () => app.wrapper.find('.verdict').text()
@@ -293,8 +294,8 @@ describe('step 3: the headphones', () => {
     const setup = await openSetup()
     await toHeadphoneCheck(setup)
     await answerCheck(setup, 'Ja', 'Nein')
-    expect(setup.text()).toContain('Hörst du auf einem Ohr schlecht? Dann kannst du trotzdem weitermachen.')
-    await setup.button('Trotzdem weiter').trigger('click')
+    expect(setup.text()).toContain('Hörst du auf einem Ohr schlecht? Dann kannst du trotzdem fortfahren.')
+    await setup.button('Trotzdem fortfahren').trigger('click')
     await flushPromises()
     expect(setup.text()).toContain('Jetzt kannst du beginnen!')
 

@@ -85,6 +85,20 @@ const SUMMARY: Record<Rating, string> = {
   [UNCERTAIN]: 'Dein Gehör ließ sich diesmal nicht sicher bewerten.',
 }
 
+/** What one ear's rating word means, as the end of a sentence about that ear. */
+const EAR_MEANING: Record<Rating, string> = {
+  [GOOD]: 'hört wahrscheinlich gut.',
+  [MILD]: 'hört manche Töne wahrscheinlich etwas schlechter.',
+  [SEVERE]: 'hört manche Töne wahrscheinlich deutlich schlechter.',
+  [UNCERTAIN]: 'ließ sich diesmal nicht sicher bewerten.',
+}
+
+/** Each ear's rating word with one plain sentence of what it means, e.g. "Links: Gut", "Dein linkes Ohr hört wahrscheinlich gut." */
+export const earMeanings = (assessment: Assessment): Array<{ ear: string; rating: Rating; sentence: string }> => [
+  { ear: 'Links', rating: assessment.left, sentence: `Dein linkes Ohr ${EAR_MEANING[assessment.left]}` },
+  { ear: 'Rechts', rating: assessment.right, sentence: `Dein rechtes Ohr ${EAR_MEANING[assessment.right]}` },
+]
+
 const EARS_DIFFER_SUMMARY = 'Beide Ohren hören wahrscheinlich gut, aber unterschiedlich.'
 const HEADPHONE_CHECK_SUMMARY = 'Deine Ohren hören wahrscheinlich gut. Die Kopfhörer-Prüfung hat aber nicht geklappt.'
 

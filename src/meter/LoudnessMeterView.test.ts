@@ -6,6 +6,7 @@ import { dialogButton } from '../shared/testing/dialogButton'
 import { useScreenTestSetup } from '../app/testing/screenTestSetup'
 import type { Recording } from '../store/recording'
 import { GraphStub, graphLog } from './testing/graphStub'
+import { plainText } from '../shared/testing/plainText'
 
 vi.mock('./Graph.vue', () => ({ default: GraphStub }))
 
@@ -87,7 +88,7 @@ describe('sound level screen', () => {
     await ticks(299)
     await flushPromises()
 
-    expect(meter.dialog()?.textContent).toContain('Hörsituation speichern')
+    expect(plainText(meter.dialog()?.textContent)).toContain('Hörsituation speichern')
     expect(meter.dialog()?.textContent).toContain('05.01.2024 9:07 Uhr')
     const input = document.querySelector<HTMLInputElement>('.save-dialog input')!
     input.value = 'Küche'
@@ -118,8 +119,34 @@ describe('sound level screen', () => {
 
     // The next recording opens a fresh dialog with an empty note.
     await recordFull(meter)
-    expect(meter.dialog()?.textContent).toContain('Hörsituation speichern')
+    expect(plainText(meter.dialog()?.textContent)).toContain('Hörsituation speichern')
     expect(document.querySelector<HTMLInputElement>('.save-dialog input')!.value).toBe('')
+  })
+
+  it('cuts a note pasted past 500 characters, says so, counts it and saves it cut', async () => {
+    const meter = await openMeter()
+    await recordFull(meter)
+    const input = document.querySelector<HTMLInputElement>('.save-dialog input')!
+    const type = async (text: string) => {
+      input.value = text
+      input.dispatchEvent(new Event('input'))
+      await flushPromises()
+    }
+    await type('Straßenbahn')
+    expect(meter.dialog()?.textContent).toContain('11 / 500')
+    expect(meter.dialog()?.textContent).not.toContain('Gekürzt')
+
+    await type('x'.repeat(600))
+    expect(input.value).toBe('x'.repeat(500))
+    expect(meter.dialog()?.textContent).toContain('500 / 500')
+    expect(meter.dialog()?.querySelector('[role="status"]')?.textContent).toBe('Gekürzt auf 500 Zeichen.')
+    // One more key at the limit changes nothing the model holds, yet the field must not show it.
+    await type('x'.repeat(501))
+    expect(input.value).toBe('x'.repeat(500))
+
+    meter.dialogButton('Speichern').click()
+    await flushPromises()
+    expect(meter.recordings()[0].info).toBe('x'.repeat(500))
   })
 
   it('discarding drops the recording and deletes its audio file', async () => {
@@ -215,7 +242,7 @@ describe('sound level screen', () => {
     await recordFull(meter)
     meter.services.backKey.press()
     await flushPromises()
-    expect(meter.dialog()?.textContent).toContain('Hörsituation speichern')
+    expect(plainText(meter.dialog()?.textContent)).toContain('Hörsituation speichern')
     expect(meter.fake.microphone.audioFiles).toHaveLength(1)
 
     meter.dialogButton('Speichern').click()
@@ -372,7 +399,7 @@ describe('average, noise in words and calibration', () => {
     meter.fake.microphone.amplitude = amplitudeFor(60)
     await ticks(5)
     await calibrate(meter, '65')
-    expect(calibrationDialog()?.textContent).toContain('Dein Handy zeigt im Mittel: 60\u2009dB(A)')
+    expect(calibrationDialog()?.textContent).toContain('Dein Smartphone zeigt im Mittel: 60\u2009dB(A)')
     expect(calibrationDialog()?.textContent).toContain('Schwankung: 0\u2009dB')
     expect(calibrationDialog()?.textContent).toContain('Ausgleich: +5\u2009dB')
     dialogButtonByText('Übernehmen').click()
@@ -419,7 +446,7 @@ describe('average, noise in words and calibration', () => {
     // Half the time 4 dB louder: an energy average of 62.5, shown as the meter rounds, 63.
     meter.fake.microphone.amplitude = amplitudeFor(64)
     await ticks(50)
-    expect(calibrationDialog()?.textContent).toContain('Dein Handy zeigt im Mittel: 63\u2009dB(A)')
+    expect(calibrationDialog()?.textContent).toContain('Dein Smartphone zeigt im Mittel: 63\u2009dB(A)')
     expect(calibrationDialog()?.textContent).toContain('Schwankung: 4\u2009dB')
     expect(calibrationDialog()?.textContent).toContain('Zu unruhig, bitte wiederholen.')
     expect(calibrationDialog()?.textContent).not.toContain('Ausgleich')
@@ -435,7 +462,7 @@ describe('average, noise in words and calibration', () => {
     meter.fake.microphone.overloaded = false
     dialogButtonByText('Noch einmal messen').click()
     await ticks(101)
-    expect(calibrationDialog()?.textContent).toContain('Dein Handy zeigt im Mittel: 64\u2009dB(A)')
+    expect(calibrationDialog()?.textContent).toContain('Dein Smartphone zeigt im Mittel: 64\u2009dB(A)')
     expect(calibrationDialog()?.textContent).not.toContain('Zu unruhig')
     expect(calibrationDialog()?.textContent).toContain('Ausgleich: +6\u2009dB')
     dialogButtonByText('Übernehmen').click()

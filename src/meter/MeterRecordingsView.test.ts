@@ -4,6 +4,7 @@ import { fakeListLayout } from '../app/testing/fakeListLayout'
 import { mountApp, startApp } from '../app/testing/mountApp'
 import { useScreenTestSetup } from '../app/testing/screenTestSetup'
 import type { Recording } from '../store/recording'
+import { plainText } from '../shared/testing/plainText'
 
 useScreenTestSetup()
 
@@ -29,11 +30,11 @@ async function openList(saved: Recording[] | null) {
 describe('recordings list', () => {
   it('without recordings shows heading, text and button only', async () => {
     const list = await openList(null)
-    expect(list.view().text()).toContain('Deine gespeicherten Hörsituationen')
+    expect(plainText(list.view().text())).toContain('Deine gespeicherten Hörsituationen')
     expect(list.view().text()).toContain('Hier findest du deine aufgezeichneten Hörsituationen.')
     expect(list.view().text()).not.toContain('Letzte Hörsituationen')
     expect(list.view().findAll('.q-item')).toHaveLength(0)
-    expect(list.view().find('a[href="#/loudness-meter"]').text()).toBe('Zum Schallpegelmesser')
+    expect(plainText(list.view().find('a[href="#/loudness-meter"]').text())).toBe('Zum Schallpegelmesser')
   })
 
   it('lists the saved recordings newest first, straight after a start, and opens one', async () => {
