@@ -106,3 +106,28 @@ describe('an update in a phone shell', () => {
     expect(Object.fromEntries(entries)).toEqual({ [NAME]: { type: 'directory' } })
   })
 })
+
+describe('a write cut short in a phone shell', () => {
+  it('leaves only the complete scratch file, which the next look-up moves into place', async () => {
+    const folder = shellFolder({ 'recordings.json.partial': { type: 'file', data: '[{"date":1}]' } })
+    const area = createWebFileArea({ filesystem: folder.filesystem, persist: async () => null, sharedByTabs: false })
+    const entry = await area.lookup('recordings.json')
+    expect(entry).toEqual({ name: 'recordings.json', fullPath: 'file:///data/recordings.json', isFile: true })
+    expect(await area.readText(entry)).toBe('[{"date":1}]')
+    expect([...folder.entries.keys()]).toEqual(['recordings.json'])
+  })
+
+  it('a new write goes by way of the scratch file, so the old content stays whole until the new is complete', async () => {
+    const folder = shellFolder({ 'recordings.json': { type: 'file', data: '[]' } })
+    const writes: string[] = []
+    const writeFile = folder.filesystem.writeFile.bind(folder.filesystem)
+    folder.filesystem.writeFile = async (options) => {
+      writes.push(`${options.path} while the file holds ${(folder.entries.get('recordings.json') as { data: string }).data}`)
+      return writeFile(options)
+    }
+    const area = createWebFileArea({ filesystem: folder.filesystem, persist: async () => null, sharedByTabs: false })
+    await area.writeText(await area.lookup('recordings.json'), '[{"date":2}]')
+    expect(writes).toEqual(['recordings.json.partial while the file holds []'])
+    expect(Object.fromEntries(folder.entries)).toEqual({ 'recordings.json': { type: 'file', data: '[{"date":2}]' } })
+  })
+})
