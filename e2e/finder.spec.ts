@@ -377,3 +377,39 @@ test('five thousand branches: rows drawn in view only, grouped pins, search, and
   await expect(rows(page).first()).toHaveAttribute('data-seen', 'before the card')
   expect(errors).toEqual([])
 })
+
+test('Back on a branch card closes it and leaves the list where it was; Forward opens it again; "< Übersicht" takes its entry', async ({
+  page,
+  context,
+}) => {
+  const errors = watchErrors(page)
+  await context.setGeolocation(GOETTINGEN)
+  await startOffline(page)
+  await openFinder(page)
+  await expect(rowNames(page).first()).toHaveText('Norvane Hörakustik Göttingen')
+  const entries = await page.evaluate(() => history.length)
+  await list(page).evaluate((scroller) => (scroller.scrollTop = 300))
+  const inView = await middleRowName(page)
+  await rows(page).filter({ has: page.getByText(inView, { exact: true }) }).click()
+  await expect(card(page)).toBeVisible()
+  await expect(page).toHaveURL(/#\/filial-finder\?filiale=/)
+  expect(await page.evaluate(() => history.length)).toBe(entries + 1)
+
+  await page.goBack()
+  await expect(card(page)).toHaveCount(0)
+  await expect(page).toHaveURL(/#\/filial-finder$/)
+  await expect(page.getByRole('heading', { name: 'Finde die Filiale in deiner Nähe.' })).toBeVisible()
+  expect(await list(page).evaluate((scroller) => scroller.scrollTop)).toBe(300)
+  expect(await middleRowName(page)).toBe(inView)
+
+  await page.goForward()
+  await expect(card(page)).toBeVisible()
+  await expect(card(page).locator('.card-headline')).not.toHaveText('')
+  // The card's own way back takes its entry out again, as Back would: one more Back leaves the finder.
+  await card(page).getByRole('button', { name: '< Übersicht' }).click()
+  await expect(card(page)).toHaveCount(0)
+  await expect(page).toHaveURL(/#\/filial-finder$/)
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/$/)
+  expect(errors).toEqual([])
+})

@@ -32,6 +32,16 @@ const next = (page: Page) => page.getByRole('button', { name: 'Weiter' }).click(
 const SCREENS: Array<{ name: string; path: string; open?: (page: Page) => Promise<void>; dialog?: boolean; ready?: string }> = [
   { name: 'home', path: '/' },
   { name: 'menu', path: '/', open: menu, dialog: true },
+  {
+    name: 'menu-backup',
+    path: '/',
+    open: async (page) => {
+      await menu(page)
+      await page.getByRole('button', { name: 'Daten sichern' }).click()
+      await page.getByText('Mit Passwort schützen').click()
+    },
+    dialog: true,
+  },
   { name: 'hearing-overview', path: '/hearing-overview' },
   { name: 'hearing-setup', path: '/hearing-setup' },
   { name: 'hearing-setup-2', path: '/hearing-setup', open: next },
@@ -138,7 +148,8 @@ for (const { fontSize, androidFontScale, ...size } of PASSES) {
         if (screen.ready) await expect(page.getByText(screen.ready).first()).toBeVisible({ timeout: 15_000 })
         await screen.open?.(page)
         if (screen.dialog) {
-          await expect(page.getByRole('dialog')).toBeVisible()
+          // A dialog may open over the menu's: the last one is on top.
+          await expect(page.getByRole('dialog').last()).toBeVisible()
           await settledDialog(page)
         }
         // Let transitions, charts and the map settle.

@@ -36,6 +36,12 @@ test.describe('in the Android shell', () => {
     await tab(page, 'Hörtest').click()
     await page.getByRole('link', { name: 'Hörtest starten' }).click()
     await expect(page).toHaveURL(/#\/hearing-setup$/)
+    // A setup step is a screen of its own for the key.
+    await page.getByRole('button', { name: 'Weiter' }).click()
+    await expect(page.locator('.step-count')).toHaveText('Schritt 2 von 4')
+    await back(page)
+    await expect(page.locator('.step-count')).toHaveText('Schritt 1 von 4')
+    await expect(page).toHaveURL(/#\/hearing-setup$/)
     await back(page)
     await expect(page).toHaveURL(/#\/hearing-overview$/)
     await back(page)
@@ -46,7 +52,7 @@ test.describe('in the Android shell', () => {
     expect((await shellState(page)).exited).toBe(false)
   })
 
-  test('an open dialog closes first and the page stays German', async ({ page }) => {
+  test('an open dialog closes first, a recording is asked for, and the page stays German', async ({ page }) => {
     await start(page)
     await tab(page, 'Schallpegel').click()
     await expect(page).toHaveURL(/#\/loudness-meter$/)
@@ -58,7 +64,19 @@ test.describe('in the Android shell', () => {
     await back(page)
     await expect(dialog).toHaveCount(0)
     await expect(page).toHaveURL(/#\/loudness-meter$/)
+
+    // A recording under way: the key asks first, and the recording runs on.
+    await page.locator('button.record').click()
+    await expect(page.locator('.countdown')).toHaveText('28', { timeout: 5000 })
     await back(page)
+    const question = page.getByRole('dialog', { name: 'Aufnahme verwerfen?' })
+    await expect(question).toBeVisible()
+    // The key on the question keeps recording.
+    await back(page)
+    await expect(question).toHaveCount(0)
+    await expect(page.locator('.countdown')).toHaveText('26', { timeout: 5000 })
+    await back(page)
+    await question.getByRole('button', { name: 'Verwerfen' }).click()
     await expect(page).toHaveURL(/#\/$/)
     await expect(page.locator('html')).toHaveAttribute('lang', 'de')
     expect((await shellState(page)).exited).toBe(false)

@@ -61,7 +61,7 @@ test('the menu opens and closes the imprint and privacy dialog', async ({ page }
   await expect(dialog.getByText('Impressum / Datenschutz', { exact: true })).toBeVisible()
   await expect(dialog.getByRole('heading', { name: 'Impressum', exact: true })).toBeVisible()
   await expect(dialog.getByRole('heading', { name: 'Datenschutz', exact: true })).toBeAttached()
-  await expect(dialog.getByText('Stand: Dezember 2026')).toBeAttached()
+  await expect(dialog.getByText('Stand: Januar 2027')).toBeAttached()
   await expect(dialog.getByRole('heading', { name: 'Lizenzen', exact: true })).toBeAttached()
   await expect(dialog.getByText(/© OpenStreetMap-Mitwirkende/)).toBeAttached()
   await dialog.getByRole('button', { name: 'Schließen' }).click()

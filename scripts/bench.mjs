@@ -9,6 +9,9 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { preview } from 'vite'
 import { manyBranches } from './manyBranches.mjs'
+import { hearingAccuracyMeasurements } from './bench/hearingAccuracy.mjs'
+import { backupMeasurements } from './benchBackup.mjs'
+import { meterMeasurements } from './benchMeter.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4390)
 const BASE = `http://127.0.0.1:${PORT}/`
@@ -676,6 +679,9 @@ const MEASUREMENTS = [
   ...listMeasurements('recordings', 50),
   ...listMeasurements('recordings', 500),
   ...shareMeasurements,
+  ...hearingAccuracyMeasurements(BASE, print),
+  ...backupMeasurements({ base: BASE, seedFiles, savedTests, savedRecordings }),
+  ...meterMeasurements({ base: BASE, executablePath: systemChromium() }),
 ]
 
 /** BENCH_ONLY=finder,meter measures only the figures whose keys start so. */

@@ -23,8 +23,8 @@ describe('start-up', () => {
     expect(app.wrapper.find('.probe-screen').exists()).toBe(true)
     expect(app.probeSeen).toEqual([device])
     expect(logs.texts().slice(0, 3)).toEqual(['App created', 'onDeviceReady', 'init'])
-    expect(app.fake.files.calls.filter((call) => call === 'persist')).toHaveLength(1)
-    expect(logs.texts()).toContain('persistent storage: true')
+    // Asked only after something was saved, on a tap.
+    expect(app.fake.files.calls).not.toContain('persist')
   })
 
   it.each([

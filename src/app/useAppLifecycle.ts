@@ -93,10 +93,8 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
     appEvents.on('jsonLoaded', branchList.writeJsonToFile)
     appEvents.on('jsonLoadFailed', branchList.readJsonFromFile)
     init()
-    platform.files.persist().then(
-      (persisted) => Logger.log('persistent storage: ' + String(persisted)),
-      (error: unknown) => Logger.warn('persistent storage not granted:', error),
-    )
+    // Results whose save failed in an earlier run are saved now; their audio is kept meanwhile.
+    void store.dispatch('a_pending_takeUp')
     // A clean-up that logs its own failures; what it leaves, the next start removes.
     void removeOrphanAudio(platform)
     // The wait counts from the ready event: the app may hear of it late (its script loads beside the page), and

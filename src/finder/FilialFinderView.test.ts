@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Quasar } from 'quasar'
+import { createMemoryHistory } from 'vue-router'
+import { createAppRouter } from '../app/router'
 import { AppConfig } from '../config/config'
 import type { DeviceRecord } from '../platform'
 import { IOS } from '../platform/testing/devices'
@@ -59,10 +61,12 @@ async function openFinder(
   const services = createServices(fake.platform)
   const store = createAppStore(services)
   store.commit('m_set_phone_device', device)
+  const router = createAppRouter(createMemoryHistory())
+  await router.push('/filial-finder')
   const wrapper = mount(FilialFinderView, {
     props: { json },
     attachTo: document.body,
-    global: { plugins: [Quasar, store], provide: { [SERVICES as symbol]: services } },
+    global: { plugins: [Quasar, store, router], provide: { [SERVICES as symbol]: services } },
   })
   await flushPromises()
   const map = fake.maps.views[0]
@@ -75,7 +79,7 @@ async function openFinder(
   const card = () => wrapper.find('.branch-card')
   const note = () => wrapper.findAll('.finder-note').map((line) => line.text())
   const pinTitles = () => map.markers.map((marker) => marker.title)
-  return { fake, services, wrapper, map, report, rows, rowNames, card, note, pinTitles, releaseMap }
+  return { fake, services, router, wrapper, map, report, rows, rowNames, card, note, pinTitles, releaseMap }
 }
 
 describe('opening the finder', () => {

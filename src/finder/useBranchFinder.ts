@@ -10,6 +10,7 @@ import { useDevice } from '../store/accessors'
 import { toBranchEntry, type BranchEntry } from './branch'
 import { calcDistance } from './distance'
 import { sameOutcome, searchBranches, searchIndexOf, searchWords } from './search'
+import { useCardHistory } from './useCardHistory'
 
 const POSITION_INTERVAL_MS = 10_000
 const OVERVIEW_ZOOM = 13
@@ -171,6 +172,18 @@ export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLE
     map?.animateCamera({ target: { lat: entry.lat, lng: entry.lng }, zoom: OVERVIEW_ZOOM }, CAMERA_ANIMATION_MS)
     detailOpen.value = null
   }
+
+  useCardHistory(detailOpen, {
+    open: (adress) => {
+      const entry = stores.value?.find((candidate) => candidate.adress === adress)
+      if (entry) openDetail(entry)
+      else detailOpen.value = adress
+    },
+    close: () => {
+      if (detailObject.value) closeDetail(detailObject.value)
+      else detailOpen.value = null
+    },
+  })
 
   watch(json, buildList, { immediate: true })
   // A card opened meanwhile keeps the camera on its branch.

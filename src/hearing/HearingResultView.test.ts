@@ -204,7 +204,7 @@ describe('the page', () => {
   it.each([
     ['three false answers', { date: DATE, left: good, right: good, falseAnswers: 3 }, 'Links: UnsicherRechts: Unsicher'],
     ['an old file with an answer at gain 0', { date: DATE, left: good, right: { ...good, 1000: { gain: 0, dB: null, dBA: null, dBC: null } } }, 'Links: UnsicherRechts: Unsicher'],
-    ['false answers and a tone not heard', { date: DATE, left: good, right: earAt([20, 'empty']), falseAnswers: 4 }, 'Links: UnsicherRechts: Schlecht'],
+    ['false answers and a tone not heard: no rating beside "Unsicher"', { date: DATE, left: good, right: earAt([20, 'empty']), falseAnswers: 4 }, 'Links: UnsicherRechts: Unsicher'],
   ])('an uncertain test (%s) is never rated good, says why, offers a new test, and the list agrees', async (_case, test, ratings) => {
     const app = await openResult([test as TestResult])
     expect(app.verdict()).toBe(UNCERTAIN_TEXT)
@@ -217,7 +217,7 @@ describe('the page', () => {
 
     await app.shareButton().trigger('click')
     await settle()
-    expect(pdf.reports[0]).toMatchObject({ result: 'Unsicher', findings: [] })
+    expect(pdf.reports[0]).toMatchObject({ result: 'Unsicher', left: 'Unsicher', right: 'Unsicher', findings: [] })
     expect(pdf.reports[0].verdict.join(' ')).toBe(UNCERTAIN_TEXT)
     await app.router.push('/hearing-overview')
     await settle()
@@ -274,6 +274,18 @@ describe('the page', () => {
     await app.shareButton().trigger('click')
     await settle()
     expect(pdf.reports[0].findings.map((lines) => lines.join(' '))).toEqual(findings)
+  })
+
+  it('after a failed headphone check says so first, never congratulates, and shares the same', async () => {
+    const app = await openResult([{ date: DATE, left: good, right: good, headphoneCheckFailed: true }])
+    expect(app.verdict()).toBe(GOOD_TEXT.replace('Glückwunsch zu deinem guten Gehör. ', ''))
+    const checkFailed =
+      'Die Prüfung deiner Kopfhörer vor dem Test hat nicht geklappt. Vielleicht waren links und rechts vertauscht, oder auf einer Seite kam kein Ton an. Lass dein Gehör am besten in einer norvane.hören. Filiale prüfen.'
+    expect(app.wrapper.findAll('.finding').map((finding) => finding.text().replace(/\s+/g, ' '))).toEqual([checkFailed])
+    await app.shareButton().trigger('click')
+    await settle()
+    expect(pdf.reports[0].findings.map((lines) => lines.join(' '))).toEqual([checkFailed])
+    expect(pdf.reports[0].verdict.join(' ')).not.toContain('Glückwunsch')
   })
 
   it('shares without the logo where it cannot be drawn, and says so when sharing fails', async () => {
@@ -342,6 +354,12 @@ describe('the page', () => {
         { ...allHeard, left: earAt(new Array(10).fill(20)), right: earAt([20, 20, 20, 45, 45, 20, 20, 20, 20, 20]) },
         'Kostenloser Hörtest in deiner Filiale',
         'Beide Ohren hören wahrscheinlich gut, aber unterschiedlich.',
+      ],
+      [
+        '"Gut" after a failed headphone check',
+        { ...allHeard, left: earAt(new Array(10).fill(20)), right: earAt(new Array(10).fill(25)), headphoneCheckFailed: true },
+        'Kostenloser Hörtest in deiner Filiale',
+        'Deine Ohren hören wahrscheinlich gut. Die Kopfhörer-Prüfung hat aber nicht geklappt.',
       ],
     ])('for a result %s reads as it should, under one plain sentence', async (_, test, label, summary) => {
       const app = await openResult([test], DATE, { branches })

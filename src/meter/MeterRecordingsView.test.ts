@@ -38,13 +38,25 @@ describe('recordings list', () => {
 
   it('lists the saved recordings newest first, straight after a start, and opens one', async () => {
     const older = recording(new Date(2023, 11, 31, 23, 59, 59), 'Bahnhof')
+    // Saved before the meter weighed the sound: no LAeq of its own, the average of its curve instead.
     const newer = { ...recording(new Date(2024, 0, 5, 9, 7, 3), 'Küche'), graphData: [60, 70] }
-    const list = await openList([older, newer])
+    const newest = {
+      ...recording(new Date(2024, 0, 6, 20, 15, 0), 'Konzert'),
+      graphData: [80, 90],
+      overloadedTicks: [1],
+      laeq: 88,
+      lafmax: 90,
+    }
+    const list = await openList([older, newest, newer])
     expect(list.view().text()).toContain('Letzte Hörsituationen')
     const entries = list.view().findAll('.q-item')
     // Each row with its energy average; one without levels has none.
-    expect(entries.map((entry) => entry.text())).toEqual(['05.01.2024 9:07KücheØ 67\u2009dB', '31.12.2023 23:59Bahnhof'])
+    expect(entries.map((entry) => entry.text())).toEqual([
+      '06.01.2024 20:15KonzertÜbersteuertØ 88\u2009dB(A)',
+      '05.01.2024 9:07KücheØ 67\u2009dB',
+      '31.12.2023 23:59Bahnhof',
+    ])
     expect(entries[0].find('img').attributes('alt')).toBe('loudness icon')
-    expect(entries[0].attributes('href')).toBe(`#/meter-recordings/${newer.date}`)
+    expect(entries[1].attributes('href')).toBe(`#/meter-recordings/${newer.date}`)
   })
 })

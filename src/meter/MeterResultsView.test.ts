@@ -66,8 +66,10 @@ describe('recording playback', () => {
     expect(playback.view().text()).toContain('05.01.2024 9:07')
     expect(playback.view().find('.note').text()).toBe('Küche')
     expect(playback.view().findAll('.badge .value').map((badge) => badge.text())).toEqual(['1', '--', '300'])
-    // The energy average of 1 .. 300 dB lies near the loudest levels, not at the plain mean of 150.
+    // A recording from before the meter weighed the sound keeps its plain unit and the energy average of its
+    // curve: that of 1 .. 300 dB lies near the loudest levels, not at the plain mean of 150.
     expect(playback.view().find('.average').text()).toBe('Ø Durchschnitt: 282\u2009dB')
+    expect(playback.view().find('.badge .unit').text()).toBe('db')
     expect(graphLog.shown[0].datasets[0].data).toEqual(new Array(100).fill(0))
     expect(playback.player().filePath).toBe('documents://' + FILE)
     expect(playback.player().calls).toEqual(['volume 0.0', 'play'])
@@ -75,6 +77,21 @@ describe('recording playback', () => {
     await flushPromises()
     expect(playback.player().calls).toEqual(['volume 0.0', 'play', 'volume 1.0', 'stop', 'release'])
     expect(playback.view().find('[aria-label="Abspielen"]').exists()).toBe(true)
+  })
+
+  it('a weighed recording shows its own LAeq in dB(A) and replays its overloaded ticks as lower bounds', async () => {
+    const weighed = { ...RECORDING, graphData: [70, 90, 70], min: 70, max: 90, overloadedTicks: [1], laeq: 84, lafmax: 90 }
+    const playback = await readyPlayback({ recording: weighed })
+    expect(playback.view().find('.average').text()).toBe('Ø Durchschnitt: 84\u2009dB(A)')
+    expect(playback.view().findAll('.badge .unit').map((unit) => unit.text())).toEqual(['dB(A)', 'min', 'dB(A)', 'dB(A)', 'max'])
+    await playback.tap('.play-button')
+    await ticks(1)
+    expect(playback.current()).toBe('70')
+    await ticks(1)
+    expect(playback.current()).toBe('≥\u200990')
+    expect(playback.view().find('.badge.current').text()).toContain('Übersteuert')
+    await ticks(1)
+    expect(playback.view().find('.badge.current').text()).not.toContain('Übersteuert')
   })
 
   it('replays all 300 values in 30 s, full after 10 s and scrolling after that', async () => {

@@ -21,7 +21,7 @@ describe('looking up a file that is not there', () => {
     ['a listing that trips once over a file moving into place', 1, FileMissing],
     ['a listing that keeps failing', 2, Error],
   ])('with %s', async (_, failures, expected) => {
-    const area = createWebFileArea({ filesystem: folder(['other.json'], failures), persist: async () => null, sharedByTabs: false })
+    const area = createWebFileArea({ filesystem: folder(['other.json'], failures), persist: async () => null, persisted: async () => null, sharedByTabs: false })
     const failure = await area.lookup('meterCalibration.json').catch((error: unknown) => error)
     expect(failure).toBeInstanceOf(expected)
     expect(failure instanceof FileMissing).toBe(expected === FileMissing)
@@ -66,7 +66,7 @@ describe('an update in a phone shell', () => {
   const NAME = 'testResults.json'
   const update = (entries: Record<string, Entry>, change: Parameters<ReturnType<typeof createWebFileArea>['update']>[1]) => {
     const folder = shellFolder(entries)
-    const area = createWebFileArea({ filesystem: folder.filesystem, persist: async () => null, sharedByTabs: false })
+    const area = createWebFileArea({ filesystem: folder.filesystem, persist: async () => null, persisted: async () => null, sharedByTabs: false })
     return { outcome: area.update(NAME, change), entries: folder.entries }
   }
 
@@ -110,7 +110,7 @@ describe('an update in a phone shell', () => {
 describe('a write cut short in a phone shell', () => {
   it('leaves only the complete scratch file, which the next look-up moves into place', async () => {
     const folder = shellFolder({ 'recordings.json.partial': { type: 'file', data: '[{"date":1}]' } })
-    const area = createWebFileArea({ filesystem: folder.filesystem, persist: async () => null, sharedByTabs: false })
+    const area = createWebFileArea({ filesystem: folder.filesystem, persist: async () => null, persisted: async () => null, sharedByTabs: false })
     const entry = await area.lookup('recordings.json')
     expect(entry).toEqual({ name: 'recordings.json', fullPath: 'file:///data/recordings.json', isFile: true })
     expect(await area.readText(entry)).toBe('[{"date":1}]')
@@ -125,7 +125,7 @@ describe('a write cut short in a phone shell', () => {
       writes.push(`${options.path} while the file holds ${(folder.entries.get('recordings.json') as { data: string }).data}`)
       return writeFile(options)
     }
-    const area = createWebFileArea({ filesystem: folder.filesystem, persist: async () => null, sharedByTabs: false })
+    const area = createWebFileArea({ filesystem: folder.filesystem, persist: async () => null, persisted: async () => null, sharedByTabs: false })
     await area.writeText(await area.lookup('recordings.json'), '[{"date":2}]')
     expect(writes).toEqual(['recordings.json.partial while the file holds []'])
     expect(Object.fromEntries(folder.entries)).toEqual({ 'recordings.json': { type: 'file', data: '[{"date":2}]' } })

@@ -36,7 +36,7 @@ async function namesInRoot(filesystem: AppFilesystem): Promise<Set<string>> {
  * shells may delete the target before moving the scratch into place; a crash in that
  * gap leaves only the complete scratch file, which `lookup` then moves into place.
  */
-export function createWebFileArea({ filesystem, persist, sharedByTabs }: FileStorage): FileArea {
+export function createWebFileArea({ filesystem, persist, persisted, sharedByTabs }: FileStorage): FileArea {
   const area: FileArea = {
     async requestRoot() {
       const { uri } = await filesystem.getUri({ path: '', directory: AREA })
@@ -90,6 +90,7 @@ export function createWebFileArea({ filesystem, persist, sharedByTabs }: FileSto
       await filesystem.deleteFile({ path: name, directory: AREA })
     },
     persist,
+    persisted,
   }
   return area
 }

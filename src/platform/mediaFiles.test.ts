@@ -15,6 +15,10 @@ const filesystem = {
     if (data === undefined) throw new Error('File does not exist.')
     return { data }
   },
+  stat: async ({ path, directory }: { path: string; directory: string }) => {
+    if (!stored.has(`${directory}/${path}`)) throw new Error('File does not exist.')
+    return { type: 'file' }
+  },
   rename: async ({ from, directory, to, toDirectory }: { from: string; directory: string; to: string; toDirectory: string }) => {
     log.push(`move ${directory}/${from} ${toDirectory}/${to}`)
     stored.set(`${toDirectory}/${to}`, stored.get(`${directory}/${from}`)!)

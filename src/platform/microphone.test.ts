@@ -26,16 +26,17 @@ function startRecorder() {
 }
 
 it.each([
-  ['the user refuses it', () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError')), 'NotAllowedError: Permission denied'],
-  ['the phone has none', () => Promise.reject(new DOMException('Requested device not found', 'NotFoundError')), 'NotFoundError: Requested device not found'],
-  ['the browser has no access at all', undefined, 'Error: no microphone access in this browser'],
-])('a microphone that %s is told as unavailable, and its level is a failure, never silence', async (_, getUserMedia, message) => {
+  ['the user refuses it', () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError')), 'NotAllowedError: Permission denied', 'denied'],
+  ['the phone has none', () => Promise.reject(new DOMException('Requested device not found', 'NotFoundError')), 'NotFoundError: Requested device not found', 'missing'],
+  ['the browser has no access at all', undefined, 'NoMicrophoneError: no microphone access in this browser', 'missing'],
+  ['the system cannot start', () => Promise.reject(new DOMException('Could not start audio source', 'NotReadableError')), 'NotReadableError: Could not start audio source', 'failed'],
+] as const)('a microphone that %s is told as unavailable, and its level is a failure, never silence', async (_, getUserMedia, message, problem) => {
   withMicrophone(getUserMedia)
   const { recorder, told } = startRecorder()
   await vi.waitFor(() => expect(told.failures).toHaveLength(1))
-  expect(told.failures[0]).toEqual({ code: 'microphone-unavailable', message })
+  expect(told.failures[0]).toEqual({ code: 'microphone-unavailable', message, problem })
   expect(told.statuses).toEqual(['starting'])
-  await expect(recorder.getCurrentAmplitude()).rejects.toThrow('no microphone')
+  await expect(recorder.getCurrentReading()).rejects.toThrow('no microphone')
 })
 
 it('asks for the raw signal, which a level meter needs: no echo cancelling, noise suppression or gain control', async () => {

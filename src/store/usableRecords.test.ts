@@ -8,6 +8,11 @@ describe('a stored test is kept', () => {
   it.each([
     ['as the app writes it', test, true],
     ['with the count of false answers the later version adds', { ...test, falseAnswers: 4 }, true],
+    [
+      'with the method, the reaction time and the failed headphone check a later version adds',
+      { ...test, falseAnswers: 0, method: 'corrected-ascent', reactionMs: 640, headphoneCheckFailed: true },
+      true,
+    ],
     ['with levels of minus infinity (null)', { ...test, right: { 125: { gain: 0, dB: null, dBA: null, dBC: null } } }, true],
     ['not when it is no object', null, false],
     ['not when it is a list', [test], false],
