@@ -119,7 +119,8 @@ test('one unusable record costs that record only, and the file as it was is kept
   await expect(page.locator('.meter-recordings .q-item')).toHaveCount(1)
   await page.locator('.meter-recordings .q-item').click()
   await page.getByRole('button', { name: 'Abspielen' }).click()
-  await page.waitForTimeout(300)
+  // The record kept has no audio: the screen says so, and nothing breaks on the way.
+  await expect(page.getByRole('alert')).toContainText('Diese Hörsituation kann nicht abgespielt werden.')
 
   await startStores(page)
   await run(page, 'a_tests_load')

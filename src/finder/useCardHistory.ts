@@ -30,11 +30,13 @@ export function useCardHistory(
     if (!here() || adress === inHistory) return
     if (adress) {
       const to = { path: ownPath, query: { [CARD_QUERY]: adress } }
+      // The card is open already; the address only follows it, with nothing to wait for.
       void (inHistory ? router.replace(to) : router.push(to))
     } else if (historyState(router).back === ownPath) {
       // Closed by its own button: the list is the entry before, so the card leaves the history as Back would.
       router.back()
     } else {
+      // As above: the address follows the card that closed.
       void router.replace({ path: ownPath })
     }
   })

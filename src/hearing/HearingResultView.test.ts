@@ -497,6 +497,21 @@ describe('deleting', () => {
     expect(app.router.options.history.state.back).toBe('/hearing-overview')
   })
 
+  it('keeps the test on its page while the delete is under way, and leaves only once the file holds it', async () => {
+    const app = await openResult([saved])
+    app.fake.files.writeDelayMs = 1000
+    await app.deleteTest()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(app.route().name).toBe('hearing-result')
+    expect(app.wrapper.find('.result-page .title').text()).toBe('Dein Ergebnis')
+    expect(app.wrapper.find('.result-page').text()).not.toContain('Diesen Hörtest gibt es nicht mehr.')
+    expect(JSON.parse(app.fake.files.files.get(AppConfig.tests.fileName)!)).toEqual([saved])
+    await vi.advanceTimersByTimeAsync(1)
+    await settle()
+    expect(app.route().name).toBe('hearing')
+    expect(JSON.parse(app.fake.files.files.get(AppConfig.tests.fileName)!)).toEqual([])
+  })
+
   it('that the file cannot take keeps the test on its page and says it is still there', async () => {
     const app = await openResult([saved])
     app.fake.files.fail('writeText')

@@ -26,6 +26,7 @@ export function useSetupSteps(route: RouteLocationNormalizedLoaded, router: Rout
   const behind = () => Number(historyState(router)[STEPS_BEHIND]) || 0
 
   function goTo(next: number) {
+    // The step is read from the address, so the screen follows once the navigation lands.
     void router.push({ path: route.path, query: { [STEP_QUERY]: String(next) }, state: { [STEPS_BEHIND]: behind() + 1 } })
   }
 

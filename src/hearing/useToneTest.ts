@@ -266,6 +266,7 @@ export function useToneTest(options: ToneTestOptions) {
       if (event === 'done') {
         Logger.log('done with both ears... stop test')
         setToneGain(active, 0)
+        // testOver catches and logs its own failure, and the screen shows the result once it is saved.
         void testOver()
         return
       }

@@ -228,6 +228,7 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
 
   function openSession(): MicrophoneSession {
     const opened = deps.microphone.open()
+    // rawInput never rejects; the screen says so once the microphone has answered.
     void opened.rawInput().then((raw) => (state.rawInputUnconfirmed = !raw))
     return opened
   }

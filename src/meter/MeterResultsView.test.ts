@@ -224,6 +224,39 @@ describe('recording playback', () => {
     expect(playback.wrapper.find('.meter-recordings').text()).not.toContain('Letzte Hörsituationen')
   })
 
+  describe('while a delete is under way', () => {
+    const deleteRecording = async (playback: Playback) => {
+      await playback.tap('.pair .q-btn:last-child')
+      dialogButton('Löschen')!.click()
+      await flushPromises()
+    }
+
+    it('stays on the recording until the file holds the change, then leaves', async () => {
+      const playback = await readyPlayback({ viaFile: true })
+      playback.fake.files.writeDelayMs = 1000
+      await deleteRecording(playback)
+      await vi.advanceTimersByTimeAsync(999)
+      expect(playback.router.currentRoute.value.name).toBe('meter-results')
+      expect(playback.view().find('.heading').text()).toBe('Deine Hörsituation')
+      expect(JSON.parse(playback.fake.files.files.get('recordings.json')!)).toEqual([RECORDING])
+      await vi.advanceTimersByTimeAsync(1)
+      await flushPromises()
+      expect(playback.router.currentRoute.value.name).toBe('meter-recordings')
+    })
+
+    it('keeps the recording and says so when the file cannot take the change', async () => {
+      const playback = await readyPlayback({ viaFile: true })
+      playback.fake.files.fail('update')
+      await deleteRecording(playback)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(playback.router.currentRoute.value.name).toBe('meter-results')
+      expect(playback.view().find('.note').text()).toBe('Küche')
+      expect(playback.store.getters.get_recordingst).toEqual([RECORDING])
+      expect(playback.fake.files.files.has(FILE)).toBe(true)
+      expect(playback.wrapper.text()).toContain('Die Hörsituation wurde nicht gelöscht. Sie ist noch da.')
+    })
+  })
+
   it('after a player error returns to ready: the tone is free, the replay stops and the screen says why', async () => {
     const playback = await readyPlayback()
     const said = () => playback.view().findAll('[role="alert"]').map((line) => line.text())

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { Geolocation as CapGeolocation } from '@capacitor/geolocation'
 import { createWebGeolocation } from './geolocation'
 
-vi.mock('@capacitor/geolocation', () => ({ Geolocation: { getCurrentPosition: vi.fn() } }))
+vi.mock('@capacitor/geolocation', () => ({ Geolocation: { getCurrentPosition: vi.fn(), checkPermissions: vi.fn() } }))
 
 // What a desktop browser leaves out of a fix.
 const UNREPORTED = { altitude: null, altitudeAccuracy: null, speed: null, heading: null }
@@ -54,5 +54,19 @@ describe('web position', () => {
       .currentPosition()
       .catch((reason: unknown) => reason)
     expect(error).toMatchObject({ denied })
+  })
+})
+
+describe('permission to know the position', () => {
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['granted', async () => ({ location: 'granted', coarseLocation: 'granted' }), true],
+    ['only coarse', async () => ({ location: 'denied', coarseLocation: 'granted' }), false],
+    ['not asked yet', async () => ({ location: 'prompt', coarseLocation: 'prompt' }), false],
+    ['asked with a reason', async () => ({ location: 'prompt-with-rationale', coarseLocation: 'prompt' }), false],
+    ['denied', async () => ({ location: 'denied', coarseLocation: 'denied' }), false],
+    ['not to be told', async () => Promise.reject(new Error('Not implemented on web.')), false],
+  ])('%s: the app may take the position unasked: %s', async (_, answer, granted) => {
+    vi.mocked(CapGeolocation.checkPermissions).mockImplementation(answer as typeof CapGeolocation.checkPermissions)
+    expect(await createWebGeolocation().granted()).toBe(granted)
   })
 })

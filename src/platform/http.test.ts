@@ -23,6 +23,13 @@ describe('web HTTP client', () => {
     })
   })
 
+  it('lets go of its time limit once the reply is in', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('fetch', async () => new Response('[]'))
+    await createWebHttp().get('https://example.test/list', { timeoutMs: 10_000 })
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('gives up when no reply has come within the time limit', async () => {
     vi.useFakeTimers()
     vi.stubGlobal(

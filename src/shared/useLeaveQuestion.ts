@@ -33,6 +33,7 @@ export function useLeaveQuestion(holds: () => boolean) {
     leaving = true
     // Back was held: a step back, so that the history holds no doubles.
     if (historyState(router).back === target) router.back()
+    // The question is answered: the screen is left, whatever the navigation resolves with.
     else void router.push(target)
   }
 

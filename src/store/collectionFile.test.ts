@@ -126,6 +126,11 @@ describe.each([
     expect(logs.texts()).not.toContain(collection.createdLogs[0].text)
   })
 
+  it('removing a record when the file is missing writes no file, and counts as done', async () => {
+    expect(await remove(older)).toBe(true)
+    expect(files.files.has(file)).toBe(false)
+  })
+
   it('a save when the file is missing creates it holding that record', async () => {
     expect(await add(older)).toBe(true)
     expect(stored()).toBe(JSON.stringify([older]))

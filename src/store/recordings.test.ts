@@ -196,6 +196,13 @@ describe('audio of no recording, at start', () => {
     )
   })
 
+  it('keeps audio that is a minute old to the millisecond: only older audio is no recording being saved', async () => {
+    put(unlisted, 'audio', 60_000)
+    await sweep()
+    expect(files.files.has(unlisted)).toBe(true)
+    expect(files.files.has(unsaved)).toBe(false)
+  })
+
   it('removes nothing when a part of the index cannot be read', async () => {
     files.damage(FILE + '.backup')
     await sweep()

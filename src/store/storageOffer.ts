@@ -20,6 +20,7 @@ export function createStorageOffer({ platform, notices }: Pick<StoreServices, 'p
         if (kept !== false) return
         notices.show(KEEP_STORAGE_REASON, {
           label: KEEP_STORAGE_ACTION,
+          // The answer is only logged; the notice has done its part once tapped.
           run: () =>
             void platform.files.persist().then(
               (persisted) => Logger.log('persistent storage: ' + String(persisted)),

@@ -40,6 +40,7 @@ export async function backupFile(
   )
   // Its steps wait for the next task, which fake timers hold back until told.
   let written = false
+  // Only marks the end; the caller awaits `writing` itself.
   void writing.finally(() => (written = true))
   while (vi.isFakeTimers() && !written) await vi.advanceTimersByTimeAsync(1)
   const blob = await writing
