@@ -23,7 +23,7 @@ const CAPACITOR = { group: ['@capacitor/*'], message: 'Capacitor is reached only
 const outOf = (folders) => `^(\\.\\./)+(${folders})(/|$)`
 const SHELL = outOf('app')
 // Which other features each feature may use, through their index.ts.
-const FEATURE_USES = { hearing: ['meter', 'info', 'finder'], meter: ['info'], info: [], finder: [] }
+const FEATURE_USES = { hearing: ['meter', 'info', 'finder', 'backup'], meter: ['info', 'backup'], info: ['backup'], finder: [], backup: [] }
 const FEATURES = Object.keys(FEATURE_USES).join('|')
 const layerRule = (regex, rule) => ({ regex, message: `Layer rule: ${rule} (see "Layers" in the README).` })
 const BELOW_FEATURES = [
@@ -59,7 +59,7 @@ const LAYERS = [
         CAPACITOR,
         layerRule(SHELL, 'a feature never imports the shell; the shared facts live in config/'),
         { ...layerRule('^vuex$', 'a screen reaches the store through its typed accessors in store/accessors.ts'), importNames: ['useStore'] },
-        ...(others.length ? [layerRule(outOf(others.join('|')), `${feature} uses ${uses.join(', ') || 'no other feature'} (hearing uses meter, info and finder; meter uses info)`)] : []),
+        ...(others.length ? [layerRule(outOf(others.join('|')), `${feature} uses ${uses.join(', ') || 'no other feature'} (hearing uses meter, info, finder and backup; meter uses info and backup; info uses backup)`)] : []),
         ...uses.map((used) => layerRule(`^(\\.\\./)+${used}/`, `a feature uses another only through its index.ts: import '../${used}'`)),
       ],
     }
@@ -125,6 +125,7 @@ export default defineConfig(
         { name: 'AudioContext', message: 'Device access goes through src/platform/.' },
         { name: 'MediaRecorder', message: 'Device access goes through src/platform/.' },
         { name: 'fetch', message: 'Network access goes through src/platform/.' },
+        { name: 'crypto', message: 'Cryptography goes through src/platform/ (platform.encryption).' },
       ],
     },
   },

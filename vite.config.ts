@@ -6,7 +6,7 @@ import vue from '@vitejs/plugin-vue'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import { VitePWA } from 'vite-plugin-pwa'
 import { contentSecurityPolicy } from './src/config/contentSecurityPolicy.ts'
-import { MAKER_ORIGIN, MAP_TILE_URL } from './src/config/hosts.ts'
+import { MAKER_ORIGIN, MAP_TILES } from './src/config/hosts.ts'
 import { kitStylesInUse } from './scripts/kitStyles.ts'
 import packageJson from './package.json' with { type: 'json' }
 
@@ -89,7 +89,7 @@ export default defineConfig(({ mode }) => ({
     securityPolicy(
       contentSecurityPolicy({
         branchListOrigin: loadEnv(mode, process.cwd(), 'VITE_').VITE_BRANCH_LIST_ORIGIN ?? MAKER_ORIGIN,
-        tileUrl: MAP_TILE_URL,
+        tileUrl: MAP_TILES.url,
       }),
     ),
     vue({ template: { transformAssetUrls } }),

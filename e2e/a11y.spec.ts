@@ -1,15 +1,47 @@
 import type { Locator, Page } from '@playwright/test'
+import { routes } from '../src/app/routes'
 import { expect, test } from './support/test'
 import { seriousViolations } from './support/axe'
+import { recordChartTexts, smallChartTexts } from './support/chartText'
+import { setDefaultFontSize, smallText, wordsBrokenWithoutHyphen } from './support/layoutChecks'
 import { DATE, seedFiles } from './support/savedRecords'
 
-const ROUTES = ['/', '/hearing-overview', '/hearing-setup', '/hearing-test', '/loudness-meter', '/meter-recordings', '/filial-finder']
+/** The smallest text, chart labels included, at the default text size. */
+const MIN_TEXT_PX = 12
+/** What each screen shows once it is complete, where that is more than its first element. */
+const READY: Partial<Record<string, (page: Page) => Promise<void>>> = {
+  hearing: (page) => chartDrawn(page),
+  'hearing-result': (page) => chartDrawn(page),
+  'meter-results': (page) => chartDrawn(page),
+  'filial-finder': (page) => expect(page.locator('.branch-row').first()).toContainText('Göttingen', { timeout: 15_000 }),
+}
+/** Texts that come from the branch list or the user, hyphenated by the phone (`hyphens: auto`), not by the app. */
+const FROM_OUTSIDE = '.branch-name, .branch-adress, .card-headline, .contact-label, .speciality, .hours-text, .nearest-name, .nearest-adress, .note'
+const chartDrawn = (page: Page) => expect.poll(() => page.evaluate(() => window.chartTexts.length)).toBeGreaterThan(0)
 
-for (const route of ROUTES) {
-  test(`no serious accessibility violations on ${route}`, async ({ page }) => {
-    await page.goto(`./#${route}`)
-    await expect(page.locator('main > *').first()).toBeVisible()
-    expect(await seriousViolations(page)).toEqual([])
+// Every route of the app, at the default text size and at 200 % (a default size of 32 px instead of 16).
+for (const textSize of [100, 200]) {
+  test.describe(`${textSize} % text`, () => {
+    test.use({ permissions: ['geolocation', 'microphone'], geolocation: { latitude: 51.54, longitude: 9.93 }, viewport: { width: 360, height: 740 } })
+
+    for (const route of routes) {
+      const path = route.path.replace(':date', String(DATE))
+      test(`${path}: no serious accessibility violations, ${textSize === 100 ? `no text under ${MIN_TEXT_PX} px` : 'no word broken without a hyphen'}`, async ({ page }) => {
+        if (textSize === 200) await setDefaultFontSize(page, 32)
+        await recordChartTexts(page)
+        await seedFiles(page)
+        await page.goto(`./#${path}`)
+        await expect(page.locator('main > *').first()).toBeVisible()
+        await READY[String(route.name)]?.(page)
+        expect(await seriousViolations(page)).toEqual([])
+        if (textSize === 100) {
+          expect(await page.evaluate(smallText, MIN_TEXT_PX)).toEqual([])
+          expect(await smallChartTexts(page, MIN_TEXT_PX)).toEqual([])
+        } else {
+          expect(await page.evaluate(wordsBrokenWithoutHyphen, FROM_OUTSIDE)).toEqual([])
+        }
+      })
+    }
   })
 }
 
@@ -36,7 +68,6 @@ test.describe('branch finder with its list', () => {
     expect(await seriousViolations(page)).toEqual([])
   })
 })
-
 // Each dialog by the control that opens it and the one that closes it.
 const DIALOGS: Array<{ name: string; path: string; opener: (page: Page) => Locator; open?: (page: Page) => Promise<void>; closer: string }> = [
   { name: 'the imprint', path: '/', opener: (page) => page.getByRole('button', { name: 'Menü' }), closer: 'Schließen' },

@@ -114,8 +114,8 @@ test('offline on first start, the seed lists the branches nearest first and a ca
   // Only the rows in view and a few more are drawn; the farthest is there at the end of the list.
   expect(drawn.length).toBeLessThan(62)
   const figures = await page.locator('.branch-distance').allInnerTexts()
-  for (const figure of figures) expect(figure).toMatch(/^\d+\.\d{2}km$/)
-  expect(figures[0]).toBe('0.79km')
+  for (const figure of figures) expect(figure).toMatch(/^(unter 500 m|ca\. \d+(,\d)? km|ca\. \d{1,3}(\.\d{3})* km)$/)
+  expect(figures[0]).toBe('ca. 0,8 km')
   await list(page).evaluate((scroller) => (scroller.scrollTop = scroller.scrollHeight))
   await expect(rowNames(page).last()).toHaveText(nearestFirst[61])
   await list(page).evaluate((scroller) => (scroller.scrollTop = 0))
@@ -130,7 +130,7 @@ test('offline on first start, the seed lists the branches nearest first and a ca
     'Frequenzweg 32, 37073 Göttingen',
     '0551 555 304',
     'service@norvane-hoerakustik.example',
-    'Zur Filialen Webseite',
+    'Zur Webseite der Filiale',
   ])
   await expect(card(page).locator('.speciality.nvs-implant-nachsorge-centrum')).toHaveText('Implant-Nachsorge-Centrum')
   await expect(card(page).getByRole('heading', { name: 'Öffnungszeiten' })).toBeVisible()
@@ -181,8 +181,8 @@ test('a downloaded list replaces the seed and serves the next start without netw
     'Norvane Hörakustik Beispielstadt (Test)',
     'Norvane Hörakustik Kontrollheim (Test)',
   ])
-  await expect(page.locator('.branch-distance').first()).toHaveText('0.00km')
-  await expect(page.locator('.branch-distance').nth(1)).toHaveText('0.00km')
+  await expect(page.locator('.branch-distance').first()).toHaveText('unter 500 m')
+  await expect(page.locator('.branch-distance').nth(1)).toHaveText('unter 500 m')
   const request = listServer.requests.at(-1)
   expect(request?.method).toBe('GET')
   expect(request?.headers.cookie).toBeUndefined()
@@ -205,7 +205,7 @@ test('a pin opens its card and switches an open card; unsafe or empty web pages 
   await listServer.connect(page)
   await openFinder(page, 'jsonLoaded')
   await expect(rows(page)).toHaveCount(5)
-  const webButton = card(page).getByRole('button', { name: 'Zur Filialen Webseite' })
+  const webButton = card(page).getByRole('button', { name: 'Zur Webseite der Filiale' })
 
   await rows(page).first().click()
   await expect(card(page).getByRole('heading', { name: 'Ihr Hörakustiker in Teststadt-Nord' })).toBeVisible()
@@ -293,7 +293,7 @@ test('with the position refused, every branch is listed by town with pins, and a
   // The position is asked for again every 10 s.
   await expect(rowNames(page).first()).toHaveText('Norvane Hörakustik Göttingen', { timeout: 15_000 })
   await expect(page.getByText('Standort nicht freigegeben – Filialen nach Ort sortiert')).toHaveCount(0)
-  await expect(page.locator('.branch-distance').first()).toHaveText('0.79km')
+  await expect(page.locator('.branch-distance').first()).toHaveText('ca. 0,8 km')
   expect(errors).toEqual([])
 })
 
@@ -352,8 +352,10 @@ test('five thousand branches: rows drawn in view only, grouped pins, search, and
   listServer.serveJson(manyBranches(5000))
   await listServer.connect(page)
   await openFinder(page, 'jsonLoaded')
-  await expect(page.locator('.branch-distance').first()).toHaveText(/^\d+\.\d{2}km$/)
-  const km = (await page.locator('.branch-distance').allInnerTexts()).map((figure) => Number.parseFloat(figure))
+  await expect(page.locator('.branch-distance').first()).toHaveText(/^(unter 500 m|ca\. .* km)$/)
+  // "unter 500 m", "ca. 4,1 km", "ca. 1.234 km" as numbers.
+  const kmOf = (figure: string) => (figure === 'unter 500 m' ? 0 : Number(figure.replace(/^ca\. | km$/g, '').replace('.', '').replace(',', '.')))
+  const km = (await page.locator('.branch-distance').allInnerTexts()).map(kmOf)
   expect(km).toEqual([...km].sort((a, b) => a - b))
   expect(km.length).toBeLessThan(50)
 
@@ -375,5 +377,41 @@ test('five thousand branches: rows drawn in view only, grouped pins, search, and
   await expect(card(page)).toBeVisible()
   await card(page).getByRole('button', { name: '< Übersicht' }).click()
   await expect(rows(page).first()).toHaveAttribute('data-seen', 'before the card')
+  expect(errors).toEqual([])
+})
+
+test('Back on a branch card closes it and leaves the list where it was; Forward opens it again; "< Übersicht" takes its entry', async ({
+  page,
+  context,
+}) => {
+  const errors = watchErrors(page)
+  await context.setGeolocation(GOETTINGEN)
+  await startOffline(page)
+  await openFinder(page)
+  await expect(rowNames(page).first()).toHaveText('Norvane Hörakustik Göttingen')
+  const entries = await page.evaluate(() => history.length)
+  await list(page).evaluate((scroller) => (scroller.scrollTop = 300))
+  const inView = await middleRowName(page)
+  await rows(page).filter({ has: page.getByText(inView, { exact: true }) }).click()
+  await expect(card(page)).toBeVisible()
+  await expect(page).toHaveURL(/#\/filial-finder\?filiale=/)
+  expect(await page.evaluate(() => history.length)).toBe(entries + 1)
+
+  await page.goBack()
+  await expect(card(page)).toHaveCount(0)
+  await expect(page).toHaveURL(/#\/filial-finder$/)
+  await expect(page.getByRole('heading', { name: 'Finde die Filiale in deiner Nähe.' })).toBeVisible()
+  expect(await list(page).evaluate((scroller) => scroller.scrollTop)).toBe(300)
+  expect(await middleRowName(page)).toBe(inView)
+
+  await page.goForward()
+  await expect(card(page)).toBeVisible()
+  await expect(card(page).locator('.card-headline')).not.toHaveText('')
+  // The card's own way back takes its entry out again, as Back would: one more Back leaves the finder.
+  await card(page).getByRole('button', { name: '< Übersicht' }).click()
+  await expect(card(page)).toHaveCount(0)
+  await expect(page).toHaveURL(/#\/filial-finder$/)
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/$/)
   expect(errors).toEqual([])
 })

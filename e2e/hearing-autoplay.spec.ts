@@ -13,17 +13,18 @@ test('opened straight after a reload, the test takes no answer until a tap switc
   const answer = page.locator('button.answer')
   await expect(answer).toHaveText('Tippe hier, um den Ton einzuschalten.', { timeout: 6000 })
   await expect(answer).toBeEnabled()
+  // Nothing has begun while no sound can be heard.
   const progress = page.getByRole('progressbar')
-  const firstStep = await progress.getAttribute('aria-valuenow')
-  expect(Number(firstStep)).toBeCloseTo(1 / 24)
+  const step = async () => Number(await progress.getAttribute('aria-valuenow'))
+  expect(await step()).toBe(0)
   await page.waitForTimeout(1000)
   await expect(answer).toHaveText('Tippe hier, um den Ton einzuschalten.')
 
   await answer.tap()
   await expect(answer).toHaveText('Ich höre es.')
-  // The tap only switched the sound on; once the tone has risen past its wait, an answer moves on to the next tone.
-  await expect(progress).toHaveAttribute('aria-valuenow', firstStep!)
+  // The tap only switched the sound on; once the tone has risen past its wait, an answer moves on to the reaction tones.
+  await expect.poll(step).toBeCloseTo(1 / 28)
   await page.waitForTimeout(3500)
   await answer.dispatchEvent('pointerdown')
-  await expect.poll(async () => Number(await progress.getAttribute('aria-valuenow'))).toBeCloseTo(2 / 24)
+  await expect.poll(step).toBeCloseTo(2 / 28)
 })

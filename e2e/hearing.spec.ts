@@ -1,16 +1,16 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/test'
-import { storageRefusals } from './support/storageRefusals'
+import { refuseWrites, switchableWriteRefusal } from './support/storageRefusals'
 import { seriousViolations, settledDialog } from './support/axe'
 import { bundleHarness } from './support/bundleHarness'
 import { putFile, storedFiles } from './support/fileArea'
 import { microphonePlaying } from './support/fakeMicrophone'
-import { runUntilResult, simulateListener, startTapping, type Hearing } from './support/listener'
+import { runUntilResult, takeTestAs } from './support/listener'
 import { setHidden } from './support/visibility'
 
 const TESTS = 'testResults.json'
 const FREQUENCES = ['125', '250', '500', '1000', '2000', '3000', '4000', '6000', '8000', '12000']
-const LINKS = [151, 179, 201]
+const LINKS = [61, 122, 171]
 const RECHTS = [0, 90, 134]
 
 interface Tone {
@@ -24,6 +24,8 @@ interface StoredTest {
   right: Record<string, Tone>
   left: Record<string, Tone>
   falseAnswers?: number
+  method?: string
+  reactionMs?: number
 }
 
 let toneHarness = ''
@@ -69,20 +71,22 @@ function lowestReach(page: Page, rgb: number[]) {
 }
 
 // Heard down to 15 dB on the left and 45 dB on the right, 12 kHz not on the right.
-const LISTENER: Hearing = {
+const THRESHOLDS = {
   left: Object.fromEntries(FREQUENCES.map((frequency) => [frequency, 15])),
   right: Object.fromEntries(FREQUENCES.filter((frequency) => frequency !== '12000').map((frequency) => [frequency, 45])),
 }
+/** A slow listener, whose reaction and threshold vary a little from tone to tone. */
+const LISTENER = { kind: 'listener', thresholds: THRESHOLDS, reactionMs: 900, reactionVariation: 0.2, wobbleDb: 2, seed: 7 } as const
 
-test('a listener with known thresholds takes the whole test: the result follows what was heard, survives a reload and is gone after "Löschen"', async ({ page }) => {
-  test.setTimeout(180_000)
+test('a slow listener with known thresholds takes the whole test: stored within 5 dB of them, the result survives a reload and is gone after "Löschen"', async ({ page }) => {
+  test.setTimeout(240_000)
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
   const opened = new Date('2025-03-05T09:07:00+01:00').getTime()
   // Time stands still except when the test moves it on.
   await page.clock.install({ time: opened - 1000 })
   await page.clock.pauseAt(opened)
-  await simulateListener(page, LISTENER)
+  await takeTestAs(page, LISTENER)
   await startApp(page, '/hearing-overview')
   await expect(page.getByText('Letzte Hörtestergebnisse')).toHaveCount(0)
   await page.getByRole('link', { name: 'Hörtest starten' }).click()
@@ -111,8 +115,7 @@ test('a listener with known thresholds takes the whole test: the result follows 
   await expect(answer).toBeEnabled()
 
   const took = await runUntilResult(page)
-  // 3 s, 20 tones of a 1 to 3 s wait and a few seconds' rise, 5 silent or unheard trials of up to 15 s, 3 s.
-  expect(took).toBeLessThan(210_000)
+  expect(took).toBeLessThan(8 * 60_000)
   const date = Number(page.url().split('/').pop())
   expect(date).toBe(testOpened)
   await expect(page.getByRole('heading', { name: 'Dein Ergebnis' })).toBeVisible()
@@ -127,18 +130,16 @@ test('a listener with known thresholds takes the whole test: the result follows 
 
   await expect.poll(async () => (await storedFiles(page))[TESTS]).toMatch(/^\[\{"date":/)
   const [stored] = JSON.parse((await storedFiles(page))[TESTS]) as StoredTest[]
-  expect(Object.keys(stored)).toEqual(['date', 'right', 'left', 'falseAnswers'])
-  expect(stored.date).toBe(date)
-  expect(stored.falseAnswers).toBe(0)
+  expect(Object.keys(stored)).toEqual(['date', 'right', 'left', 'falseAnswers', 'method', 'reactionMs'])
+  expect(stored).toMatchObject({ date, falseAnswers: 0, method: 'corrected-ascent' })
+  expect(stored.reactionMs! / LISTENER.reactionMs).toBeCloseTo(1, 0)
   for (const ear of [stored.left, stored.right]) expect(Object.keys(ear)).toEqual(FREQUENCES)
-  // Each answer lies a reaction time above the threshold, so a few dB over it.
-  const levels = (ear: Record<string, Tone>) => Object.values(ear).map((tone) => tone.dB)
-  for (const dB of levels(stored.left)) expect(dB).toBeGreaterThan(15)
-  for (const dB of levels(stored.left)) expect(dB).toBeLessThan(23)
+  // The thresholds, not the taps a slow reaction later: within 5 dB of the truth.
+  const levels = (ear: Record<string, Tone>) => Object.values(ear).map((tone) => tone.dB!)
+  for (const dB of levels(stored.left)) expect(Math.abs(dB - 15)).toBeLessThan(5)
   const right = levels(stored.right)
   expect(right[9]).toBeUndefined()
-  for (const dB of right.slice(0, 9)) expect(dB).toBeGreaterThan(45)
-  for (const dB of right.slice(0, 9)) expect(dB).toBeLessThan(49)
+  for (const dB of right.slice(0, 9)) expect(Math.abs(dB - 45)).toBeLessThan(5)
 
   // The audiogram: the right tone not heard low on the reversed axis, the left line near the top only.
   await page.clock.runFor(100)
@@ -180,16 +181,14 @@ test('a listener with known thresholds takes the whole test: the result follows 
   expect(errors).toEqual([])
 })
 
-test('someone who taps every 0.4 s without listening gets an uncertain result, never "Gut", in the list too', async ({ page }) => {
-  test.setTimeout(120_000)
+test('someone who taps at random without listening gets an uncertain result on both ears, in the list too', async ({ page }) => {
+  test.setTimeout(240_000)
   const opened = new Date('2025-03-05T09:07:00+01:00').getTime()
   await page.clock.install({ time: opened - 1000 })
   await page.clock.pauseAt(opened)
+  await takeTestAs(page, { kind: 'tapper', tapper: 'random', seed: 3 })
   await startApp(page, '/hearing-test')
-  await startTapping(page, 400)
-  const took = await runUntilResult(page)
-  // A listener who answers each tone 2 s into its rise takes 3 s + 20 × 4 s + 4 silent trials × 14 s + 3 s.
-  expect(took).toBeLessThan(142_000)
+  await runUntilResult(page)
 
   await expect(page.locator('.verdict')).toContainText('Dein Ergebnis ist unsicher.')
   await expect(page.locator('.verdict')).toContainText('Du hast den Knopf gedrückt, während kein Ton lief.')
@@ -204,22 +203,68 @@ test('someone who taps every 0.4 s without listening gets an uncertain result, n
   await expect(page.locator('.result-entry .result-display')).toHaveText('Links: UnsicherRechts: Unsicher')
 })
 
-test('with the storage full, a finished test says it was not saved, and it is not there after a reload', async ({ page }) => {
-  test.setTimeout(120_000)
-  await page.addInitScript(storageRefusals['every put and add is refused as over quota'])
-  const opened = new Date('2025-03-05T09:07:00+01:00').getTime()
-  await page.clock.install({ time: opened - 1000 })
-  await page.clock.pauseAt(opened)
-  await simulateListener(page, { left: LISTENER.left, right: LISTENER.left })
-  await startApp(page, '/hearing-test')
-  await runUntilResult(page)
-  await expect(page.getByRole('alert')).toHaveText(/Dieser Test wurde nicht gespeichert\./)
-  await expect(page.getByRole('button', { name: 'Test löschen' })).toHaveCount(0)
-  await page.goto('./#/hearing-overview')
-  await page.reload()
-  await page.clock.runFor(300)
-  await expect(page.getByRole('link', { name: 'Hörtest starten' })).toBeVisible()
-  await expect(page.locator('.result-entry')).toHaveCount(0)
+test.describe('a finished test the storage refuses once', () => {
+  test.beforeEach(async ({ page }) => {
+    test.setTimeout(240_000)
+    await page.addInitScript(switchableWriteRefusal)
+    const opened = new Date('2025-03-05T09:07:00+01:00').getTime()
+    await page.clock.install({ time: opened - 1000 })
+    await page.clock.pauseAt(opened)
+    await takeTestAs(page, { ...LISTENER, thresholds: { left: THRESHOLDS.left, right: THRESHOLDS.left } })
+    await startApp(page, '/hearing-test')
+    await refuseWrites(page, true)
+    await runUntilResult(page)
+    await expect(page.getByRole('alert')).toHaveText(/Dieser Test ist noch nicht gespeichert\./)
+    await expect(page.getByRole('button', { name: 'Test löschen' })).toHaveCount(0)
+    expect((await storedFiles(page))[TESTS] ?? 'null').toBe('null')
+  })
+
+  test('stays on screen; "Erneut speichern" fails again and says so, then saves it and the mark goes', async ({ page }) => {
+    const saveAgain = page.getByRole('button', { name: 'Erneut speichern' })
+    await saveAgain.click()
+    await page.clock.runFor(500)
+    await expect(page.locator('.notice-bar')).toContainText('Dein Hörtest wurde nicht gespeichert.')
+    await expect(page.getByRole('alert')).toBeVisible()
+
+    await refuseWrites(page, false)
+    await saveAgain.click()
+    await page.clock.runFor(500)
+    await expect(page.getByRole('alert')).toHaveCount(0)
+    await expect(page.getByRole('button', { name: 'Test löschen' })).toBeVisible()
+    const [stored] = JSON.parse((await storedFiles(page))[TESTS]) as StoredTest[]
+    expect(page.url()).toContain(`/hearing-result/${stored.date}`)
+    // Saved, it is no longer held: leaving asks nothing.
+    await page.getByRole('link', { name: 'Zur Übersicht' }).click()
+    await page.clock.runFor(300)
+    await expect(page.locator('.result-entry')).toHaveCount(1)
+  })
+
+  test('leaving it asks first, and one left unsaved is taken up at the next start, told once', async ({ page }) => {
+    const question = page.getByRole('dialog', { name: 'Hörtest verwerfen?' })
+    await page.getByRole('link', { name: 'Zur Übersicht' }).click()
+    await page.clock.runFor(300)
+    await expect(question).toBeVisible()
+    await question.getByRole('button', { name: 'Behalten' }).click()
+    await page.clock.runFor(300)
+    await expect(page.getByRole('alert')).toBeVisible()
+
+    // The tab closes with the test unsaved; the next start saves it and says so.
+    await page.reload()
+    await page.clock.runFor(1000)
+    const told = page.locator('.notice').filter({ hasText: 'Dein Hörtest vom 05.03.2025 9:07 war noch nicht gespeichert. Jetzt ist er gespeichert.' })
+    await expect(told).toHaveCount(1)
+    await expect(page.getByRole('alert')).toHaveCount(0)
+    const saved = JSON.parse((await storedFiles(page))[TESTS]) as StoredTest[]
+    expect(saved.map((test) => String(test.date))).toEqual([page.url().match(/hearing-result\/(\d+)$/)![1]])
+    await page.goto('./#/hearing-overview')
+    await page.clock.runFor(300)
+    await expect(page.locator('.result-entry')).toHaveCount(1)
+    // Never told twice.
+    await page.reload()
+    await page.clock.runFor(1000)
+    await expect(page.locator('.result-entry')).toHaveCount(1)
+    await expect(told).toHaveCount(0)
+  })
 })
 
 // In real time: the accessibility checker runs on the page's own timers.
@@ -339,10 +384,10 @@ test.describe('ways out of a test', () => {
   })
 
   test('Back on the result of a test just finished leads to the overview, not into a new test', async ({ page }) => {
-    test.setTimeout(120_000)
+    test.setTimeout(240_000)
     await startTest(page)
-    // A test without any answer runs its course in about five minutes.
-    for (let half = 0; half < 20 && !/hearing-result/.test(page.url()); half++) await page.clock.runFor(30_000)
+    // A test without any answer runs its course in about seven minutes.
+    for (let half = 0; half < 30 && !/hearing-result/.test(page.url()); half++) await page.clock.runFor(30_000)
     await expect(page).toHaveURL(/#\/hearing-result\/\d+$/)
 
     await page.goBack()

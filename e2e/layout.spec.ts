@@ -7,7 +7,7 @@ import { DATE, seedFiles } from './support/savedRecords'
 import { openInShell, type ShellDevice } from './support/phoneShell'
 import { setHidden } from './support/visibility'
 
-// Every screen and dialog at two phone sizes and an upright tablet, on both phones again with
+// Every screen and dialog at two phone sizes and a tablet held upright and across, on both phones again with
 // the browser's text size raised from 16 to 28 px, as a phone set to large text, and in the Android
 // shell with the system font at 200 %: nothing runs under the tab bar, past an edge or out of reach
 // (tab labels and headings wrap), and every control is at least 44 x 44 px.
@@ -17,6 +17,7 @@ const PASSES: Array<{ width: number; height: number; fontSize?: number; androidF
   { width: 360, height: 740 },
   { width: 390, height: 844 },
   { width: 800, height: 1280 },
+  { width: 1280, height: 800 },
   { width: 360, height: 740, fontSize: 28 },
   { width: 390, height: 844, fontSize: 28 },
   { width: 360, height: 740, androidFontScale: 2 },
@@ -32,6 +33,16 @@ const next = (page: Page) => page.getByRole('button', { name: 'Weiter' }).click(
 const SCREENS: Array<{ name: string; path: string; open?: (page: Page) => Promise<void>; dialog?: boolean; ready?: string }> = [
   { name: 'home', path: '/' },
   { name: 'menu', path: '/', open: menu, dialog: true },
+  {
+    name: 'menu-backup',
+    path: '/',
+    open: async (page) => {
+      await menu(page)
+      await page.getByRole('button', { name: 'Daten sichern' }).click()
+      await page.getByText('Mit Passwort schützen').click()
+    },
+    dialog: true,
+  },
   { name: 'hearing-overview', path: '/hearing-overview' },
   { name: 'hearing-setup', path: '/hearing-setup' },
   { name: 'hearing-setup-2', path: '/hearing-setup', open: next },
@@ -138,7 +149,8 @@ for (const { fontSize, androidFontScale, ...size } of PASSES) {
         if (screen.ready) await expect(page.getByText(screen.ready).first()).toBeVisible({ timeout: 15_000 })
         await screen.open?.(page)
         if (screen.dialog) {
-          await expect(page.getByRole('dialog')).toBeVisible()
+          // A dialog may open over the menu's: the last one is on top.
+          await expect(page.getByRole('dialog').last()).toBeVisible()
           await settledDialog(page)
         }
         // Let transitions, charts and the map settle.
@@ -153,12 +165,14 @@ for (const { fontSize, androidFontScale, ...size } of PASSES) {
   })
 }
 
-// The base size: today's 4.5 % of the width at default settings, the user's larger text above it,
-// the desktop column's fixed size, and the phone's own text setting, which grows all of it alike.
+// The base size: 4.5 % of the width at default settings, no more than a 480 px phone's on tablets and desktops,
+// the user's larger text above it, and the phone's own text setting, which grows all of it alike.
 const BASE_SIZES: Array<{ width: number; fontSize?: number; shell?: ShellDevice; base: number }> = [
   { width: 360, base: 16.2 },
   { width: 390, base: 17.55 },
   { width: 390, fontSize: 28, base: 28 },
+  { width: 480, base: 21.6 },
+  { width: 800, base: 21.6 },
   { width: 1280, base: 21.6 },
   { width: 390, shell: { platform: 'ios', osVersion: '17', textScale: 1.35 }, base: 17.55 * 1.35 },
   { width: 390, shell: { platform: 'android', osVersion: '14', textScale: 1.35 }, base: 17.55 * 1.35 },

@@ -8,7 +8,7 @@ import { microphonePlaying } from './support/fakeMicrophone'
 import { putFile, storedAudioFiles, storedText } from './support/fileArea'
 import { writeSineWav } from './support/sineWav'
 
-// The fake microphone plays a sine of peak 0.5: 20·log10(0.5) + 90 = 83.98, shown as 84 dB.
+// The fake microphone plays a 1 kHz sine of peak 0.5: 20·log10(0.5) + 90 = 83.98, shown as 84 dB(A).
 test.use({ launchOptions: microphonePlaying(0.5) })
 
 const level = (page: Page) => page.locator('.level')
@@ -17,7 +17,7 @@ const saveDialog = (page: Page) => page.locator('.save-dialog')
 
 async function openMeter(page: Page) {
   await page.goto('./#/loudness-meter')
-  await expect(level(page)).toHaveText('84\u2009dB')
+  await expect(level(page)).toHaveText('84\u2009dB(A)')
 }
 
 test('the sound level screen shows the level the microphone hears, on one microphone stream', async ({ page }) => {
@@ -36,7 +36,7 @@ test('the sound level screen shows the level the microphone hears, on one microp
   await expect(values.nth(2)).toHaveText('84')
   // Past the restart of the recorder at 10 s, still on the first stream and still measuring.
   await expect(values.nth(0)).toHaveText('0:12', { timeout: 15_000 })
-  await expect(level(page)).toHaveText('84\u2009dB')
+  await expect(level(page)).toHaveText('84\u2009dB(A)')
   expect(await page.evaluate(() => (window as unknown as { microphoneRequests: number }).microphoneRequests)).toBe(1)
 })
 
@@ -45,38 +45,54 @@ test('the meter shows its average and the level in words, and a calibration of +
   const average = page.locator('.badge.average .value')
   const context = page.locator('.context')
   await expect(average).toHaveText('84')
-  await expect(page.locator('.badge.average')).toContainText('Durchschnitt')
+  await expect(page.locator('.badge.average')).toContainText('Durchschn.')
   await expect(context).toHaveText('Richtwert: etwa wie Straßenverkehr.')
 
   await page.getByRole('button', { name: 'Kalibrieren' }).click()
   const dialog = page.getByRole('dialog', { name: 'Kalibrieren' })
-  await expect(dialog).toContainText('Dein Handy zeigt: 84\u2009dB')
+  await dialog.getByRole('button', { name: 'Messen' }).click()
+  await expect(dialog).toContainText('Misst … noch')
   await settledDialog(page)
   expect(await seriousViolations(page)).toEqual([])
-  await dialog.getByLabel('Messgerät zeigt (dB)').fill('89')
+  await expect(dialog).toContainText('Dein Smartphone zeigt im Mittel: 84\u2009dB(A)', { timeout: 15_000 })
+  await expect(dialog).toContainText('Schwankung: 0\u2009dB')
+  await dialog.getByLabel('Messgerät zeigt (dB(A))').fill('89')
   await expect(dialog).toContainText('Ausgleich: +5\u2009dB')
   await dialog.getByRole('button', { name: 'Übernehmen' }).click()
   await expect(dialog).toHaveCount(0)
-  await expect(level(page)).toHaveText('89\u2009dB')
+  await expect(level(page)).toHaveText('89\u2009dB(A)')
   await expect(context).toHaveText('Richtwert: etwa wie laute Musik. Mehr als 3 Stunden am Tag schaden deinem Gehör.')
   await expect(page.locator('.calibration-state')).toHaveText('Kalibriert: +5\u2009dB')
   await expect.poll(() => storedText(page, '/DATA/meterCalibration.json')).toBe('{"offset":5}')
 
   // Kept over a restart, from the first level on; the new visit's extremes never saw 84.
   await page.reload()
-  await expect(level(page)).toHaveText('89\u2009dB')
+  await expect(level(page)).toHaveText('89\u2009dB(A)')
   await expect(page.locator('.badge .value').nth(1)).toHaveText('89')
   await page.getByRole('button', { name: 'Kalibrieren' }).click()
   await dialog.getByRole('button', { name: 'Zurücksetzen' }).click()
-  await expect(level(page)).toHaveText('84\u2009dB')
+  await expect(level(page)).toHaveText('84\u2009dB(A)')
   await expect(dialog).toHaveCount(0)
   await expect(page.locator('.calibration-state')).toHaveText('Nicht kalibriert')
   await expect.poll(() => storedText(page, '/DATA/meterCalibration.json')).toBe('{"offset":0}')
 })
 
+test('where the phone does not confirm the raw sound, the meter says the readings may differ', async ({ page }) => {
+  const hint = page.getByText('Dein Smartphone bearbeitet den Ton vielleicht selbst.')
+  await openMeter(page)
+  await expect(hint).toHaveCount(0)
+  // As WebKit reports it: echo cancellation off, nothing about the other two.
+  await page.addInitScript(() => {
+    MediaStreamTrack.prototype.getSettings = () => ({ echoCancellation: false })
+  })
+  await page.reload()
+  await expect(hint).toBeVisible()
+  await expect(level(page)).toHaveText('84\u2009dB(A)')
+})
+
 test('the setup gauge finds the room too loud', async ({ page }) => {
   await page.goto('./#/hearing-setup')
-  await expect(page.locator('.noise-gauge .reading')).toHaveText('84\u2009dB')
+  await expect(page.locator('.noise-gauge .reading')).toHaveText('84\u2009dB(A)')
   await expect(page.getByText('Zu laut, suche besser einen ruhigeren Ort.')).toBeVisible()
   await expect(page.getByRole('button', { name: 'Weiter' })).toBeDisabled()
 })
@@ -144,7 +160,7 @@ test('a full recording stops after 30 s and is saved with its 300 levels', async
   await saveDialog(page).getByPlaceholder('Ort oder weitere Informationen ...').fill('Bahnhof')
   await saveDialog(page).getByRole('button', { name: 'Speichern' }).click()
   await expect.poll(async () => JSON.parse((await storedText(page, '/DATA/recordings.json')) ?? '[]')).toEqual([
-    expect.objectContaining({ info: 'Bahnhof', graphData: expect.arrayContaining([84]), max: 84 }),
+    expect.objectContaining({ info: 'Bahnhof', graphData: expect.arrayContaining([84]), max: 84, laeq: 84, lafmax: 84, overloadedTicks: [] }),
   ])
   const [saved] = JSON.parse((await storedText(page, '/DATA/recordings.json'))!)
   expect(saved.graphData).toHaveLength(300)
@@ -159,32 +175,55 @@ test('a full recording stops after 30 s and is saved with its 300 levels', async
   await expect(page.getByRole('button', { name: 'Abspielen' })).toBeDisabled()
 })
 
-test('discarding, or leaving during a recording or with the save dialog open, leaves no audio file', async ({ page }) => {
-  await openMeter(page)
+test('no way back drops a recording: Back, a tab and Back at the save question ask first; "Verwerfen" leaves no audio file', async ({ page }) => {
+  const question = page.getByRole('dialog', { name: 'Aufnahme verwerfen?' })
+  const countdown = page.locator('.countdown')
+  await page.goto('./')
+  await page.locator('.tab-bar button', { hasText: 'Schallpegel' }).click()
+  await expect(level(page)).toHaveText('84\u2009dB(A)')
+  // Discarded at the save question: no file.
   await recordButton(page).click()
-  await expect(page.locator('.countdown')).toHaveText('28', { timeout: 5000 })
+  await expect(countdown).toHaveText('28', { timeout: 5000 })
   await recordButton(page).click()
   await saveDialog(page).getByRole('button', { name: 'Verwerfen' }).click()
   await expect(saveDialog(page)).toHaveCount(0)
+  await expect.poll(() => storedAudioFiles(page)).toEqual([])
+  // The record button takes a tap a second after the last.
   await expect(page.locator('.badge .value').first()).toHaveText('0:01', { timeout: 5000 })
-  expect(await storedAudioFiles(page)).toEqual([])
 
+  // The browser's Back during a recording: asked, and the recording runs on while the question is open.
   await recordButton(page).click()
-  await expect(page.locator('.countdown')).toHaveText('28', { timeout: 5000 })
+  await expect(countdown).toHaveText('28', { timeout: 5000 })
+  await page.goBack()
+  await expect(question).toContainText('Die Aufnahme läuft noch.')
+  await expect(page).toHaveURL(/#\/loudness-meter$/)
+  await expect(countdown).toHaveText('26', { timeout: 5000 })
+  await question.getByRole('button', { name: 'Weiter aufnehmen' }).click()
+  await expect(question).toHaveCount(0)
+  await expect(countdown).toHaveText('25', { timeout: 5000 })
+
+  // A tab: asked too; "Verwerfen" leaves, and the recording leaves nothing behind.
   await page.locator('.tab-bar button', { hasText: 'Start' }).click()
-  await page.waitForTimeout(1000)
-  expect(await storedAudioFiles(page)).toEqual([])
+  await question.getByRole('button', { name: 'Verwerfen' }).click()
+  await expect(page).toHaveURL(/#\/$/)
+  await expect.poll(() => storedAudioFiles(page)).toEqual([])
 
-  await page.locator('.tab-bar button', { hasText: 'Schallpegel' }).click()
-  await expect(level(page)).toHaveText('84\u2009dB')
+  // Ended and not saved: Back asks as well, and "Verwerfen" takes the step back it held.
+  await page.goForward()
+  await expect(level(page)).toHaveText('84\u2009dB(A)')
   await recordButton(page).click()
-  await expect(page.locator('.countdown')).toHaveText('28', { timeout: 5000 })
+  await expect(countdown).toHaveText('28', { timeout: 5000 })
   await recordButton(page).click()
   await expect(saveDialog(page)).toBeVisible()
   await page.goBack()
+  await expect(question).toContainText('Die Aufnahme ist noch nicht gespeichert.')
+  await question.getByRole('button', { name: 'Behalten' }).click()
+  await expect(saveDialog(page)).toBeVisible()
+  await page.goBack()
+  await question.getByRole('button', { name: 'Verwerfen' }).click()
   await expect(page).toHaveURL(/#\/$/)
-  await page.waitForTimeout(1000)
-  expect(await storedAudioFiles(page)).toEqual([])
+  await expect(page.getByRole('heading', { name: 'Willkommen bei norvane.hören.' })).toBeVisible()
+  await expect.poll(() => storedAudioFiles(page)).toEqual([])
   await page.goto('./#/meter-recordings')
   await expect(page.getByRole('link', { name: 'Zum Schallpegelmesser' })).toBeVisible()
   await expect(page.locator('.meter-recordings .q-item')).toHaveCount(0)
@@ -224,21 +263,39 @@ test('a recording whose audio is gone, or that lacks its levels, plays back with
   expect(errors).toEqual([])
 })
 
-test('without the microphone the meter rests and says why; the setup can still be left', async ({ page }) => {
+test('a denied microphone is said in words, never as a level, and "Mikrofon erlauben" asks again', async ({ page }) => {
   await page.addInitScript(() => {
-    navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'))
+    const devices = navigator.mediaDevices
+    const open = devices.getUserMedia.bind(devices)
+    const state = { asked: 0, allowed: false }
+    Object.assign(window, { microphone: state })
+    devices.getUserMedia = (constraints) => {
+      state.asked++
+      return state.allowed ? open(constraints) : Promise.reject(new DOMException('Permission denied', 'NotAllowedError'))
+    }
   })
+  const microphone = () => page.evaluate(() => (window as unknown as { microphone: { asked: number } }).microphone.asked)
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
+  const hint = page.locator('.microphone-hint')
+
   await page.goto('./#/loudness-meter')
-  await expect(page.getByText('Zugriff auf das Mikrofon')).toBeVisible()
-  await expect(level(page)).toHaveText('0\u2009dB')
+  await expect(hint).toContainText('Das Mikrofon ist nicht freigegeben. Ohne Mikrofon kann die App nicht messen.')
+  await expect(page.locator('.level-badge')).toHaveText('')
+  await expect(page.locator('.level-badge').getByRole('img', { name: 'Kein Mikrofon' })).toBeVisible()
   await expect(page.locator('.badge .value')).toHaveText(['0:00', '--', '--', '--'])
   await expect(recordButton(page)).toBeDisabled()
+  // Asked again, still refused: still said, not measured.
+  await hint.getByRole('button', { name: 'Mikrofon erlauben' }).click()
+  await expect.poll(microphone).toBe(2)
+  await expect(hint).toBeVisible()
+  await expect(page.locator('.level-badge')).toHaveText('')
+  // Allowed on the next ask: the meter measures.
+  await page.evaluate(() => ((window as unknown as { microphone: { allowed: boolean } }).microphone.allowed = true))
+  await hint.getByRole('button', { name: 'Mikrofon erlauben' }).click()
+  await expect(level(page)).toHaveText('84\u2009dB(A)')
+  await expect(hint).toHaveCount(0)
+  await expect(recordButton(page)).toBeEnabled()
 
-  await page.goto('./#/hearing-setup')
-  await expect(page.getByText('Zugriff auf das Mikrofon')).toBeVisible()
-  await page.getByRole('button', { name: 'Weiter' }).click()
-  await expect(page.getByText('Bitte stelle die Lautstärke')).toBeVisible()
   expect(errors).toEqual([])
 })

@@ -36,6 +36,12 @@ test.describe('in the Android shell', () => {
     await tab(page, 'Hörtest').click()
     await page.getByRole('link', { name: 'Hörtest starten' }).click()
     await expect(page).toHaveURL(/#\/hearing-setup$/)
+    // A setup step is a screen of its own for the key.
+    await page.getByRole('button', { name: 'Weiter' }).click()
+    await expect(page.locator('.step-count')).toHaveText('Schritt 2 von 4')
+    await back(page)
+    await expect(page.locator('.step-count')).toHaveText('Schritt 1 von 4')
+    await expect(page).toHaveURL(/#\/hearing-setup$/)
     await back(page)
     await expect(page).toHaveURL(/#\/hearing-overview$/)
     await back(page)
@@ -46,7 +52,7 @@ test.describe('in the Android shell', () => {
     expect((await shellState(page)).exited).toBe(false)
   })
 
-  test('an open dialog closes first and the page stays German', async ({ page }) => {
+  test('an open dialog closes first, a recording is asked for, and the page stays German', async ({ page }) => {
     await start(page)
     await tab(page, 'Schallpegel').click()
     await expect(page).toHaveURL(/#\/loudness-meter$/)
@@ -58,7 +64,19 @@ test.describe('in the Android shell', () => {
     await back(page)
     await expect(dialog).toHaveCount(0)
     await expect(page).toHaveURL(/#\/loudness-meter$/)
+
+    // A recording under way: the key asks first, and the recording runs on.
+    await page.locator('button.record').click()
+    await expect(page.locator('.countdown')).toHaveText('28', { timeout: 5000 })
     await back(page)
+    const question = page.getByRole('dialog', { name: 'Aufnahme verwerfen?' })
+    await expect(question).toBeVisible()
+    // The key on the question keeps recording.
+    await back(page)
+    await expect(question).toHaveCount(0)
+    await expect(page.locator('.countdown')).toHaveText('26', { timeout: 5000 })
+    await back(page)
+    await question.getByRole('button', { name: 'Verwerfen' }).click()
     await expect(page).toHaveURL(/#\/$/)
     await expect(page.locator('html')).toHaveAttribute('lang', 'de')
     expect((await shellState(page)).exited).toBe(false)
@@ -154,17 +172,38 @@ test('in the iOS shell nothing listens for a back key and the setup shows pictur
   expect(listened).not.toContain('backButton')
 })
 
-test('in the iOS shell the tones play through the silent switch and the meter records while it runs', async ({ page }) => {
-  await openInShell(page, { platform: 'ios', osVersion: '17' })
-  await start(page)
-  const lastSessionType = async () => (await shellState(page)).audioSessionTypes.at(-1)
-  await expect.poll(lastSessionType).toBe('playback')
-  await tab(page, 'Schallpegel').click()
-  await expect(page.locator('.level-badge .level')).not.toHaveText(/^0\D/, { timeout: 5000 })
-  expect(await lastSessionType()).toBe('play-and-record')
-  await tab(page, 'Start').click()
-  await expect.poll(lastSessionType).toBe('playback')
-  await setHidden(page, true)
-  await setHidden(page, false)
-  await expect.poll(async () => (await shellState(page)).audioSessionTypes.filter((type) => type === 'playback').length).toBe(3)
-})
+for (const platform of ['ios', 'android'] as const) {
+  test(`in the ${platform} shell other apps keep their sound unless tones, the microphone or a playback run`, async ({ page }) => {
+    await openInShell(page, { platform, osVersion: '17' })
+    await start(page)
+    // What the shell's own plugin was last asked, and on iOS what WebKit's session of the page was set to.
+    const asked = async () => {
+      const native = (await nativeCalls(page, 'AudioSession', 'setType')).at(-1)?.options.type
+      return platform === 'ios' ? [native, (await shellState(page)).audioSessionTypes.at(-1)] : [native]
+    }
+    const as = (type: string) => (platform === 'ios' ? [type, type] : [type])
+    await expect.poll(asked).toEqual(as('ambient'))
+
+    await page.goto('./#/hearing-test')
+    await expect(page.locator('button.answer')).toBeEnabled({ timeout: 10_000 })
+    expect(await asked()).toEqual(as('playback'))
+    await page.getByRole('button', { name: '‹ Abbrechen' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: 'Abbrechen' }).click()
+    await expect(page).toHaveURL(/#\/hearing-overview$/)
+    await expect.poll(asked).toEqual(as('ambient'))
+
+    await tab(page, 'Schallpegel').click()
+    await expect(page.locator('.level-badge .level')).not.toHaveText(/^0\D/, { timeout: 5000 })
+    expect(await asked()).toEqual(as('play-and-record'))
+    await tab(page, 'Start').click()
+    await expect.poll(asked).toEqual(as('ambient'))
+
+    // On return the session is asked for again, as a call may have changed it meanwhile.
+    const count = async () => (await nativeCalls(page, 'AudioSession', 'setType')).length
+    const before = await count()
+    await setHidden(page, true)
+    await setHidden(page, false)
+    await expect.poll(count).toBe(before + 1)
+    expect(await asked()).toEqual(as('ambient'))
+  })
+}

@@ -8,7 +8,7 @@ test('a loud room gives tips, a plainly grey "Weiter", and after about 15 s "Tro
   await page.clock.install()
   await page.goto('./#/hearing-setup')
   await expect(page.getByText('Zu laut, suche besser einen ruhigeren Ort.')).toBeVisible()
-  await expect(page.locator('.noise-gauge .reading')).toHaveText('63\u2009dB')
+  await expect(page.locator('.noise-gauge .reading')).toHaveText('63\u2009dB(A)')
   await expect(page.getByRole('list', { name: 'Tipps für einen ruhigeren Ort' }).getByRole('listitem')).toHaveCount(3)
   const next = page.getByRole('button', { name: 'Weiter' })
   await expect(next).toBeDisabled()

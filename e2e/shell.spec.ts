@@ -61,7 +61,7 @@ test('the menu opens and closes the imprint and privacy dialog', async ({ page }
   await expect(dialog.getByText('Impressum / Datenschutz', { exact: true })).toBeVisible()
   await expect(dialog.getByRole('heading', { name: 'Impressum', exact: true })).toBeVisible()
   await expect(dialog.getByRole('heading', { name: 'Datenschutz', exact: true })).toBeAttached()
-  await expect(dialog.getByText('Stand: Dezember 2026')).toBeAttached()
+  await expect(dialog.getByText('Stand: Januar 2027')).toBeAttached()
   await expect(dialog.getByRole('heading', { name: 'Lizenzen', exact: true })).toBeAttached()
   await expect(dialog.getByText(/© OpenStreetMap-Mitwirkende/)).toBeAttached()
   await dialog.getByRole('button', { name: 'Schließen' }).click()
@@ -108,11 +108,12 @@ test('the app still opens after going offline', async ({ page, context }) => {
 test.describe('on a wide desktop window', () => {
   test.use({ viewport: { width: 1280, height: 800 }, isMobile: false })
 
-  test('the app is a phone-wide column that holds the tab bar and the menu button', async ({ page }) => {
+  test('the app is a centred column of readable width (40 rem of the phone-sized text) that holds the tab bar and the menu button', async ({ page }) => {
     await page.goto('./')
     await expect(page.getByRole('heading', { name: 'Willkommen bei norvane.hören.' })).toBeVisible()
     const column = (await page.locator('#app-root').boundingBox())!
-    expect(column.width).toBe(480)
+    expect(column.width).toBe(40 * 21.6)
+    expect(column.x).toBe((1280 - column.width) / 2)
     for (const part of [page.locator('.tab-bar'), page.getByRole('button', { name: 'Menü' })]) {
       const box = (await part.boundingBox())!
       expect(box.x).toBeGreaterThanOrEqual(column.x)

@@ -296,6 +296,32 @@ test('a kill during the save question leaves no audio file after the next start,
   const third = await context.newPage()
   await third.goto('./')
   await expect.poll(async () => (await paths(third)).includes(waiting.path)).toBe(false)
-  const audio = (await paths(third)).filter((path) => path.startsWith(DATA) && /\.(m4a|aac)/.test(path))
+  const audio = (await paths(third)).filter((path) => path.startsWith(DATA) && /\.(m4a|aac|ogg|webm|unsaved)$/.test(path))
   expect(audio).toEqual([keptAudio])
+})
+
+test('two tabs recording at once both keep their recording, each under its own name of its real container', async ({ context }) => {
+  const tabs = [await appWith(context, {}), await context.newPage()]
+  for (const tab of tabs) await tab.goto('./#/loudness-meter')
+  await Promise.all(tabs.map((tab) => tab.locator('button.record').click()))
+  for (const tab of tabs) await expect(tab.locator('.countdown')).toHaveText('28', { timeout: 5000 })
+  await Promise.all(tabs.map((tab) => tab.locator('button.record').click()))
+  await Promise.all(tabs.map((tab) => tab.locator('.save-dialog').getByRole('button', { name: 'Speichern' }).click()))
+  for (const tab of tabs) await expect(tab.getByText('Deine Hörsituation wurde erfolgreich gespeichert!')).toBeVisible()
+
+  const files = await storedFiles(tabs[0])
+  const saved = JSON.parse(files[RECORDINGS]) as Array<{ date: number; filePath: string; type?: string }>
+  expect(saved).toHaveLength(2)
+  const extensions: Record<string, string> = { 'audio/mp4': 'm4a', 'audio/ogg': 'ogg', 'audio/webm': 'webm' }
+  const audio = Object.keys(files).filter((name) => name.startsWith('norvane-recording--'))
+  expect(audio.sort()).toEqual(saved.map((recording) => recording.filePath.replace('documents://', '')).sort())
+  for (const recording of saved) {
+    expect(recording.filePath).toMatch(new RegExp(`^documents://norvane-recording--\\d{8}-\\d{6}(-2)?\\.${extensions[recording.type!]}$`))
+    // What the file holds is what its name says.
+    const bytes = Buffer.from(files[recording.filePath.replace('documents://', '')], 'base64')
+    const sniffed = bytes.subarray(4, 8).toString('latin1') === 'ftyp' ? 'audio/mp4' : bytes.subarray(0, 4).toString('latin1') === 'OggS' ? 'audio/ogg' : 'audio/webm'
+    expect(recording.type).toBe(sniffed)
+  }
+  expect(new Set(saved.map((recording) => recording.filePath)).size).toBe(2)
+  expect(audio.some((name) => name.endsWith('.unsaved'))).toBe(false)
 })

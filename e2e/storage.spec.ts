@@ -119,7 +119,8 @@ test('one unusable record costs that record only, and the file as it was is kept
   await expect(page.locator('.meter-recordings .q-item')).toHaveCount(1)
   await page.locator('.meter-recordings .q-item').click()
   await page.getByRole('button', { name: 'Abspielen' }).click()
-  await page.waitForTimeout(300)
+  // The record kept has no audio: the screen says so, and nothing breaks on the way.
+  await expect(page.getByRole('alert')).toContainText('Diese Hörsituation kann nicht abgespielt werden.')
 
   await startStores(page)
   await run(page, 'a_tests_load')
@@ -148,21 +149,36 @@ test('a file left only as its scratch copy by an interrupted replace is taken up
   expect(await storedFiles(page)).toEqual({ [RECORDINGS]: JSON.stringify([older]) })
 })
 
-test('the app asks once at start that the browser keep its storage, and logs the answer', async ({ page }) => {
+test('the app never asks at start that the browser keep its storage; after the first save it offers it, and asks on the tap', async ({ page }) => {
   await page.addInitScript(() => {
     const asked: string[] = []
     Object.assign(window, { persistAsked: asked })
+    navigator.storage.persisted = async () => asked.length > 0
     navigator.storage.persist = async () => {
       asked.push('persist')
       return true
     }
   })
+  const asked = () => page.evaluate(() => (window as unknown as { persistAsked: string[] }).persistAsked)
   const logged: string[] = []
   page.on('console', (message) => logged.push(message.text()))
-  await page.goto('./')
-  await expect(page.getByRole('heading', { name: 'Willkommen bei norvane.hören.' })).toBeVisible()
+  const offer = page.locator('.notice').filter({ hasText: 'Damit deine Ergebnisse nicht gelöscht werden, wenn der Speicher knapp wird.' })
+  await openApp(page)
   await page.goto('./#/hearing-overview')
   await expect(page.getByRole('link', { name: 'Hörtest starten' })).toBeVisible()
-  expect(await page.evaluate(() => (window as unknown as { persistAsked: string[] }).persistAsked)).toEqual(['persist'])
+  expect(await asked()).toEqual([])
+  await expect(offer).toHaveCount(0)
+
+  await page.goto('./#/loudness-meter')
+  await page.locator('button.record').click()
+  await expect(page.locator('.countdown')).toHaveText('28', { timeout: 5000 })
+  await page.locator('button.record').click()
+  await page.locator('.save-dialog').getByRole('button', { name: 'Speichern' }).click()
+  await expect(page.getByText('Deine Hörsituation wurde erfolgreich gespeichert!')).toBeVisible()
+  await expect(offer).toHaveCount(1)
+  expect(await asked()).toEqual([])
+  await offer.getByRole('button', { name: 'Dauerhaft speichern' }).click()
+  await expect(offer).toHaveCount(0)
+  await expect.poll(asked).toEqual(['persist'])
   await expect.poll(() => logged.some((line) => line.includes('persistent storage: true'))).toBe(true)
 })

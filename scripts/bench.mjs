@@ -13,6 +13,9 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { preview } from 'vite'
 import { manyBranches } from './manyBranches.mjs'
+import { hearingAccuracyMeasurements } from './bench/hearingAccuracy.mjs'
+import { backupMeasurements } from './benchBackup.mjs'
+import { meterMeasurements } from './benchMeter.mjs'
 import { startMeasurements } from './benchStart.mjs'
 import { yearsMeasurements } from './benchYears.mjs'
 import { chainMeasurements } from './benchChain.mjs'
@@ -26,6 +29,7 @@ import {
   print,
   recordLongTasks,
   repeat,
+  savedRecordings,
   savedTests,
   seedFiles,
   sharedRuns,
@@ -454,6 +458,9 @@ const MEASUREMENTS = [
   ...startMeasurements,
   ...yearsMeasurements,
   ...chainMeasurements,
+  ...hearingAccuracyMeasurements(BASE, print),
+  ...backupMeasurements({ base: BASE, seedFiles, savedTests, savedRecordings }),
+  ...meterMeasurements({ base: BASE, executablePath: systemChromium() }),
 ]
 
 /** BENCH_ONLY=finder,meter measures only the figures whose keys start so. */

@@ -203,3 +203,15 @@ export async function repeat(times, run) {
   for (let index = 0; index < times; index++) all.push(await run(index))
   return all
 }
+
+/** `count` saved recordings in the file's form, newest first, each with its 300 levels. */
+export function savedRecordings(count) {
+  return Array.from({ length: count }, (_, index) => ({
+    date: FIRST_DATE + (count - index) * 86_400_000,
+    filePath: `documents://norvane-recording--${index}.m4a`,
+    info: `Hörsituation ${index + 1}`,
+    graphData: Array.from({ length: 300 }, (_, level) => 40 + ((level + index) % 30)),
+    min: 40,
+    max: 69,
+  }))
+}

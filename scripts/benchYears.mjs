@@ -6,6 +6,7 @@ import {
   longestTask,
   noteFirstShown,
   recordLongTasks,
+  savedRecordings,
   savedTests,
   scriptHeapMb,
   seedFiles,
@@ -18,17 +19,6 @@ const SAVES = 5
 const BACKS = 3
 const SETTLE_MS = 2000
 
-/** `count` saved recordings in the file's form, newest first, each with its 300 levels. */
-function savedRecordings(count) {
-  return Array.from({ length: count }, (_, index) => ({
-    date: FIRST_DATE + (count - index) * 86_400_000,
-    filePath: `documents://norvane-recording--${index}.m4a`,
-    info: `Hörsituation ${index + 1}`,
-    graphData: Array.from({ length: 300 }, (_, level) => 40 + ((level + index) % 30)),
-    min: 40,
-    max: 69,
-  }))
-}
 
 
 

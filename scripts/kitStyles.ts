@@ -8,7 +8,7 @@ import type { Plugin } from 'vite'
  */
 const UNUSED_COMPONENTS = [
   'q-badge', 'q-banner', 'q-bar', 'q-bottom-sheet', 'q-breadcrumbs', 'q-btn-dropdown', 'q-btn-group',
-  'q-btn-toggle', 'q-carousel', 'q-chat-message', 'q-checkbox', 'q-chip', 'q-circular-progress',
+  'q-btn-toggle', 'q-carousel', 'q-chat-message', 'q-chip', 'q-circular-progress',
   'q-color-picker', 'q-date', 'q-dialog-plugin', 'q-drawer', 'q-drawer-container', 'q-editor',
   'q-expansion-item', 'q-fab', 'q-footer', 'q-header', 'q-img', 'q-infinite-scroll', 'q-inner-loading',
   'q-intersection', 'q-knob', 'q-layout', 'q-layout-container', 'q-loading', 'q-loading-bar',
@@ -16,7 +16,7 @@ const UNUSED_COMPONENTS = [
   'q-page', 'q-page-container', 'q-page-sticky', 'q-pagination', 'q-panel', 'q-panel-parent',
   'q-parallax', 'q-popup-edit', 'q-pull-to-refresh', 'q-radio', 'q-range', 'q-rating', 'q-responsive',
   'q-scrollarea', 'q-select', 'q-separator', 'q-skeleton', 'q-slider', 'q-splitter', 'q-stepper',
-  'q-tab', 'q-tab-panel', 'q-tab-panels', 'q-table', 'q-tabs', 'q-time', 'q-timeline', 'q-toggle',
+  'q-tab', 'q-tab-panel', 'q-tab-panels', 'q-table', 'q-tabs', 'q-time', 'q-timeline',
   'q-tooltip', 'q-tree', 'q-uploader', 'q-video',
 ]
 

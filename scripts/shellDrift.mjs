@@ -9,12 +9,33 @@ const ANDROID_MAIN = `${ANDROID}/src/main`
 const IOS_APP = 'ios/App/App'
 const XCODE_PROJECT = 'ios/App/App.xcodeproj/project.pbxproj'
 
-const PERMISSIONS = ['RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS', 'ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION']
+const PERMISSIONS = ['RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS', 'ACCESS_COARSE_LOCATION']
+/** The finder needs only the nearest branch; asking for more makes Android offer the precise-or-approximate choice. */
+const UNWANTED_PERMISSIONS = ['ACCESS_FINE_LOCATION']
 const USAGE_TEXTS = ['NSMicrophoneUsageDescription', 'NSLocationWhenInUseUsageDescription', 'NSLocationAlwaysAndWhenInUseUsageDescription']
 /** Every place an Android app keeps files; each one excluded means nothing is backed up or moved. */
 const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref']
 /** The platform files that call the Android shell's own plugins. */
-const LOCAL_PLUGIN_SOURCES = ['src/platform/mediaVolume.ts', 'src/platform/textSize.ts']
+const LOCAL_PLUGIN_SOURCES = ['src/platform/mediaVolume.ts', 'src/platform/textSize.ts', 'src/platform/audioSession.ts']
+/** The platform files that call the iOS shell's own plugins, with the Swift file that holds each plugin. */
+const IOS_PLUGIN_SOURCES = { 'src/platform/audioSession.ts': `ios/App/App/AudioSessionPolicy.swift` }
+const IOS_PLUGIN_REGISTRY = 'ios/App/App/CapacitorView.swift'
+/** The levels the README's release section names, by the name of their row, and where each lives. */
+const LEVELS = {
+  androidTarget: 'Android target SDK',
+  androidCompile: 'Android compile SDK',
+  androidMin: 'Android minimum SDK',
+  iosDeployment: 'iOS deployment target',
+}
+/** Capacitor's packages that must share one minor version. */
+const CAPACITOR_CORE = ['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios']
+const IPHONE_ORIENTATIONS = ['UIInterfaceOrientationPortrait']
+const IPAD_ORIENTATIONS = [
+  'UIInterfaceOrientationPortrait',
+  'UIInterfaceOrientationPortraitUpsideDown',
+  'UIInterfaceOrientationLandscapeLeft',
+  'UIInterfaceOrientationLandscapeRight',
+]
 /** Required-reason APIs the app and its plugins use, with the reason each is declared for. */
 const PRIVACY_REASONS = { NSPrivacyAccessedAPICategoryFileTimestamp: 'C617.1' }
 
@@ -54,6 +75,19 @@ function webPluginName(source) {
   return literal ?? (constant && new RegExp(`const ${constant} = '([^']+)'`).exec(source)?.[1])
 }
 
+/** The value of each table row "| name | value | ..." of the README, by name. */
+function readmeTable(text) {
+  return new Map([...text.matchAll(/^\s*\|\s*([^|]+?)\s*\|\s*`?([^|`]+?)`?\s*\|/gm)].map((match) => [match[1], match[2]]))
+}
+
+/** The minor line of a version or of a range that pins one ("~9.1.0", "9.1.0"); null for a wider range. */
+function minorLine(spec) {
+  const [, major, minor] = /^[~=]?(\d+)\.(\d+)\.\d+$/.exec(String(spec ?? '').trim()) ?? []
+  return major === undefined ? null : `${major}.${minor}`
+}
+
+const sameSet = (found, wanted) => found.length === wanted.length && wanted.every((value) => found.includes(value))
+
 function parsePlist(text) {
   const root = children(parseXml(text).documentElement)[0]
   return root ? plistValue(root) : {}
@@ -86,6 +120,16 @@ export function findShellDrift({ read, appId, appName, version }) {
     drift.push(error.message)
   }
 
+  const readme = file('README.md', readmeTable)
+  const level = (key) => {
+    const value = readme?.get(LEVELS[key])
+    if (readme && value === undefined) drift.push(`README.md names no "${LEVELS[key]}"`)
+    return value
+  }
+  const levels = Object.fromEntries(Object.keys(LEVELS).map((key) => [key, level(key)]))
+  const variables = file('android/variables.gradle') ?? ''
+  const variable = (name) => new RegExp(`^\\s*${name}\\s*=\\s*'?"?([^'"\\s]+)`, 'm').exec(variables)?.[1]
+
   const gradle = file(`${ANDROID}/build.gradle`)
   if (gradle !== null) {
     const field = (name) => new RegExp(`^\\s*${name}\\s*=?\\s*"?([^"\\s]+)"?\\s*$`, 'm').exec(gradle)?.[1]
@@ -95,6 +139,17 @@ export function findShellDrift({ read, appId, appName, version }) {
       expect(field('versionCode') === String(wanted.code), `android: versionCode is ${field('versionCode')}, ${wanted.name} makes ${wanted.code}`)
     }
     checkAndroidSources(field('namespace'))
+    // The app module's own setting, written out or taken from the shared version variables.
+    const sdk = (names, key) => {
+      const written = names.map(field).find((value) => value !== undefined)
+      const [, shared] = /^rootProject\.ext\.(\w+)$/.exec(written ?? '') ?? []
+      const value = shared ? variable(shared) : written
+      if (written === undefined) drift.push(`android: the app module sets no ${names[0]}, so the build tools' default applies`)
+      else if (levels[key] !== undefined && value !== levels[key]) drift.push(`android: ${names[0]} is ${value}, the README names ${levels[key]}`)
+    }
+    sdk(['targetSdk', 'targetSdkVersion'], 'androidTarget')
+    sdk(['compileSdk', 'compileSdkVersion'], 'androidCompile')
+    sdk(['minSdk', 'minSdkVersion'], 'androidMin')
   }
 
   const strings = file(`${ANDROID_MAIN}/res/values/strings.xml`, parseXml)
@@ -111,6 +166,9 @@ export function findShellDrift({ read, appId, appName, version }) {
     for (const permission of PERMISSIONS) {
       expect(requested.includes(`android.permission.${permission}`), `android: ${permission} is not requested`)
     }
+    for (const permission of UNWANTED_PERMISSIONS) {
+      expect(!requested.includes(`android.permission.${permission}`), `android: ${permission} is requested, an approximate position is enough`)
+    }
     const application = elements(manifest, 'application')[0]
     const attribute = (node, name) => node?.getAttributeNS(ANDROID_NS, name) ?? ''
     expect(attribute(application, 'allowBackup') === 'false', 'android: allowBackup is not "false", so results go to the cloud backup')
@@ -126,7 +184,7 @@ export function findShellDrift({ read, appId, appName, version }) {
       }
     }
     const activity = elements(manifest, 'activity').find((node) => attribute(node, 'name').endsWith('.MainActivity'))
-    expect(attribute(activity, 'screenOrientation') === 'portrait', 'android: not held upright')
+    expect(attribute(activity, 'screenOrientation') === 'portrait', 'android: phones are not held upright')
     const provider = elements(manifest, 'provider').find((node) => attribute(node, 'name') === 'androidx.core.content.FileProvider')
     const paths = /^@xml\/(.+)$/.exec(attribute(provider && elements(provider, 'meta-data')[0], 'resource'))?.[1]
     if (!paths) drift.push('android: the file provider names no paths file')
@@ -158,6 +216,7 @@ export function findShellDrift({ read, appId, appName, version }) {
         `android: ${name}Plugin is not registered before super.onCreate`,
       )
     }
+    expect(/setRequestedOrientation\(ActivityInfo\.SCREEN_ORIENTATION_FULL_USER\)/.test(activity), 'android: tablets are held upright only')
   }
 
   const xcode = file(XCODE_PROJECT)
@@ -173,14 +232,31 @@ export function findShellDrift({ read, appId, appName, version }) {
       )
     }
     expect(/PrivacyInfo\.xcprivacy in Resources/.test(xcode), 'ios: PrivacyInfo.xcprivacy is not in the app target')
+    if (levels.iosDeployment !== undefined) {
+      expect(
+        same('IPHONEOS_DEPLOYMENT_TARGET', levels.iosDeployment),
+        `ios: IPHONEOS_DEPLOYMENT_TARGET is ${settings('IPHONEOS_DEPLOYMENT_TARGET').join(', ')}, the README names ${levels.iosDeployment}`,
+      )
+    }
+  }
+
+  const registry = file(IOS_PLUGIN_REGISTRY)
+  for (const [source, swift] of Object.entries(IOS_PLUGIN_SOURCES)) {
+    const name = webPluginName(file(source) ?? '')
+    expect((read(swift) ?? '').includes(`jsName = "${name}"`), `ios: no native plugin named "${name}" for ${source}`)
+    expect((registry ?? '').includes(`registerPluginInstance(${name}Plugin())`), `ios: ${name}Plugin is not registered with the bridge`)
   }
 
   const plist = file(`${IOS_APP}/Info.plist`, parsePlist)
   if (plist) {
     expect(plist.CFBundleDisplayName === appName, `ios: display name is ${plist.CFBundleDisplayName}, the app's name is ${appName}`)
     for (const key of USAGE_TEXTS) expect(typeof plist[key] === 'string' && plist[key].trim() !== '', `ios: ${key} has no text`)
-    const orientations = [plist.UISupportedInterfaceOrientations, plist['UISupportedInterfaceOrientations~ipad']].flat()
-    expect(!orientations.some((value) => /Landscape/.test(String(value))), 'ios: landscape is allowed')
+    const orientations = (key) => (Array.isArray(plist[key]) ? plist[key] : [])
+    expect(sameSet(orientations('UISupportedInterfaceOrientations'), IPHONE_ORIENTATIONS), 'ios: the iPhone is not held upright only')
+    expect(sameSet(orientations('UISupportedInterfaceOrientations~ipad'), IPAD_ORIENTATIONS), 'ios: the iPad does not turn all four ways')
+    expect(plist.UIRequiresFullScreen !== true, 'ios: the app requests full screen, so the iPad cannot show it beside another app')
+    expect(plist.NSLocationDefaultAccuracyReduced === true, 'ios: the position is not asked with reduced accuracy')
+    expect(plist.ITSAppUsesNonExemptEncryption === false, 'ios: ITSAppUsesNonExemptEncryption is not false, so every upload asks about export compliance')
   }
 
   const privacy = file(`${IOS_APP}/PrivacyInfo.xcprivacy`, parsePlist)
@@ -191,6 +267,32 @@ export function findShellDrift({ read, appId, appName, version }) {
     for (const [api, reason] of Object.entries(PRIVACY_REASONS)) {
       const entry = declared.find((item) => item.NSPrivacyAccessedAPIType === api)
       expect(entry?.NSPrivacyAccessedAPITypeReasons?.includes(reason), `ios: the privacy manifest does not declare ${api} for ${reason}`)
+    }
+  }
+
+  checkCapacitorLine()
+
+  // A platform on another minor than core and the CLI builds against a bridge it was not made for.
+  function checkCapacitorLine() {
+    const manifest = file('package.json', JSON.parse)
+    if (!manifest) return
+    const ranges = { ...manifest.dependencies, ...manifest.devDependencies }
+    const installed = (name) => {
+      const text = read(`node_modules/${name}/package.json`)
+      return text === null ? null : JSON.parse(text).version
+    }
+    const lines = CAPACITOR_CORE.map((name) => ({ name, range: ranges[name], line: minorLine(ranges[name]), found: installed(name) }))
+    for (const { name, range, line } of lines) {
+      expect(line !== null, `capacitor: package.json asks for ${name} ${range ?? '(none)'}, not one minor (~major.minor.patch)`)
+    }
+    const [first] = lines
+    for (const { name, range, line, found } of lines.slice(1)) {
+      if (line !== null && first.line !== null && line !== first.line) {
+        drift.push(`capacitor: package.json asks for ${name} ${range} and ${first.name} ${first.range}; core, CLI and both platforms stay on one minor`)
+      }
+      if (found && first.found && minorLine(found) !== minorLine(first.found)) {
+        drift.push(`capacitor: ${name} ${found} is installed beside ${first.name} ${first.found}; core, CLI and both platforms stay on one minor`)
+      }
     }
   }
   return drift

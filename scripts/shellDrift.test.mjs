@@ -8,6 +8,13 @@ const PLIST = 'ios/App/App/Info.plist'
 const PRIVACY = 'ios/App/App/PrivacyInfo.xcprivacy'
 const RULES = 'android/app/src/main/res/xml/data_extraction_rules.xml'
 const PATHS = 'android/app/src/main/res/xml/file_paths.xml'
+const APP_GRADLE = 'android/app/build.gradle'
+const VARIABLES = 'android/variables.gradle'
+const XCODE = 'ios/App/App.xcodeproj/project.pbxproj'
+const ACTIVITY = 'android/app/src/main/java/de/norvane/hoeren/MainActivity.java'
+const BRIDGE_VIEW = 'ios/App/App/CapacitorView.swift'
+const LANDSCAPE = '<string>UIInterfaceOrientationLandscapeLeft</string>'
+const installedVersion = (version) => (text) => JSON.stringify({ ...JSON.parse(text), version })
 
 const committed = (path) => (existsSync(path) ? readFileSync(path, 'utf8') : null)
 
@@ -59,6 +66,68 @@ describe('the shell check', () => {
       { [PRIVACY]: replace('<string>C617.1</string>', '') },
       ['ios: the privacy manifest does not declare NSPrivacyAccessedAPICategoryFileTimestamp for C617.1'],
     ],
+    ['no target SDK in the app module', { [APP_GRADLE]: replace('        targetSdkVersion rootProject.ext.targetSdkVersion\n', '') }, [
+      "android: the app module sets no targetSdk, so the build tools' default applies",
+    ]],
+    ['a lower target SDK in the shared variables', { [VARIABLES]: replace('targetSdkVersion = 37', 'targetSdkVersion = 35') }, [
+      'android: targetSdk is 35, the README names 37',
+    ]],
+    ['a minimum SDK written out in the app module', { [APP_GRADLE]: replace('minSdkVersion rootProject.ext.minSdkVersion', 'minSdkVersion 24') }, [
+      'android: minSdk is 24, the README names 26',
+    ]],
+    ['a README that names another compile SDK', { 'README.md': replace('| Android compile SDK | 37 |', '| Android compile SDK | 36 |') }, [
+      'android: compileSdk is 37, the README names 36',
+    ]],
+    ['a README without the levels', { 'README.md': replace('| iOS deployment target |', '| iOS minimum |') }, [
+      'README.md names no "iOS deployment target"',
+    ]],
+    [
+      'one build configuration on an older iOS',
+      { [XCODE]: replace('IPHONEOS_DEPLOYMENT_TARGET = 16.0;', 'IPHONEOS_DEPLOYMENT_TARGET = 15.0;') },
+      ['ios: IPHONEOS_DEPLOYMENT_TARGET is 15.0, 16.0, the README names 16.0'],
+    ],
+    [
+      'the precise position asked for',
+      { [MANIFEST]: replace('<uses-permission android:name="android.permission.INTERNET" />', '<uses-permission android:name="android.permission.INTERNET" /><uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" />') },
+      ['android: ACCESS_FINE_LOCATION is requested, an approximate position is enough'],
+    ],
+    ['full accuracy asked on iOS', { [PLIST]: replace('<key>NSLocationDefaultAccuracyReduced</key>\n\t<true/>', '') }, [
+      'ios: the position is not asked with reduced accuracy',
+    ]],
+    ['no answer to export compliance', { [PLIST]: replace('<key>ITSAppUsesNonExemptEncryption</key>\n\t<false/>', '') }, [
+      'ios: ITSAppUsesNonExemptEncryption is not false, so every upload asks about export compliance',
+    ]],
+    [
+      'an iPad held upright, in full screen, and an iPhone that turns',
+      {
+        [PLIST]: (text) =>
+          replace('<key>UIViewControllerBasedStatusBarAppearance</key>', '<key>UIRequiresFullScreen</key><true/><key>UIViewControllerBasedStatusBarAppearance</key>')(
+            text.replace(LANDSCAPE, '').replace('<string>UIInterfaceOrientationPortrait</string>', `<string>UIInterfaceOrientationPortrait</string>${LANDSCAPE}`),
+          ),
+      },
+      [
+        'ios: the iPhone is not held upright only',
+        'ios: the iPad does not turn all four ways',
+        'ios: the app requests full screen, so the iPad cannot show it beside another app',
+      ],
+    ],
+    ['Android tablets held upright', { [ACTIVITY]: replace('setRequestedOrientation(ActivityInfo.SCREEN_ORIENTATION_FULL_USER)', '') }, [
+      'android: tablets are held upright only',
+    ]],
+    ['the iOS audio session plugin left out of the bridge', { [BRIDGE_VIEW]: replace('registerPluginInstance(AudioSessionPlugin())', '') }, [
+      'ios: AudioSessionPlugin is not registered with the bridge',
+    ]],
+    [
+      'a platform asked for on another minor, and one that any minor satisfies',
+      { 'package.json': (text) => text.replace('"@capacitor/ios": "~9.1.0"', '"@capacitor/ios": "~9.2.0"').replace('"@capacitor/cli": "~9.1.0"', '"@capacitor/cli": "^9.1.0"') },
+      [
+        'capacitor: package.json asks for @capacitor/cli ^9.1.0, not one minor (~major.minor.patch)',
+        'capacitor: package.json asks for @capacitor/ios ~9.2.0 and @capacitor/core ~9.1.0; core, CLI and both platforms stay on one minor',
+      ],
+    ],
+    ['a platform installed on another minor', { 'node_modules/@capacitor/android/package.json': installedVersion('9.2.1') }, [
+      'capacitor: @capacitor/android 9.2.1 is installed beside @capacitor/core 9.1.0; core, CLI and both platforms stay on one minor',
+    ]],
     ['a broken plist', { [PLIST]: replace('</dict>\n</plist>', '</plist>') }, [expect.stringMatching(/^ios\/App\/App\/Info\.plist cannot be read/)]],
     ['no privacy manifest', { [PRIVACY]: () => null }, ['ios/App/App/PrivacyInfo.xcprivacy is missing']],
   ])('names %s', (_case, edits, found) => {

@@ -2,6 +2,7 @@
 declare const __APP_VERSION__: string
 interface ImportMetaEnv {
   readonly VITE_BRANCH_LIST_ORIGIN?: string
+  readonly VITE_BOOKING_URL?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

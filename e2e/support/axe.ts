@@ -3,10 +3,7 @@ import { expect, type Page } from '@playwright/test'
 
 /** Serious and critical accessibility violations on the page as it stands. */
 export async function seriousViolations(page: Page) {
-  const results = await new AxeBuilder({ page })
-    // The app asks for a viewport that cannot be zoomed; that is a deliberate choice.
-    .disableRules(['meta-viewport'])
-    .analyze()
+  const results = await new AxeBuilder({ page }).analyze()
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)

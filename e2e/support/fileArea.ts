@@ -63,9 +63,9 @@ export async function storedFiles(page: Page): Promise<Record<string, string>> {
   )
 }
 
-/** The recordings' audio files, as paths such as "/DATA/norvane-recording--….m4a". */
+/** The recordings' audio files, kept or not yet kept, as paths such as "/DATA/norvane-recording--….m4a". */
 export async function storedAudioFiles(page: Page): Promise<string[]> {
-  return (await fileStorage(page)).map((entry) => entry.path).filter((path) => /^\/DATA\/.*\.(m4a|aac)$/.test(path))
+  return (await fileStorage(page)).map((entry) => entry.path).filter((path) => /^\/DATA\/.*\.(m4a|aac|ogg|webm|unsaved)$/.test(path))
 }
 
 /** The content of the file at `path` ("/DATA/…"), if it is text. */

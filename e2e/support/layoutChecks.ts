@@ -24,6 +24,10 @@ export function layoutProblems(): string[] {
 
   if (document.documentElement.scrollWidth > width + 1) problems.push(`page scrolls sideways (${document.documentElement.scrollWidth} > ${width})`)
   if (tabBarTop !== undefined && bottom > tabBarTop + 1) problems.push('content area reaches under the tab bar')
+  const tabBox = tabBar?.getBoundingClientRect()
+  if (tabBox && (tabBox.top < -1 || tabBox.bottom > window.innerHeight + 1 || tabBox.left < -1 || tabBox.right > width + 1)) {
+    problems.push('tab bar out of view')
+  }
 
   // Only a picture may be a window onto something wider; text past an edge is lost to the reader.
   const isPicture = (element: Element) => element.matches('img, canvas')
@@ -124,4 +128,59 @@ export function smallTargets(): string[] {
     }
   }
   return small
+}
+
+/** Text drawn smaller than `minPx` CSS px, as "size px: text". Runs in the page. */
+export function smallText(minPx: number): string[] {
+  const small = new Set<string>()
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent?.trim()
+    const element = node.parentElement
+    if (!text || !element || element.closest('[aria-hidden="true"], script, style, .leaflet-container')) continue
+    const style = getComputedStyle(element)
+    const box = element.getBoundingClientRect()
+    // Text kept for screen readers only sits in a box of 1 px, and a rating word hides behind its icon.
+    if (box.width <= 1 || box.height <= 1 || style.visibility === 'hidden' || style.opacity === '0') continue
+    const size = Number.parseFloat(style.fontSize)
+    if (size < minPx - 0.01) small.add(`${size.toFixed(1)} px: ${text.slice(0, 40)}`)
+  }
+  return [...small]
+}
+
+/**
+ * Words of the app's own texts broken across two lines other than at a hyphen or soft hyphen, as
+ * "start|end"; texts from outside the app (`outside`: branches, notes) are left out. Runs in the page.
+ * Chromium here hyphenates only where the text says so (it has no hyphenation dictionary, which the
+ * phones' web views have for `hyphens: auto`), so any other break inside a word is one without a hyphen.
+ */
+export function wordsBrokenWithoutHyphen(outside: string): string[] {
+  const broken = new Set<string>()
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+  const range = document.createRange()
+  const boxOf = (node: Node, index: number) => {
+    range.setStart(node, index)
+    range.setEnd(node, index + 1)
+    const rects = range.getClientRects()
+    return rects.length ? rects[rects.length - 1] : null
+  }
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent ?? ''
+    const element = node.parentElement
+    if (!element || !/\S{4}/.test(text) || element.closest(`script, style, .leaflet-container, [aria-hidden="true"], ${outside}`)) continue
+    if (element.getBoundingClientRect().width <= 1) continue
+    for (const word of text.matchAll(/[^\s\u200b]+/g)) {
+      let box = boxOf(node, word.index)
+      for (let index = word.index + 1; index < word.index + word[0].length; index++) {
+        const next = boxOf(node, index)
+        // Letters of one line overlap in height, whatever font each comes from; the next line lies below.
+        const newLine = box && next && next.top >= box.bottom - 1
+        if (newLine && !'-\u00ad/–'.includes(text[index - 1])) {
+          broken.add(`${text.slice(word.index, index)}|${text.slice(index, word.index + word[0].length)}`)
+        }
+        if (next) box = next
+      }
+    }
+  }
+  return [...broken]
 }

@@ -3,8 +3,8 @@ import type { Page } from '@playwright/test'
 
 /**
  * The built app as it runs inside a Capacitor shell: the shell's own JavaScript bridge (the file the
- * native projects inject) over a fake native side that answers the App, Device, MediaVolume and Share
- * plugins, and on Android TextScale; on iOS it stands in for WebKit's audio session and Dynamic Type. Plugins
+ * native projects inject) over a fake native side that answers the App, Device, MediaVolume, AudioSession
+ * and Share plugins, and on Android TextScale; on iOS it stands in for WebKit's audio session and Dynamic Type. Plugins
  * it does not answer (files, network, position, splash) fall back to their web implementations, through
  * Capacitor's custom-platform hook, so the rest of the app runs as in a browser.
  */
@@ -135,6 +135,10 @@ function installFakeNative(device: Required<ShellDevice>) {
         shell.volume = Math.round((step / device.volumeSteps) * 100)
       },
     },
+    // The shell's audio session or focus; what the page asked is in the calls.
+    AudioSession: {
+      setType: () => undefined,
+    },
     // The share sheet, with a target chosen at once.
     Share: {
       canShare: () => ({ value: true }),
@@ -208,6 +212,7 @@ function installFakeNative(device: Required<ShellDevice>) {
       header('App', ['exitApp', 'getInfo', 'getState', 'getLaunchUrl', 'minimizeApp', 'toggleBackButtonHandler']),
       header('Device', ['getId', 'getInfo', 'getBatteryInfo', 'getLanguageCode', 'getLanguageTag']),
       header('MediaVolume', ['getVolume', 'setVolume']),
+      header('AudioSession', ['setType']),
       header('Share', ['canShare', 'share']),
       ...(device.platform === 'android' ? [header('TextScale', ['getScale'])] : []),
     ],

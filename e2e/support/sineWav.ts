@@ -1,7 +1,6 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
-
-const SAMPLE_RATE = 48_000
+import { SAMPLE_RATE, writeWav } from '../../scripts/referenceSignals.ts'
 
 export type WaveShape = 'sine' | 'square'
 
@@ -14,29 +13,11 @@ export function writeSineWav(
   options: { peak: number; seconds?: number; frequency?: number; shape?: WaveShape },
 ): string {
   const { peak, seconds = 4, frequency = 1000, shape = 'sine' } = options
-  const samples = SAMPLE_RATE * seconds
-  const data = Buffer.alloc(samples * 2)
-  for (let index = 0; index < samples; index++) {
+  const samples = Float64Array.from({ length: SAMPLE_RATE * seconds }, (_, index) => {
     const halfPeriods = Math.floor((2 * frequency * index) / SAMPLE_RATE)
     const wave = shape === 'square' ? (halfPeriods % 2 === 0 ? 1 : -1) : Math.sin((2 * Math.PI * frequency * index) / SAMPLE_RATE)
-    const value = peak * wave
-    data.writeInt16LE(Math.round(value * 32767), index * 2)
-  }
-  const header = Buffer.alloc(44)
-  header.write('RIFF', 0)
-  header.writeUInt32LE(36 + data.length, 4)
-  header.write('WAVE', 8)
-  header.write('fmt ', 12)
-  header.writeUInt32LE(16, 16)
-  header.writeUInt16LE(1, 20)
-  header.writeUInt16LE(1, 22)
-  header.writeUInt32LE(SAMPLE_RATE, 24)
-  header.writeUInt32LE(SAMPLE_RATE * 2, 28)
-  header.writeUInt16LE(2, 32)
-  header.writeUInt16LE(16, 34)
-  header.write('data', 36)
-  header.writeUInt32LE(data.length, 40)
+    return peak * wave
+  })
   mkdirSync(dirname(path), { recursive: true })
-  writeFileSync(path, Buffer.concat([header, data]))
-  return path
+  return writeWav(path, samples)
 }

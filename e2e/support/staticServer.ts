@@ -17,14 +17,34 @@ const TYPES: Record<string, string> = {
   '.aac': 'audio/aac',
 }
 
-/** Serves a build folder on 127.0.0.1; `serveFrom` switches to another build, as a deployment does. */
-export async function startStaticServer(folder: string) {
+// Right after the page's Content-Security-Policy, so that the policy holds for the script too.
+const AFTER_POLICY = /<head>(\s*<meta http-equiv="Content-Security-Policy"[^>]*>)?/
+
+/** A script of the test's own that every page of the build runs first, served from the build's origin. */
+export interface FirstScript {
+  /** Its address below the root, such as "test-harness.js". */
+  name: string
+  source: string
+}
+
+/**
+ * Serves a build folder on 127.0.0.1; `serveFrom` switches to another build, as a deployment does. With
+ * `firstScript`, every page loads that script before its own.
+ */
+export async function startStaticServer(folder: string, firstScript?: FirstScript) {
   let root = folder
   const server = createServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '')
+    if (firstScript && path === `/${firstScript.name}`) {
+      response.writeHead(200, { 'content-type': TYPES['.js'], 'cache-control': 'no-cache' })
+      response.end(firstScript.source)
+      return
+    }
     const file = join(root, path.endsWith('/') ? path + 'index.html' : path)
     readFile(file).then(
-      (body) => {
+      (content) => {
+        const body =
+          firstScript && extname(file) === '.html' ? content.toString('utf8').replace(AFTER_POLICY, `$&<script src="./${firstScript.name}"></script>`) : content
         response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' })
         response.end(body)
       },

@@ -49,3 +49,23 @@ export function failLookups(page: Page, name: string, count = 1) {
 export function withoutWebLocks() {
   delete (Navigator.prototype as { locks?: unknown }).locks
 }
+
+/**
+ * An init script for a storage that refuses every put and add as over quota while the page says
+ * so (`refuseWrites`); each load of the page starts with a storage that takes them.
+ */
+export function switchableWriteRefusal() {
+  const refusing = { on: false }
+  Object.assign(window, { refuseWrites: (on: boolean) => (refusing.on = on) })
+  for (const method of ['put', 'add'] as const) {
+    const original = IDBObjectStore.prototype[method]
+    IDBObjectStore.prototype[method] = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+      if (refusing.on) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+      return original.apply(this, args)
+    }
+  }
+}
+
+export function refuseWrites(page: Page, on: boolean) {
+  return page.evaluate((refuse) => (window as unknown as { refuseWrites(on: boolean): void }).refuseWrites(refuse), on)
+}

@@ -23,17 +23,17 @@ describe('start-up', () => {
     expect(app.wrapper.find('.probe-screen').exists()).toBe(true)
     expect(app.probeSeen).toEqual([device])
     expect(logs.texts().slice(0, 3)).toEqual(['App created', 'onDeviceReady', 'init'])
-    expect(app.fake.files.calls.filter((call) => call === 'persist')).toHaveLength(1)
-    expect(logs.texts()).toContain('persistent storage: true')
+    // Asked only after something was saved, on a tap.
+    expect(app.fake.files.calls).not.toContain('persist')
   })
 
   it.each([
     [
       'the start-up step itself takes time',
       (app: MountedApp) => {
-        const createContext = app.fake.audio.createContext.bind(app.fake.audio)
+        const createContext = app.fake.audio.createBackgroundContext.bind(app.fake.audio)
         // A real audio context can take tens of milliseconds to create.
-        vi.spyOn(app.fake.audio, 'createContext').mockImplementation(() => {
+        vi.spyOn(app.fake.audio, 'createBackgroundContext').mockImplementation(() => {
           vi.setSystemTime(Date.now() + 60)
           return createContext()
         })
@@ -64,10 +64,11 @@ describe('start-up', () => {
     expect(app.fake.listeners.back).toHaveLength(0)
   })
 
-  it('starts an inaudible, centred sine in the background', async () => {
+  it('starts an inaudible, centred sine in the background, on a graph that takes no audio session', async () => {
     const app = await mountApp()
     await startApp(app)
-    const [context] = app.fake.audio.contexts
+    expect(app.fake.audio.contexts).toEqual(app.fake.audio.backgroundContexts)
+    const [context] = app.fake.audio.backgroundContexts
     const [osci] = context.oscillators
     const [gain] = context.gains
     const [panner] = context.panners
@@ -103,7 +104,7 @@ describe('pause and resume', () => {
     expect(context.calls).toEqual(['suspend', 'resume'])
     expect(app.fake.audio.contexts).toHaveLength(1)
     // At start and again on return, as the system may have changed the audio session meanwhile.
-    expect(app.fake.audio.silentSwitchRequests).toBe(2)
+    expect(app.fake.audio.sessionRestores).toBe(2)
     expect(app.fake.updates.checks).toBe(1)
   })
 })

@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import type { Router } from 'vue-router'
 import { AppConfig } from '../config/config'
 import { isAndroid } from '../shared/device'
+import { prepareFinderWhileOnline } from './offlineFinder'
 import { applySystemTextSize } from './systemTextSize'
 import { createBranchListChain } from '../finder'
 import type { AudioGraphContext } from '../platform'
@@ -31,8 +32,9 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
   const branchList = createBranchListChain(services, webRoot)
 
   function initBackgroundSound() {
-    platform.audio.playThroughSilentSwitch()
-    const ac = platform.audio.createContext()
+    platform.audio.restoreSession()
+    // The background tone takes no session: other apps' sound plays on beside the app.
+    const ac = platform.audio.createBackgroundContext()
     const osci = ac.createOscillator()
     const gainNode = ac.createGain()
     const panner = ac.createPanner()
@@ -64,7 +66,7 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
       Logger.log('resume lifecycle')
       phoneStatus.value = AppConfig.phoneStatus.running
       applySystemTextSize(platform.textSize)
-      platform.audio.playThroughSilentSwitch()
+      platform.audio.restoreSession()
       // As at a pause: the inaudible tone changes nothing the user sees.
       void backgroundSound?.ac.resume()
       // A phone keeps the app open for days; coming back is when a new version is looked for.
@@ -93,10 +95,8 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
     appEvents.on('jsonLoaded', branchList.writeJsonToFile)
     appEvents.on('jsonLoadFailed', branchList.readJsonFromFile)
     init()
-    platform.files.persist().then(
-      (persisted) => Logger.log('persistent storage: ' + String(persisted)),
-      (error: unknown) => Logger.warn('persistent storage not granted:', error),
-    )
+    // Results whose save failed in an earlier run are saved now; their audio is kept meanwhile.
+    void store.dispatch('a_pending_takeUp')
     // A clean-up that logs its own failures; what it leaves, the next start removes.
     void removeOrphanAudio(platform)
     // The wait counts from the ready event: the app may hear of it late (its script loads beside the page), and
@@ -105,6 +105,7 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
     setTimeout(() => {
       deviceReady.value = true
       store.commit('m_set_phone_device', device ?? {})
+      prepareFinderWhileOnline(platform, router)
     }, START_DELAY_MS - spent)
   }
 

@@ -1,4 +1,4 @@
-import { MAKER_ORIGIN, MAP_TILE_URL } from './hosts'
+import { MAKER_ORIGIN, MAP_TILES } from './hosts'
 
 const FREQUENCES = [125, 250, 500, 1000, 2000, 3000, 4000, 6000, 8000, 12000] as const
 export type Frequency = (typeof FREQUENCES)[number]
@@ -54,6 +54,9 @@ const HEARING: HearingRow[] = [
 /** Host of the maker's web site; a build may point it elsewhere (tests, offline demo). */
 const BRANCH_LIST_ORIGIN: string = import.meta.env.VITE_BRANCH_LIST_ORIGIN ?? MAKER_ORIGIN
 
+/** The maker has no booking page yet; a build may name one. */
+const BOOKING_URL: string | null = import.meta.env.VITE_BOOKING_URL ?? null
+
 export const AppConfig = {
   stores: {
     fileName: 'stores.json',
@@ -63,13 +66,17 @@ export const AppConfig = {
       authPass: null,
       // A request that hangs would otherwise keep the cached list from ever being read.
       timeoutMs: 10_000,
+      // 5,000 branches take about 2 MB. A larger body is no list the finder could show quickly,
+      // and is not read further than this, so that it cannot fill the phone's memory.
+      maxBytes: 5 * 1024 * 1024,
     },
+    /**
+     * The maker's booking page for one branch: "{id}" stands for the branch's `id` in the list.
+     * Without it, "Termin vereinbaren" writes a mail to the branch, or else calls it.
+     */
+    bookingUrl: BOOKING_URL,
   },
-  MAP: {
-    TILE_URL: MAP_TILE_URL,
-    TILE_ATTRIBUTION:
-      '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener noreferrer">OpenStreetMap</a>-Mitwirkende',
-  },
+  MAP: MAP_TILES,
   tests: {
     fileName: 'testResults.json',
   },

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Quasar } from 'quasar'
+import { createMemoryHistory } from 'vue-router'
+import { createAppRouter } from '../app/router'
 import { AppConfig } from '../config/config'
 import type { DeviceRecord } from '../platform'
 import { IOS } from '../platform/testing/devices'
@@ -10,6 +12,7 @@ import { useScreenTestSetup } from '../app/testing/screenTestSetup'
 import { SERVICES } from '../services/services'
 import { createAppStore } from '../store/AppStore'
 import FilialFinderView from './FilialFinderView.vue'
+import { plainText } from '../shared/testing/plainText'
 
 const here = { lat: 50.0, lng: 8.0 }
 const branch = (name: string, lat: number, lng: number, more: Record<string, unknown> = {}) => ({
@@ -59,10 +62,12 @@ async function openFinder(
   const services = createServices(fake.platform)
   const store = createAppStore(services)
   store.commit('m_set_phone_device', device)
+  const router = createAppRouter(createMemoryHistory())
+  await router.push('/filial-finder')
   const wrapper = mount(FilialFinderView, {
     props: { json },
     attachTo: document.body,
-    global: { plugins: [Quasar, store], provide: { [SERVICES as symbol]: services } },
+    global: { plugins: [Quasar, store, router], provide: { [SERVICES as symbol]: services } },
   })
   await flushPromises()
   // The rows show first, the pins in the screen's next turn.
@@ -77,7 +82,7 @@ async function openFinder(
   const card = () => wrapper.find('.branch-card')
   const note = () => wrapper.findAll('.finder-note').map((line) => line.text())
   const pinTitles = () => map.markers.map((marker) => marker.title)
-  return { fake, services, wrapper, map, report, rows, rowNames, card, note, pinTitles, releaseMap }
+  return { fake, services, router, wrapper, map, report, rows, rowNames, card, note, pinTitles, releaseMap }
 }
 
 describe('opening the finder', () => {
@@ -87,12 +92,12 @@ describe('opening the finder', () => {
     expect(finder.map.element).toBe(finder.wrapper.find('.finder-map').element)
     expect(finder.map.settings).toMatchObject({
       minZoom: 8,
-      maxZoom: 18,
+      maxZoom: AppConfig.MAP.maxZoom,
       myLocationButton: true,
-      tiles: { url: AppConfig.MAP.TILE_URL, attribution: AppConfig.MAP.TILE_ATTRIBUTION },
+      tiles: { url: AppConfig.MAP.url, attribution: AppConfig.MAP.attribution },
     })
     expect(logs.texts()).toEqual(['map ready', 'track user'])
-    expect(finder.fake.geolocation.requests).toEqual([{ highAccuracy: true }])
+    expect(finder.fake.geolocation.requests).toHaveLength(1)
     expect(finder.note()).toEqual(['Standort wird ermittelt …'])
     expect(finder.rowNames()).toEqual(['Fern', 'Nah', 'ZwillingA', 'ZwillingB'])
     expect(finder.wrapper.findAll('.branch-distance').map((figure) => figure.text())).toEqual(['', '', '', ''])
@@ -115,10 +120,10 @@ describe('opening the finder', () => {
     expect(finder.rowNames()).toEqual(['Nah', 'ZwillingB', 'ZwillingA', 'Fern'])
     expect(finder.wrapper.findAll('.branch-adress').map((row) => row.text())[0]).toBe('Nahweg 1, 12345 Nah')
     expect(finder.wrapper.findAll('.branch-distance').map((row) => row.text())).toEqual([
-      '3.34km',
-      '111.19km',
-      '111.19km',
-      '222.38km',
+      'ca. 3,3 km',
+      'ca. 111 km',
+      'ca. 111 km',
+      'ca. 222 km',
     ])
     expect(finder.map.markers).toBe(pins)
     expect(finder.map.markers.map(({ onClick: _, ...marker }) => marker).find((marker) => marker.title === 'Nah')).toEqual({
@@ -137,10 +142,10 @@ describe('opening the finder', () => {
     await finder.report({ lat: 52.0, lng: 8.0 })
     expect(finder.rowNames()).toEqual(['Nah', 'ZwillingB', 'ZwillingA', 'Fern'])
     expect(finder.wrapper.findAll('.branch-distance').map((row) => row.text())).toEqual([
-      '219.04km',
-      '111.19km',
-      '111.19km',
-      '0.00km',
+      'ca. 219 km',
+      'ca. 111 km',
+      'ca. 111 km',
+      'unter 500 m',
     ])
     expect(finder.map.markersMade.size).toBe(4)
     expect(finder.map.cameraMoves).toHaveLength(1)
@@ -185,7 +190,7 @@ describe('opening the finder', () => {
     finder.fake.geolocation.fail(error)
     await flushPromises()
     expect(finder.note()).toEqual([])
-    expect(finder.wrapper.find('.branch-distance').text()).toBe('3.34km')
+    expect(finder.wrapper.find('.branch-distance').text()).toBe('ca. 3,3 km')
   })
 
   it.each<[string, unknown]>([
@@ -353,7 +358,7 @@ describe('the detail card', () => {
     expect(finder.map.cameraMoves.at(-1)).toEqual({ camera: { target: { lat: 50.03, lng: 8.0 }, zoom: 17 }, durationMs: 700 })
 
     const back = finder.card().find('.back-button')
-    expect(back.text()).toBe('< Übersicht')
+    expect(plainText(back.text())).toBe('< Übersicht')
     await back.trigger('click')
     expect(finder.card().exists()).toBe(false)
     expect(finder.wrapper.find('.finder-list-layer').classes()).not.toContain('covered')
@@ -398,7 +403,7 @@ describe('the detail card', () => {
       'Nahweg 1, 12345 Nah',
       '030 1234',
       'service@norvane-hoerakustik.example',
-      'Zur Filialen Webseite',
+      'Zur Webseite der Filiale',
     ])
     expect(buttons.every((button) => button.find('.q-icon').exists())).toBe(true)
     // The mail address may wrap after its "@" and before its dots only.
@@ -420,6 +425,20 @@ describe('the detail card', () => {
     return finder
   }
 
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    ['a mail to the branch', near, 'mailto:service@norvane-hoerakustik.example?subject=Terminanfrage%20H%C3%B6rtest&body='],
+    ['its phone without a mail address', { ...near, email: '' }, 'tel:+49301234'],
+    ['nothing without mail and phone', { ...near, email: '', telephone: undefined }, undefined],
+  ])('offers "Termin vereinbaren" as %s', async (_, record, link) => {
+    const finder = await cardOf(record)
+    const booking = finder.card().find('.booking')
+    expect(booking.exists()).toBe(link !== undefined)
+    if (!link) return
+    expect(booking.text()).toBe('Termin vereinbaren')
+    await booking.trigger('click')
+    expect(finder.fake.links.opened[0]).toContain(link)
+  })
+
   it.each<[string, unknown]>([
     ['no', undefined],
     ['an empty', ''],
@@ -427,7 +446,7 @@ describe('the detail card', () => {
     ['a mailto:', 'mailto:service@norvane-hoerakustik.example'],
   ])('offers no web button for %s address', async (_, website) => {
     const finder = await cardOf({ ...near, website })
-    expect(finder.card().findAll('.contact').map((button) => button.text())).not.toContain('Zur Filialen Webseite')
+    expect(finder.card().findAll('.contact').map((button) => button.text())).not.toContain('Zur Webseite der Filiale')
     expect(finder.card().find('.contact.website').exists()).toBe(false)
   })
 

@@ -32,6 +32,7 @@ describe('geoLink', () => {
 describe('toBranchEntry', () => {
   it('keeps the parts the finder shows and adds position and maps link', () => {
     expect(toBranchEntry(record, false)).toEqual({
+      id: '',
       name: record.name,
       headline: record.headline,
       adress: record.adress,
@@ -50,6 +51,15 @@ describe('toBranchEntry', () => {
       week: [[], [{ from: 540, to: 1080 }], [], [], [], [], []],
     })
     expect(toBranchEntry(record, true)?.geoLink).toBe('geo:0,0?q=Norvane+Musterweg+5,+Beispielstadt')
+  })
+
+  it.each<[unknown, string]>([
+    ['goe-12 ', 'goe-12'],
+    [12, '12'],
+    [Number.NaN, ''],
+    [{ key: 12 }, ''],
+  ])('reads the id %j, which the booking page is addressed by, as %j', (id, read) => {
+    expect(toBranchEntry({ ...record, id }, false)?.id).toBe(read)
   })
 
   it.each<[string, unknown]>([

@@ -9,6 +9,8 @@ import { WEEKDAYS, type Weekday } from './weekdays'
  * a part that is missing or of the wrong kind is left empty, and the card leaves it out.
  */
 export interface BranchEntry {
+  /** The maker's key of the branch, for its booking page; empty when the list gives none. */
+  id: string
   name: string
   headline: string
   adress: string
@@ -38,6 +40,7 @@ type Fields = Record<string, unknown>
 const isFields = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value)
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== ''
+const key = (value: unknown): string => (typeof value === 'number' && Number.isFinite(value) ? String(value) : text(value).trim())
 
 function coordinate(value: unknown, limit: number): number | null {
   const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
@@ -128,6 +131,7 @@ export function toBranchEntry(value: unknown, android: boolean): BranchEntry | n
   let details: Details | null = null
   const detail = () => (details ??= detailsOf(record, adress, lat, lng, android))
   return {
+    id: key(record.id),
     name,
     adress,
     lat,

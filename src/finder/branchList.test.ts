@@ -71,7 +71,7 @@ describe('branch list at start-up', () => {
     const app = await start({ online: true, answer: ok(remote) })
     expect(app.lists().at(-1)).toEqual(remote)
     expect(app.cacheText()).toBe(JSON.stringify(remote))
-    expect(app.fake.http.requests).toEqual([{ url: AppConfig.stores.remoteFile.url, timeoutMs: 10_000 }])
+    expect(app.fake.http.requests).toEqual([{ url: AppConfig.stores.remoteFile.url, timeoutMs: 10_000, maxBytes: 5 * 1024 * 1024 }])
     expect(app.fake.state.splashHides).toBe(1)
     expect(app.chainLog()).toEqual([
       'init',
@@ -91,27 +91,39 @@ describe('branch list at start-up', () => {
     expect(app.fake.files.calls).not.toContain('readPackageFile')
   })
 
-  it.each<[string, HttpReply | Error]>([
-    ['status 404', { status: 404, text: JSON.stringify(remote) }],
-    ['status 500', { status: 500, text: '' }],
-    ['status 199', { status: 199, text: JSON.stringify(remote) }],
-    ['a web page', { status: 200, text: '<!doctype html><html><body>Wartung</body></html>' }],
-    ['JSON null', ok(null)],
-    ['JSON false', ok(false)],
-    ['JSON 0', ok(0)],
-    ['an empty JSON text', ok('')],
-    ['no reply at all', new Error('no reply within 10000 ms')],
-    ['an empty list', ok([])],
-    ['an object holding a list', ok({ stores: remote })],
-    ['a list without one usable branch', ok([null, 'Filiale', { name: 'Ohne Adresse', lat: 50, lng: 8 }, { ...remote[0], lat: 'Norden' }])],
-    ['a list with one usable branch among mostly broken ones', ok([null, { name: 'Ohne Position', adress: 'Irgendwo 1' }, ...remote])],
-  ])('a download giving %s falls back to the cache and leaves it unchanged', async (_, answer) => {
+  it.each<[string, HttpReply | Error, string]>([
+    ['status 404', { status: 404, text: JSON.stringify(remote) }, 'HTTP 404'],
+    ['status 500', { status: 500, text: '' }, 'HTTP 500'],
+    ['status 199', { status: 199, text: JSON.stringify(remote) }, 'HTTP 199'],
+    ['a web page', { status: 200, text: '<!doctype html><html><body>Wartung</body></html>' }, 'not JSON'],
+    ['JSON null', ok(null), 'no list of usable branches'],
+    ['JSON false', ok(false), 'no list of usable branches'],
+    ['JSON 0', ok(0), 'no list of usable branches'],
+    ['an empty JSON text', ok(''), 'no list of usable branches'],
+    ['no reply at all', new Error('no reply within 10000 ms'), 'no reply within 10000 ms'],
+    // The HTTP client refuses these bodies (see its own tests); the chain keeps the cache and says why.
+    ['a body over 5 MB', new Error('larger than 5242880 bytes'), 'larger than 5242880 bytes'],
+    ['a body in Latin-1', new Error('not UTF-8 text'), 'not UTF-8 text'],
+    ['an empty list', ok([]), 'no list of usable branches'],
+    ['an object holding a list', ok({ stores: remote }), 'no list of usable branches'],
+    [
+      'a list without one usable branch',
+      ok([null, 'Filiale', { name: 'Ohne Adresse', lat: 50, lng: 8 }, { ...remote[0], lat: 'Norden' }]),
+      'no list of usable branches',
+    ],
+    [
+      'a list with one usable branch among mostly broken ones',
+      ok([null, { name: 'Ohne Position', adress: 'Irgendwo 1' }, ...remote]),
+      'no list of usable branches',
+    ],
+  ])('a download giving %s falls back to the cache, leaves it unchanged and logs why', async (_, answer, reason) => {
     const cache = JSON.stringify(earlier)
     const app = await start({ cache, online: true, answer })
     expect(app.lists()).toEqual([earlier])
     expect(app.cacheText()).toBe(cache)
     expect(app.fake.state.splashHides).toBe(0)
     expect(app.chainLog().at(-1)).toBe('jsonLoadFailed')
+    expect(logs.lines).toContainEqual({ level: 'warn', text: `branch list download not taken: ${reason}` })
   })
 
   it('accepts and caches, as it came, a list of which half the records are usable', async () => {

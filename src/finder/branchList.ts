@@ -20,7 +20,22 @@ export function isBranchList(value: unknown): value is unknown[] {
   return listable > 0 && listable * 2 >= value.length
 }
 
-/** The branch list in a text, or none when the text holds no list worth showing. */
+/**
+ * The branch list in a text, parsed in slices when it is a large chain's, away from the screen's path; throws,
+ * with the reason, when the text holds no list worth showing.
+ */
+async function readBranchList(text: string): Promise<unknown[]> {
+  let value: unknown
+  try {
+    value = await parseInSlices(text)
+  } catch {
+    throw new Error('not JSON')
+  }
+  if (!isBranchList(value)) throw new Error('no list of usable branches')
+  return value
+}
+
+/** The branch list in a short text, or none when the text holds no list worth showing. */
 function branchListIn(text: string | null): unknown[] | null {
   if (text === null) return null
   try {
@@ -31,15 +46,8 @@ function branchListIn(text: string | null): unknown[] | null {
   }
 }
 
-/** `branchListIn` for a list that may be a large chain's: parsed in slices, away from the screen's path. */
-async function branchListInSlices(text: string): Promise<unknown[] | null> {
-  try {
-    const value = await parseInSlices(text)
-    return isBranchList(value) ? value : null
-  } catch {
-    return null
-  }
-}
+/** `branchListIn` for a text of any length. */
+const branchListInSlices = (text: string): Promise<unknown[] | null> => readBranchList(text).catch(() => null)
 
 /**
  * The branch list's start-up chain: make sure the cache file exists (seeded from the app
@@ -149,18 +157,17 @@ export function createBranchListChain(services: ChainServices, webRoot: Readonly
   }
 
   /**
-   * The downloaded list's text, or none when it equals the cache; throws for every kind of failure.
+   * The downloaded list's text, or none when it equals the cache; throws, with the reason, for every kind of failure.
    * The web view asks the server with the validators of its last reply (`no-cache`), so an
    * unchanged list costs a short answer where the server gives an ETag or a date.
    */
   async function download(): Promise<string | null> {
-    const reply = await platform.http.get(remoteFile.url, { timeoutMs: remoteFile.timeoutMs })
+    const { timeoutMs, maxBytes } = remoteFile
+    const reply = await platform.http.get(remoteFile.url, { timeoutMs, maxBytes })
     if (reply.status < 200 || reply.status > 299) throw new Error(`HTTP ${reply.status}`)
     await cacheRead
     if (reply.text === cacheText.value && (await parseCache())) return null
-    const value = await branchListInSlices(reply.text)
-    if (!value) throw new Error('no branch list')
-    downloaded.value = value
+    downloaded.value = await readBranchList(reply.text)
     return reply.text
   }
 
@@ -173,7 +180,9 @@ export function createBranchListChain(services: ChainServices, webRoot: Readonly
     }
     try {
       toCache = await download()
-    } catch {
+    } catch (error) {
+      // The kept list stays; the log says why the download did not replace it.
+      Logger.warn('branch list download not taken:', error instanceof Error ? error.message : error)
       Logger.log('jsonLoadFailed')
       appEvents.emit('jsonLoadFailed')
       return

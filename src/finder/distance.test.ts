@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { calcDistance, formatKm } from './distance'
+import { calcDistance, formatDistance } from './distance'
 
 const berlin = [52.51863, 13.40812] as const
 const hamburg = [53.55114, 9.93512] as const
@@ -20,7 +20,7 @@ describe('calcDistance', () => {
   ])('gives 0 for identical points (%s, %s)', (lat, lng) => {
     const km = calcDistance(lat, lng, lat, lng)
     expect(km).toBe(0)
-    expect(formatKm(km)).toBe('0.00km')
+    expect(formatDistance(km)).toBe('unter 500 m')
   })
 
   it('gives 0, not an invalid number, where rounding carries the cosine past 1', () => {
@@ -37,11 +37,16 @@ describe('calcDistance', () => {
   })
 })
 
-describe('formatKm', () => {
+describe('formatDistance', () => {
   it.each([
-    [3.4712, '3.47km'],
-    [3.475001, '3.48km'],
-    [12, '12.00km'],
-    [255.5999, '255.60km'],
-  ])('%s km reads %s', (km, text) => expect(formatKm(km)).toBe(text))
+    [0, 'unter 500 m'],
+    [0.4999, 'unter 500 m'],
+    [0.5, 'ca. 0,5 km'],
+    [1.2345, 'ca. 1,2 km'],
+    [3.4712, 'ca. 3,5 km'],
+    [9.9499, 'ca. 9,9 km'],
+    [9.95, 'ca. 10 km'],
+    [25.4, 'ca. 25 km'],
+    [1234.5, 'ca. 1.235 km'],
+  ])('%s km reads %s', (km, text) => expect(formatDistance(km)).toBe(text))
 })

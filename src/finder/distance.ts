@@ -22,7 +22,17 @@ export function calcDistance(lat1: number, lng1: number, lat2: number, lng2: num
   return miles
 }
 
-/** "3.47km": two decimals, a decimal point, no space. */
-export function formatKm(km: number): string {
-  return `${km.toFixed(2)}km`
+/** Nearer than this, an approximate position cannot tell how near. */
+const NEAR_KM = 0.5
+const wholeKm = new Intl.NumberFormat('de-DE', { maximumFractionDigits: 0 })
+
+/**
+ * A distance as exact as an approximate position (a few hundred metres) allows: "unter 500 m", then
+ * "ca. 1,2 km" in tenths, and from 10 km on in whole kilometres ("ca. 25 km").
+ */
+export function formatDistance(km: number): string {
+  if (km < NEAR_KM) return 'unter 500 m'
+  const tenths = Math.round(km * 10) / 10
+  if (tenths < 10) return `ca. ${tenths.toFixed(1).replace('.', ',')} km`
+  return `ca. ${wholeKm.format(km)} km`
 }

@@ -9,22 +9,22 @@ import { useServices } from '../services/services'
 import { useDevice } from '../store/accessors'
 import { branchEntriesInSlices, type BranchEntry } from './branch'
 import { calcDistance } from './distance'
+import { PIN, pinUrl } from './prepareOffline'
 import { sameOutcome, searchBranches, searchIndexOf, searchWords } from './search'
+import { useCardHistory } from './useCardHistory'
 
 const POSITION_INTERVAL_MS = 10_000
 const OVERVIEW_ZOOM = 13
 const DETAIL_ZOOM = 17
 const CAMERA_ANIMATION_MS = 700
-const PIN = { path: 'www/img/pin.png', width: 44, height: 60 }
 /** The map follows the search once typing pauses; the list follows every key. */
 const MAP_SEARCH_DELAY_MS = 300
 
 // A north-up, flat map needs no compass and draws no buildings. Until the first position
 // it shows the middle of Germany.
-const MAP_SETTINGS: Omit<MapSettings, 'tiles' | 'onTilesFailing'> = {
+const MAP_SETTINGS: Omit<MapSettings, 'tiles' | 'maxZoom' | 'onTilesFailing'> = {
   camera: { target: { lat: 51.1634, lng: 10.4477 }, zoom: 8 },
   minZoom: 8,
-  maxZoom: 18,
   myLocationButton: true,
 }
 
@@ -88,7 +88,7 @@ export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLE
   let listed: BranchEntry[] = []
   let map: MapView | null = null
   let tornDown = false
-  const pinUrl = platform.lifecycle.packageFolderUrl() + PIN.path
+  const pin = pinUrl(platform)
 
   function updateDetailOpen(adress: string) {
     detailOpen.value = adress
@@ -105,7 +105,7 @@ export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLE
       position: entry.latLng,
       title: entry.name,
       snippet: entry.adress,
-      icon: { url: pinUrl, width: PIN.width, height: PIN.height },
+      icon: { url: pin, width: PIN.width, height: PIN.height },
       onClick: () => appEvents.emit('updateDetailOpen', entry.adress),
     }
   }
@@ -164,7 +164,7 @@ export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLE
   }
 
   function requestPosition() {
-    platform.geolocation.currentPosition({ highAccuracy: true }).then(onPosition, onPositionError)
+    platform.geolocation.currentPosition().then(onPosition, onPositionError)
   }
 
   const tracking = useIntervalFn(requestPosition, POSITION_INTERVAL_MS, { immediate: false })
@@ -200,6 +200,18 @@ export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLE
     detailOpen.value = null
   }
 
+  useCardHistory(detailOpen, {
+    open: (adress) => {
+      const entry = stores.value?.find((candidate) => candidate.adress === adress)
+      if (entry) openDetail(entry)
+      else detailOpen.value = adress
+    },
+    close: () => {
+      if (detailObject.value) closeDetail(detailObject.value)
+      else detailOpen.value = null
+    },
+  })
+
   watch(json, (list) => void buildList(list), { immediate: true })
   // A card opened meanwhile keeps the camera on its branch.
   const pinsAfterSearch = useTimeoutFn(() => showPins({ frame: !detailOpen.value }), MAP_SEARCH_DELAY_MS, { immediate: false })
@@ -208,9 +220,9 @@ export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLE
   onMounted(() => {
     appEvents.on('updateDetailOpen', updateDetailOpen)
     if (!mapArea.value) return
-    const tiles = { url: AppConfig.MAP.TILE_URL, attribution: AppConfig.MAP.TILE_ATTRIBUTION }
+    const { url, attribution, maxZoom } = AppConfig.MAP
     const onTilesFailing = (failing: boolean) => (tilesFailing.value = failing)
-    platform.maps.create(mapArea.value, { ...MAP_SETTINGS, tiles, onTilesFailing }).then(onMapReady, onMapFailed)
+    platform.maps.create(mapArea.value, { ...MAP_SETTINGS, maxZoom, tiles: { url, attribution }, onTilesFailing }).then(onMapReady, onMapFailed)
   })
 
   onScopeDispose(() => {

@@ -5,12 +5,14 @@ import { AppConfig } from '../config/config'
 import { mountApp, startApp } from '../app/testing/mountApp'
 import { dialogButton } from '../shared/testing/dialogButton'
 import { timeConverter } from '../shared/formatDate'
+import { EAR_COLOURS } from './audiogram'
 import { reportFileName } from './resultReport'
 import { SHARE_FAILED } from './useResultSharing'
 import { installFakeCanvas } from '../meter/testing/fakeCanvas'
 import { useScreenTestSetup } from '../app/testing/screenTestSetup'
 import type { ResultReport } from './resultReport'
 import type { EarResults, TestResult } from '../store/testResult'
+import { plainText } from '../shared/testing/plainText'
 
 // The document itself is checked in the browser; here only what the page hands to it.
 const pdf = vi.hoisted(() => ({ reports: [] as ResultReport[], logos: [] as unknown[], logoFails: false }))
@@ -118,7 +120,7 @@ describe('the audiogram', () => {
     // The line breaks at 4 kHz; a mark of the left ear's colour stands at the foot of the reversed axis instead.
     expect(datasets[5].data).toEqual([{ x: 4000, y: 100 }])
     expect(datasets[6].data).toEqual([])
-    expect(datasets[5]).toMatchObject({ borderColor: '#97b3c9', showLine: false, pointStyle: 'triangle', clip: false })
+    expect(datasets[5]).toMatchObject({ borderColor: EAR_COLOURS.left, showLine: false, pointStyle: 'triangle', clip: false })
     expect(app.wrapper.findAll('.not-heard').map((line) => line.text())).toEqual(['Nicht gehört: 4 kHz (links)'])
   })
 
@@ -205,7 +207,7 @@ describe('the page', () => {
   it.each([
     ['three false answers', { date: DATE, left: good, right: good, falseAnswers: 3 }, 'Links: UnsicherRechts: Unsicher'],
     ['an old file with an answer at gain 0', { date: DATE, left: good, right: { ...good, 1000: { gain: 0, dB: null, dBA: null, dBC: null } } }, 'Links: UnsicherRechts: Unsicher'],
-    ['false answers and a tone not heard', { date: DATE, left: good, right: earAt([20, 'empty']), falseAnswers: 4 }, 'Links: UnsicherRechts: Schlecht'],
+    ['false answers and a tone not heard: no rating beside "Unsicher"', { date: DATE, left: good, right: earAt([20, 'empty']), falseAnswers: 4 }, 'Links: UnsicherRechts: Unsicher'],
   ])('an uncertain test (%s) is never rated good, says why, offers a new test, and the list agrees', async (_case, test, ratings) => {
     const app = await openResult([test as TestResult])
     expect(app.verdict()).toBe(UNCERTAIN_TEXT)
@@ -218,7 +220,7 @@ describe('the page', () => {
 
     await app.shareButton().trigger('click')
     await settle()
-    expect(pdf.reports[0]).toMatchObject({ result: 'Unsicher', findings: [] })
+    expect(pdf.reports[0]).toMatchObject({ result: 'Unsicher', left: 'Unsicher', right: 'Unsicher', findings: [] })
     expect(pdf.reports[0].verdict.join(' ')).toBe(UNCERTAIN_TEXT)
     await app.router.push('/hearing-overview')
     await settle()
@@ -277,6 +279,18 @@ describe('the page', () => {
     expect(pdf.reports[0].findings.map((lines) => lines.join(' '))).toEqual(findings)
   })
 
+  it('after a failed headphone check says so first, never congratulates, and shares the same', async () => {
+    const app = await openResult([{ date: DATE, left: good, right: good, headphoneCheckFailed: true }])
+    expect(app.verdict()).toBe(GOOD_TEXT.replace('Glückwunsch zu deinem guten Gehör. ', ''))
+    const checkFailed =
+      'Die Prüfung deiner Kopfhörer vor dem Test hat nicht geklappt. Vielleicht waren links und rechts vertauscht, oder auf einer Seite kam kein Ton an. Lass dein Gehör am besten in einer norvane.hören. Filiale prüfen.'
+    expect(app.wrapper.findAll('.finding').map((finding) => finding.text().replace(/\s+/g, ' '))).toEqual([checkFailed])
+    await app.shareButton().trigger('click')
+    await settle()
+    expect(pdf.reports[0].findings.map((lines) => lines.join(' '))).toEqual([checkFailed])
+    expect(pdf.reports[0].verdict.join(' ')).not.toContain('Glückwunsch')
+  })
+
   it('shares without the logo where it cannot be drawn, and says so when sharing fails', async () => {
     const app = await openResult([saved])
     pdf.logoFails = true
@@ -309,7 +323,7 @@ describe('the page', () => {
     )
     const targets = app.wrapper
       .findAll('.result-page a')
-      .map((link) => [link.text(), link.attributes('href')])
+      .map((link) => [plainText(link.text()), link.attributes('href')])
     expect(targets).toEqual([
       ['Neuen Hörtest starten', '#/hearing-setup'],
       ['Zur Übersicht', '#/hearing-overview'],
@@ -344,6 +358,12 @@ describe('the page', () => {
         'Kostenloser Hörtest in deiner Filiale',
         'Beide Ohren hören wahrscheinlich gut, aber unterschiedlich.',
       ],
+      [
+        '"Gut" after a failed headphone check',
+        { ...allHeard, left: earAt(new Array(10).fill(20)), right: earAt(new Array(10).fill(25)), headphoneCheckFailed: true },
+        'Kostenloser Hörtest in deiner Filiale',
+        'Deine Ohren hören wahrscheinlich gut. Die Kopfhörer-Prüfung hat aber nicht geklappt.',
+      ],
     ])('for a result %s reads as it should, under one plain sentence', async (_, test, label, summary) => {
       const app = await openResult([test], DATE, { branches })
       expect(app.wrapper.find('.summary').text()).toBe(summary)
@@ -357,14 +377,21 @@ describe('the page', () => {
       app.fake.geolocation.report({ lat: 51.54, lng: 9.92 })
       await settle()
       const nearest = app.wrapper.find('.nearest')
-      expect(nearest.find('.nearest-name').text()).toBe('Nah 1.11km')
+      expect(nearest.find('.nearest-name').text()).toBe('Nah ca. 1,1 km')
       const button = (label: string) => nearest.findAll('button').find((found) => found.text() === label)!
       await button('Anrufen').trigger('click')
       await button('Route').trigger('click')
-      expect(app.fake.links.opened).toEqual(['tel:+495511234', 'maps://?q=51.55,9.92'])
+      await button('Termin vereinbaren').trigger('click')
+      expect(app.fake.links.opened).toEqual([
+        'tel:+495511234',
+        'maps://?q=51.55,9.92',
+        expect.stringMatching(/^mailto:service@norvane-hoerakustik\.example\?subject=Terminanfrage%20H%C3%B6rtest&body=/),
+      ])
       await button('Mehr zur Filiale').trigger('click')
       expect(nearest.find('.branch-card .card-headline').text()).toBe('Norvane Nah')
+      // The panel offers the booking once, above its card.
       expect(nearest.find('.branch-card').text()).not.toContain('Übersicht')
+      expect(nearest.find('.branch-card').text()).not.toContain('Termin vereinbaren')
       expect(app.route().name).toBe('hearing-result')
     })
 
@@ -373,7 +400,7 @@ describe('the page', () => {
       expect(app.fake.geolocation.requests).toHaveLength(1)
       app.fake.geolocation.report({ lat: 51.54, lng: 9.92 })
       await settle()
-      expect(app.wrapper.find('.nearest .nearest-name').text()).toBe('Nah 1.11km')
+      expect(app.wrapper.find('.nearest .nearest-name').text()).toBe('Nah ca. 1,1 km')
       expect(mainAction(app).exists()).toBe(false)
     })
 
@@ -469,6 +496,21 @@ describe('deleting', () => {
     expect(app.wrapper.findAll('.result-entry')).toHaveLength(1)
     // The page of the deleted test is gone from the history: one step back is the overview it came from.
     expect(app.router.options.history.state.back).toBe('/hearing-overview')
+  })
+
+  it('keeps the test on its page while the delete is under way, and leaves only once the file holds it', async () => {
+    const app = await openResult([saved])
+    app.fake.files.writeDelayMs = 1000
+    await app.deleteTest()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(app.route().name).toBe('hearing-result')
+    expect(app.wrapper.find('.result-page .title').text()).toBe('Dein Ergebnis')
+    expect(app.wrapper.find('.result-page').text()).not.toContain('Diesen Hörtest gibt es nicht mehr.')
+    expect(JSON.parse(app.fake.files.files.get(AppConfig.tests.fileName)!)).toEqual([saved])
+    await vi.advanceTimersByTimeAsync(1)
+    await settle()
+    expect(app.route().name).toBe('hearing')
+    expect(JSON.parse(app.fake.files.files.get(AppConfig.tests.fileName)!)).toEqual([])
   })
 
   it('that the file cannot take keeps the test on its page and says it is still there', async () => {

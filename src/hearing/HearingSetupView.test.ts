@@ -4,6 +4,8 @@ import type { DeviceRecord } from '../platform'
 import { IOS } from '../platform/testing/devices'
 import { mountApp, startApp } from '../app/testing/mountApp'
 import { useScreenTestSetup } from '../app/testing/screenTestSetup'
+import type { TestResult } from '../store/testResult'
+import { plainText } from '../shared/testing/plainText'
 
 useScreenTestSetup()
 
@@ -19,7 +21,7 @@ async function openSetup(device: DeviceRecord | null = IOS, volume: number | nul
   await startApp(app)
   // The meter's first ticks, so that a level has been measured.
   await vi.advanceTimersByTimeAsync(200)
-  const text = () => app.wrapper.find('.hearing-setup').text()
+  const text = () => plainText(app.wrapper.find('.hearing-setup').text())
   const button = (label: string) => app.wrapper.findAll('.hearing-setup button').find((found) => found.text() === label)!
   const enabled = (label: string) => button(label).attributes('disabled') === undefined
   const verdict = () => app.wrapper.find('.verdict').text()
@@ -32,6 +34,7 @@ type Setup = Awaited<ReturnType<typeof openSetup>>
 /** Steps 1 and 2 passed; the headphone check asks about the left ear. */
 async function toHeadphoneCheck(setup: Setup) {
   await setup.button('Weiter').trigger('click')
+  await flushPromises()
   await vi.advanceTimersByTimeAsync(250)
   await setup.button('Weiter').trigger('click')
   await flushPromises()
@@ -50,7 +53,7 @@ describe('step 1: a quiet place', () => {
     expect(setup.text()).toContain("So funktioniert's!")
     expect(setup.verdict()).toBe('Einen Moment, der Pegelmesser misst noch.')
     expect(setup.enabled('Weiter')).toBe(false)
-    expect(setup.wrapper.find('.noise-gauge .reading').text()).toBe('--\u2009dB')
+    expect(setup.wrapper.find('.noise-gauge .reading').text()).toBe('--\u2009dB(A)')
     expect(setup.wrapper.find('.needle').attributes('style')).toContain('rotate(90deg)')
 
     setup.fake.microphone.amplitude = amplitudeFor(56)
@@ -61,7 +64,7 @@ describe('step 1: a quiet place', () => {
 
     setup.fake.microphone.amplitude = amplitudeFor(55)
     await vi.advanceTimersByTimeAsync(200)
-    expect(setup.text()).toContain('55\u2009dB')
+    expect(setup.text()).toContain('55\u2009dB(A)')
     expect(setup.verdict()).toBe('Perfekt. Jetzt kannst du fortfahren.')
     expect(setup.enabled('Weiter')).toBe(true)
   })
@@ -97,17 +100,29 @@ describe('step 1: a quiet place', () => {
     expect(setup.text()).toContain('Bitte stelle die Lautstärke deines Geräts auf 50\u2009% ein.')
   })
 
-  it('without a microphone says so, says the room was not checked, and still lets the user go on', async () => {
+  it('with the microphone denied says so in words, offers to allow it and "Trotzdem fortfahren" at once', async () => {
     const app = await mountApp({ path: '/hearing-setup' })
-    app.fake.microphone.refusal = { code: 'microphone-unavailable', message: 'NotAllowedError' }
+    app.fake.microphone.refusal = { code: 'microphone-unavailable', message: 'NotAllowedError', problem: 'denied' }
     await startApp(app)
     await vi.advanceTimersByTimeAsync(300)
-    await flushPromises()
     const view = app.wrapper.find('.hearing-setup')
-    expect(view.text()).toContain('Zugriff auf das Mikrofon')
+    expect(view.text()).toContain('Das Mikrofon ist nicht freigegeben.')
     expect(view.find('.verdict').text()).toBe('Ohne Mikrofon konnte der Raum nicht geprüft werden. Du kannst trotzdem fortfahren.')
-    expect(view.text()).not.toContain('Perfekt')
-    await view.find('button').trigger('click')
+    expect(view.find('.noise-gauge .reading').text()).not.toMatch(/\d/)
+    const button = (label: string) => view.findAll('button').find((found) => found.text() === label)!
+    expect(button('Weiter').attributes('disabled')).toBeDefined()
+
+    // Allowed on a second ask: the meter measures.
+    app.fake.microphone.refusal = null
+    app.fake.microphone.amplitude = QUIET
+    await button('Mikrofon erlauben').trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(view.find('.verdict').text()).toBe('Perfekt. Jetzt kannst du fortfahren.')
+    expect(view.text()).not.toContain('Trotzdem fortfahren')
+
+    app.fake.microphone.refusal = { code: 'microphone-unavailable', message: 'NotAllowedError', problem: 'denied' }
+    await button('Weiter').trigger('click')
+    await flushPromises()
     expect(view.text()).toContain('verbinde dein Smartphone mit Kopfhörern.')
     expect(app.fake.microphone.sessions.every((session) => session.closed)).toBe(true)
   })
@@ -131,10 +146,12 @@ describe('step 2: headphones and volume', () => {
   it('off Android shows three pictures and "Weiter" is always enabled', async () => {
     const setup = await openSetup()
     await setup.button('Weiter').trigger('click')
+    await flushPromises()
     expect(setup.wrapper.findAll('.pictures img')).toHaveLength(3)
     expect(setup.wrapper.find('.volume-mark').exists()).toBe(false)
     expect(setup.enabled('Weiter')).toBe(true)
     await setup.button('Weiter').trigger('click')
+    await flushPromises()
     expect(setup.text()).toContain('Hörst du den Ton links?')
   })
 
@@ -273,14 +290,26 @@ describe('step 3: the headphones', () => {
     expect(setup.text()).toContain('Jetzt kannst du beginnen!')
   })
 
-  it('someone who hears badly on one side may go on to the test after the hint', async () => {
+  it('someone who hears badly on one side may go on to the test after the hint; the test keeps that the check failed', async () => {
     const setup = await openSetup()
     await toHeadphoneCheck(setup)
     await answerCheck(setup, 'Ja', 'Nein')
-    expect(setup.text()).toContain('Hörst du auf einem Ohr schlecht? Dann kannst du trotzdem weitermachen.')
-    await setup.button('Trotzdem weiter').trigger('click')
+    expect(setup.text()).toContain('Hörst du auf einem Ohr schlecht? Dann kannst du trotzdem fortfahren.')
+    await setup.button('Trotzdem fortfahren').trigger('click')
+    await flushPromises()
     expect(setup.text()).toContain('Jetzt kannst du beginnen!')
-  })
+
+    await setup.button('Jetzt starten!').trigger('click')
+    await vi.dynamicImportSettled()
+    await vi.advanceTimersByTimeAsync(900_000)
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(setup.router.currentRoute.value.name).toBe('hearing-result')
+    const [stored] = setup.store.getters.get_tests_get as TestResult[]
+    expect(stored.headphoneCheckFailed).toBe(true)
+    expect(setup.wrapper.find('.finding').text()).toContain('Die Prüfung deiner Kopfhörer vor dem Test hat nicht geklappt.')
+    // A whole test of the 10 ms tick on fake timers takes real seconds on a busy machine.
+  }, 60_000)
 
   it('leaving during the check ends the tone', async () => {
     const setup = await openSetup()

@@ -2,32 +2,27 @@ import { describe, expect, it, vi } from 'vitest'
 import { AppConfig } from '../config/config'
 import { useScreenTestSetup } from '../app/testing/screenTestSetup'
 import { isUsableTest } from '../store/usableRecords'
-import { isUncertain, LOWEST_PLAUSIBLE_GAIN } from './plausibility'
+import { isUncertain } from './plausibility'
 import type { TestResult, ToneResult } from '../store/testResult'
-import { gainToDb } from './toneLevels'
+import { METHOD } from './toneProcedure'
+import { createListener, createTapper, seededRandom, type Thresholds } from './testing/simulatedListener'
 import { ANDROID, IOS } from '../platform/testing/devices'
-import { advance, drawAlways, openHearingTest, type OpenHearingTest } from './testing/openHearingTest'
+import { advance, openHearingTest, type OpenHearingTest } from './testing/openHearingTest'
 
 // Each case runs minutes of the 10 ms tick on fake timers, which takes real seconds on a busy machine.
-vi.setConfig({ testTimeout: 30_000 })
+vi.setConfig({ testTimeout: 60_000 })
 
 const logs = useScreenTestSetup()
 
 /** Each wait before a rise lasts 2 s, as every random draw gives 0.5. */
 const WAIT_MS = 2000
-/** A trial not answered: the wait, a 10 s rise and a 2 s fall. */
-const TRIAL_MS = WAIT_MS + 12_000
-const TRIALS_PER_EAR = 12
-/** The start countdown ends at 3 s; the tick then runs every 10 ms. */
-const FIRST_TICK_MS = 3010
-/** The first trial's rise begins with the tick after its wait: there its gain is still 0. */
+/** The first rise begins with the tick after its wait: there its gain is still 0. */
 const FIRST_RISE_MS = 3000 + WAIT_MS + 10
+/** Longer than any test, a tapper's or one without a single answer included. */
+const WHOLE_TEST_MS = 900_000
 const storedTests = (app: OpenHearingTest) => app.store.getters.get_tests_get as TestResult[]
 const fileText = (app: OpenHearingTest) => app.fake.files.files.get(AppConfig.tests.fileName)
 const frequenciesPlayed = (app: OpenHearingTest) => app.graph().oscillators[0].frequency.setCalls.map((call) => call.value)
-const sorted = (values: number[]) => [...values].sort((a, b) => a - b)
-const trialSteps = (from: number, to: number) =>
-  Array.from({ length: to - from + 1 }, (_, index) => expect.closeTo(((from + index) / (2 * TRIALS_PER_EAR)) * 100, 9))
 
 /** Steps the clock until a tone rises out of silence; the time taken, in ms. */
 async function msUntilRise(app: OpenHearingTest) {
@@ -41,305 +36,120 @@ async function msUntilRise(app: OpenHearingTest) {
   throw new Error('no tone rose')
 }
 
-/** Answers once the current trial's tone has risen for the given time. */
-async function answerAfterRise(app: OpenHearingTest, ms: number) {
-  await msUntilRise(app)
-  await advance(ms)
-  await app.answer()
-}
-
-describe('a test without any answer', () => {
-  it('lasts about six minutes, shows the progress, switches ears once and stores twenty empty entries', async () => {
-    const app = await openHearingTest(ANDROID)
-    const opened = Date.now()
-    expect(app.progress()).toBe(0)
-    expect(app.fake.audio.contexts).toHaveLength(1)
-
-    await advance(3000)
-    expect(app.graph().oscillators[0].started).toBe(true)
-    expect(app.graph().panners[0]).toMatchObject({ panningModel: 'equalpower' })
-    expect(app.graph().panners[0].positionX.value).toBe(-1)
-    const left: number[] = []
-    for (let trial = 0; trial < TRIALS_PER_EAR; trial++) {
-      await advance(trial === 0 ? 5000 : TRIAL_MS)
-      left.push(app.progress())
-    }
-    expect(left).toEqual(trialSteps(1, 12))
-
-    // The switch tick comes 14 s after the twelfth left trial's first tick.
-    await advance(FIRST_TICK_MS + TRIALS_PER_EAR * TRIAL_MS - Date.now() + opened + 5)
-    expect(app.progress()).toBeCloseTo((11 / 24) * 100, 9)
-    expect(app.graph().panners[0].positionX.value).toBe(1)
-    await advance(10)
-    expect(app.progress()).toBeCloseTo(50, 9)
-    expect(app.wrapper.find('.ear-badge.right').text()).toBe('R')
-    expect(app.wrapper.find('.countdown').text()).toBe('3')
-    expect(app.answerButton().text()).toContain('Rechtes Ohr')
-    expect(app.answerButton().attributes('disabled')).toBeDefined()
-    expect(app.pauseControl().attributes('disabled')).toBeDefined()
-
-    const right: number[] = []
-    await advance(3000 + 5000)
-    for (let trial = 0; trial < TRIALS_PER_EAR; trial++) {
-      if (trial > 0) await advance(TRIAL_MS)
-      right.push(app.progress())
-    }
-    expect(right).toEqual(trialSteps(12, 23))
-    expect(storedTests(app)).toEqual([])
-
-    await advance(10_000)
-    const elapsed = Date.now() - opened
-    expect(elapsed).toBeGreaterThan(340_000)
-    expect(elapsed).toBeLessThan(345_000)
-    const [stored] = storedTests(app)
-    const emptyEar = Object.fromEntries(AppConfig.FREQUENCES.map((frequency) => [frequency, {}]))
-    expect(stored).toEqual({ date: opened, right: emptyEar, left: emptyEar, falseAnswers: 0 })
-    expect(app.route().fullPath).toBe(`/hearing-result/${opened}`)
-    expect(logs.texts().filter((text) => text.startsWith('error occured'))).toEqual([])
-
-    // The silent trials tune nothing: ten tones per ear, each frequency once.
-    const played = frequenciesPlayed(app)
-    expect(sorted(played.slice(0, 10))).toEqual([...AppConfig.FREQUENCES])
-    expect(sorted(played.slice(10))).toEqual([...AppConfig.FREQUENCES])
-  })
-})
-
-/** Runs the rest of the test without answers; the result page opens at the end. */
+/** Runs the rest of the test; the result page opens at the end. */
 async function finish(app: OpenHearingTest) {
-  await advance(360_000)
+  await advance(WHOLE_TEST_MS)
   expect(app.route().name).toBe('hearing-result')
   return storedTests(app)[0]
 }
 
-describe('answers', () => {
-  it('are stored exactly, in the file layout of the tests file, which the reader of the version before keeps', async () => {
-    const app = await openHearingTest(ANDROID)
-    // 5 s into the first rise: position 0.5, gain 0.0625.
-    await advance(FIRST_RISE_MS + 5000)
-    const answered = app.frequency()
-    const gain = app.appliedGain()
-    expect(gain).toBeCloseTo(0.0625, 12)
-    await app.answer()
-    await advance(130)
-    expect(app.frequency()).toBe(answered)
-    await advance(10)
-    expect(app.frequency()).not.toBe(answered)
-    // A tap in the next tone's wait: counted, not recorded.
-    await app.answer()
+// Heard down to 15 dB on the left and 45 dB on the right, 12 kHz not on the right.
+const HEARING: Thresholds = {
+  left: Object.fromEntries(AppConfig.FREQUENCES.map((frequency) => [frequency, 15])),
+  right: Object.fromEntries(AppConfig.FREQUENCES.filter((frequency) => frequency !== 12000).map((frequency) => [frequency, 45])),
+}
 
-    const stored = await finish(app)
-    const answer = stored.left[answered as keyof typeof stored.left] as ToneResult
-    expect(answer).toEqual({
-      gain,
-      dB: gainToDb(gain),
-      dBA: gainToDb(gain) + AppConfig.DBA_ADJUST[answered as keyof typeof AppConfig.DBA_ADJUST],
-      dBC: gainToDb(gain) + AppConfig.DBC_ADJUST[answered as keyof typeof AppConfig.DBC_ADJUST],
-    })
-    const emptyCount = (['left', 'right'] as const).flatMap((ear) => Object.values(stored[ear])).filter(
-      (entry) => Object.keys(entry).length === 0,
-    ).length
-    expect(emptyCount).toBe(19)
-    expect(stored.falseAnswers).toBe(1)
+describe('a whole test on the screen', () => {
+  it('by a slow listener: thresholds within 5 dB, the ears switched once, stored in the tests file\'s layout, which the reader of the version before keeps', async () => {
+    const app = await openHearingTest(IOS)
+    const opened = Date.now()
+    app.hearWith(createListener({ thresholds: HEARING, reactionMs: 900, reactionVariation: 0.2, wobbleDb: 2, random: seededRandom(4) }))
+    expect(app.graph().panners[0]).toMatchObject({ panningModel: 'equalpower' })
+    expect(app.graph().panners[0].positionX.value).toBe(-1)
+    const progress: number[] = []
+    let switched = false
+    while (app.route().name === 'hearing-test' && Date.now() - opened < WHOLE_TEST_MS) {
+      await advance(1000)
+      if (app.route().name !== 'hearing-test') break
+      progress.push(app.progress())
+      if (!switched && app.wrapper.find('.ear-badge.right').exists()) {
+        switched = true
+        expect(app.wrapper.find('.countdown').text()).toBe('3')
+        expect(app.answerButton().text()).toContain('Rechtes Ohr')
+        expect(app.answerButton().attributes('disabled')).toBeDefined()
+        expect(app.graph().panners[0].positionX.value).toBe(1)
+        expect(app.progress()).toBeCloseTo(50, 0)
+      }
+    }
+    expect(switched).toBe(true)
+    expect(progress).toEqual([...progress].sort((x, y) => x - y))
+    expect(Date.now() - opened).toBeLessThan(8 * 60_000)
+    expect(app.route().fullPath).toBe(`/hearing-result/${opened}`)
+
+    const [stored] = storedTests(app)
+    expect(Object.keys(stored)).toEqual(['date', 'right', 'left', 'falseAnswers', 'method', 'reactionMs'])
+    expect(stored).toMatchObject({ date: opened, falseAnswers: 0, method: METHOD })
+    expect(stored.reactionMs! / 900).toBeCloseTo(1, 0)
+    for (const ear of ['left', 'right'] as const) {
+      for (const frequency of AppConfig.FREQUENCES) {
+        const entry = stored[ear][frequency] as ToneResult
+        const truth = HEARING[ear][frequency]
+        if (truth === undefined) expect(entry).toEqual({})
+        else expect(Math.abs(entry.dB! - truth)).toBeLessThan(5)
+      }
+    }
+    // 1 kHz first in each ear, every frequency played.
+    const played = frequenciesPlayed(app)
+    expect(played[0]).toBe(1000)
+    expect(new Set(played)).toEqual(new Set(AppConfig.FREQUENCES))
 
     await advance(0)
     const text = fileText(app)!
     expect(text.startsWith(`[{"date":${stored.date},"right":{"125":`)).toBe(true)
-    expect(text.endsWith(',"falseAnswers":1}]')).toBe(true)
-    expect(text).toContain(`"${answered}":{"gain":${gain},"dB":${answer.dB},"dBA":${answer.dBA},"dBC":${answer.dBC}}`)
+    expect(text.endsWith(`,"falseAnswers":0,"method":"${METHOD}","reactionMs":${stored.reactionMs}}]`)).toBe(true)
     for (const ear of ['right', 'left']) {
       const earText = text.slice(text.indexOf(`"${ear}":`)).split('}}')[0]
       expect([...earText.matchAll(/"(\d+)":/g)].map((match) => Number(match[1]))).toEqual([...AppConfig.FREQUENCES])
     }
     const records = JSON.parse(text) as unknown[]
     expect(records.every(isUsableTest)).toBe(true)
+    expect(logs.texts().filter((text) => text.startsWith('error occured'))).toEqual([])
   })
 
-  it('count only while the test plays: not during the countdown, not twice, not while paused', async () => {
-    const app = await openHearingTest(IOS)
+  it('without any answer ends with twenty empty entries and no reaction time', async () => {
+    const app = await openHearingTest(ANDROID)
+    // Touches during the countdown and while paused record nothing, not even a false answer.
     await advance(1000)
-    expect(app.answerButton().attributes('disabled')).toBeDefined()
     await app.answer()
-    await advance(2000 + WAIT_MS + 2000)
-    // The first tone rises as if nothing was touched: 200 ticks in, position 0.199.
-    expect(app.appliedGain()).toBeCloseTo(0.199 ** 4, 12)
-    const first = app.frequency()
-    await app.answer()
-    const gain = app.appliedGain()
-    expect(app.answerButton().attributes('disabled')).toBeDefined()
-    await advance(10)
-    await app.answer()
-
-    // Paused during the next tone: the touch records nothing and the tone stays where it was.
-    await advance(2000)
-    const second = app.frequency()
+    await advance(2000 + 500)
     await app.pauseControl().trigger('click')
     await advance(10)
     expect(app.answerButton().attributes('disabled')).toBeDefined()
     await app.answer()
     await advance(3000)
-    expect(app.frequency()).toBe(second)
-
     await app.pauseControl().trigger('click')
     const stored = await finish(app)
-    expect((stored.left[first as keyof typeof stored.left] as ToneResult).gain).toBe(gain)
-    expect(stored.left[second as keyof typeof stored.left]).toEqual({})
-    expect(stored.falseAnswers).toBe(0)
+    const emptyEar = Object.fromEntries(AppConfig.FREQUENCES.map((frequency) => [frequency, {}]))
+    expect(stored).toEqual({ date: stored.date, right: emptyEar, left: emptyEar, falseAnswers: 0, method: METHOD })
+  })
+
+  it('by someone tapping every second without listening is uncertain on both ears', async () => {
+    const app = await openHearingTest(IOS)
+    app.hearWith(createTapper('everySecond'))
+    const stored = await finish(app)
+    expect(stored.falseAnswers).toBeGreaterThanOrEqual(3)
+    expect(isUncertain(stored)).toBe(true)
+    expect(app.wrapper.find('.entry .result-display').text()).toBe('Links: UnsicherRechts: Unsicher')
   })
 })
 
 describe('false answers', () => {
-  it('each rise begins after a wait drawn afresh, 1 to 3 s, and nothing on screen tells wait and rise apart', async () => {
+  it('nothing on screen tells a wait from a rise; a tap in the wait is counted, not recorded', async () => {
     const app = await openHearingTest(IOS)
-    await advance(3000)
-    const button = () => app.answerButton().html()
-    const waiting = button()
+    await advance(3010)
     expect(app.answerButton().text()).toBe('Ich höre es.')
     expect(app.answerButton().attributes('disabled')).toBeUndefined()
     const screen = () => app.wrapper.find('.test-screen').html()
     const duringWait = screen()
-    expect(await msUntilRise(app)).toBe(WAIT_MS + 20)
-    expect(button()).toBe(waiting)
+    expect(await msUntilRise(app)).toBe(WAIT_MS + 10)
     expect(screen()).toBe(duringWait)
 
-    drawAlways(0)
-    await advance(1000)
     await app.answer()
-    const shortest = await msUntilRise(app)
-    expect(shortest).toBeGreaterThanOrEqual(1000)
-    expect(shortest).toBeLessThan(1100)
-    drawAlways(0.9999)
-    await advance(1000)
-    await app.answer()
-    const longest = await msUntilRise(app)
-    expect(longest).toBeGreaterThanOrEqual(3000)
-    expect(longest).toBeLessThan(3100)
-  })
-
-  it('a tap in the wait or in the first 300 ms of a rise is not recorded, and the tone starts again after a new wait', async () => {
-    const app = await openHearingTest(IOS)
-    await advance(3000 + 1000)
-    const first = app.frequency()
-    await app.answer()
-    await advance(20)
-    expect(app.answerButton().attributes('disabled')).toBeUndefined()
-    // Its rise begins a whole new wait after the tap, not when the first wait would have ended.
-    const rise = await msUntilRise(app)
-    expect(rise).toBeGreaterThanOrEqual(WAIT_MS)
-    expect(rise).toBeLessThan(WAIT_MS + 50)
-    await advance(180)
-    await app.answer()
-    await advance(20)
-    expect(app.appliedGain()).toBe(0)
-    expect(app.frequency()).toBe(first)
-
-    // 310 ms into the third rise the answer counts.
-    await msUntilRise(app)
-    await advance(290)
-    const gain = app.appliedGain()
-    expect(gain).toBeGreaterThanOrEqual(LOWEST_PLAUSIBLE_GAIN)
-    await app.answer()
-    await advance(20)
-    expect(app.frequency()).not.toBe(first)
-
+    expect(logs.texts()).toContain('false answer')
+    // The rise starts again after a whole new wait.
+    expect(await msUntilRise(app)).toBeGreaterThanOrEqual(WAIT_MS)
     const stored = await finish(app)
-    expect((stored.left[first as keyof typeof stored.left] as ToneResult).gain).toBe(gain)
-    expect(stored.falseAnswers).toBe(2)
-    expect(isUncertain(stored)).toBe(false)
-  })
-
-  it('a tone starts again at most three times, then runs on and takes the next real answer', async () => {
-    const app = await openHearingTest(IOS)
-    await advance(3000 + 500)
-    const first = app.frequency()
-    for (let restart = 0; restart < 3; restart++) {
-      await app.answer()
-      await advance(20)
-    }
-    // The fourth tap in the wait and a fifth early in the rise leave the tone running.
-    await advance(500)
-    await app.answer()
-    const rise = await msUntilRise(app)
-    expect(rise).toBeGreaterThanOrEqual(WAIT_MS - 500)
-    expect(rise).toBeLessThan(WAIT_MS - 450)
-    await advance(100)
-    await app.answer()
-    expect(app.answerButton().attributes('disabled')).toBeUndefined()
-    await advance(1000)
-    const gain = app.appliedGain()
-    expect(gain).toBeCloseTo(0.111 ** 4, 12)
-    await app.answer()
-    await advance(20)
-    expect(app.frequency()).not.toBe(first)
-
-    const stored = await finish(app)
-    expect((stored.left[first as keyof typeof stored.left] as ToneResult).gain).toBe(gain)
-    expect(stored.falseAnswers).toBe(5)
-    expect(isUncertain(stored)).toBe(true)
-  })
-
-  it('a silent trial looks like a tone, stays silent for a full rise, and a tap in it ends it as a false answer', async () => {
-    const app = await openHearingTest(ANDROID)
-    await advance(3000)
-    // The five tones before the two silent trials, each answered a second into its rise.
-    for (let tone = 0; tone < 5; tone++) await answerAfterRise(app, 1000)
-    await advance(20)
-    expect(app.progress()).toBeCloseTo((6 / 24) * 100, 9)
-    expect(frequenciesPlayed(app)).toHaveLength(5)
-    expect(app.answerButton().text()).toBe('Ich höre es.')
-    expect(app.answerButton().attributes('disabled')).toBeUndefined()
-    const gainCalls = app.graph().gains[0].gain.setCalls
-    const before = gainCalls.length
-    await advance(TRIAL_MS - 100)
-    expect(app.progress()).toBeCloseTo((6 / 24) * 100, 9)
-    expect(gainCalls.slice(before).every((call) => call.value === 0)).toBe(true)
-    expect(gainCalls.length - before).toBeGreaterThan(1300)
-
-    // The second silent trial, tapped 3 s into what would be its rise.
-    await advance(100 + WAIT_MS + 3000)
-    expect(app.progress()).toBeCloseTo((7 / 24) * 100, 9)
-    await app.answer()
-    expect(app.answerButton().attributes('disabled')).toBeDefined()
-    await advance(50)
-    expect(app.progress()).toBeCloseTo((8 / 24) * 100, 9)
-    expect(frequenciesPlayed(app)).toHaveLength(6)
-
-    const stored = await finish(app)
-    expect(Object.keys(stored.left).map(Number)).toEqual([...AppConfig.FREQUENCES])
     expect(stored.falseAnswers).toBe(1)
-  })
-
-  it('a silent trial that ends an ear, tapped in its wait, leads straight on to the ear switch', async () => {
-    // Draws of 0.9999: the frequencies in rising order, each wait 3 s, both silent trials last.
-    const app = await openHearingTest(IOS, 0.9999)
-    await advance(3000)
-    for (let tone = 0; tone < 10; tone++) await answerAfterRise(app, 1000)
-    expect(frequenciesPlayed(app)).toEqual([...AppConfig.FREQUENCES])
-    // The first silent trial runs its 3 s wait, 10 s rise and 2 s fall; the second is tapped at once.
-    await advance(15_000 + 100)
-    expect(app.progress()).toBeCloseTo((12 / 24) * 100, 9)
-    expect(app.wrapper.find('.ear-badge.left').exists()).toBe(true)
-    await app.answer()
-    await advance(100)
-    expect(app.progress()).toBeCloseTo(50, 9)
-    expect(app.wrapper.find('.ear-badge.right').text()).toBe('R')
-    expect(app.wrapper.find('.countdown').text()).toBe('3')
-  })
-
-  it('someone tapping every 0.4 s without listening reaches a result sooner than a listener, which is uncertain', async () => {
-    const app = await openHearingTest(ANDROID)
-    const opened = Date.now()
-    while (app.route().name !== 'hearing-result' && Date.now() - opened < 600_000) {
-      await app.answer()
-      await advance(400)
-    }
-    const [stored] = storedTests(app)
-    // A listener who answers each tone 2 s into its rise takes 3 s + 20 × 4 s + 4 silent trials × 14 s + 3 s.
-    expect(Date.now() - opened).toBeLessThan(142_000)
-    expect(stored.falseAnswers).toBeGreaterThanOrEqual(3)
-    expect(isUncertain(stored)).toBe(true)
-    const answers = [...Object.values(stored.left), ...Object.values(stored.right)] as ToneResult[]
-    expect(answers.every((answer) => answer.gain >= LOWEST_PLAUSIBLE_GAIN)).toBe(true)
-    expect(app.wrapper.find('.entry .result-display').text()).toBe('Links: UnsicherRechts: Unsicher')
   })
 })
 
@@ -370,30 +180,26 @@ describe('the screen', () => {
     expect(app.answerButton().attributes('disabled')).toBeUndefined()
     expect(app.pauseControl().attributes('disabled')).toBeUndefined()
     expect(app.pauseControl().attributes('aria-label')).toBe('Test pausieren')
-    expect(app.progress()).toBeCloseTo(100 / 24, 9)
+    expect(app.progress()).toBeCloseTo(100 / 28, 9)
     expect(logs.texts()).toContain('start js tune')
   })
 })
 
 describe('pause and resume', () => {
-  it('a pause while the gain is already below 0 still moves on to the next tone, which then holds', async () => {
+  it('a pause holds a rising tone where it stands; the pause control resumes it', async () => {
     const app = await openHearingTest(ANDROID)
     await advance(FIRST_RISE_MS + 1000)
-    const answered = app.frequency()
-    await app.answer()
-    await advance(10)
     await app.pauseControl().trigger('click')
     await advance(10)
-    const next = app.frequency()
-    expect(next).not.toBe(answered)
+    const held = { gain: app.appliedGain(), frequency: app.frequency() }
+    expect(held.gain).toBeGreaterThan(0)
     expect(app.pauseControl().attributes('aria-label')).toBe('Test fortsetzen')
     await advance(5000)
-    expect(app.frequency()).toBe(next)
-    expect(app.appliedGain()).toBe(0)
+    expect({ gain: app.appliedGain(), frequency: app.frequency() }).toEqual(held)
 
     await app.pauseControl().trigger('click')
-    await advance(WAIT_MS + 1000)
-    expect(app.appliedGain()).toBeGreaterThan(0)
+    await advance(1000)
+    expect(app.appliedGain()).toBeGreaterThan(held.gain)
     expect(app.answerButton().attributes('disabled')).toBeUndefined()
   })
 
@@ -480,8 +286,8 @@ describe('the resume dialog holds everything behind it', () => {
 
   it('the ear-switch countdown and the right ear\'s first tone wait behind it', async () => {
     const app = await openHearingTest(ANDROID)
-    await advance(FIRST_TICK_MS + TRIALS_PER_EAR * TRIAL_MS + 10)
-    expect(countdownText(app)).toBe('3')
+    for (let second = 0; second < 600 && !app.wrapper.find('.ear-badge.right').exists(); second++) await advance(1000)
+    expect(countdownText(app)).not.toBe('')
     await advance(1000)
     await awayAndBack(app, 500)
     await advance(10_000)
@@ -507,7 +313,6 @@ describe('the sound switched off', () => {
     expect(app.answerButton().text()).toBe(PROMPT)
     expect(app.answerButton().attributes('disabled')).toBeUndefined()
     expect(app.appliedGain()).toBe(0)
-    const first = app.frequency()
 
     await app.answer()
     await advance(0)
@@ -518,8 +323,10 @@ describe('the sound switched off', () => {
     expect(gain).toBeCloseTo(0.099 ** 4, 12)
     await app.answer()
 
+    // The first tone, 1 kHz, was answered; the switching tap was no false answer.
     const stored = await finish(app)
-    expect((stored.left[first as keyof typeof stored.left] as ToneResult).gain).toBe(gain)
+    expect(stored.left[1000]).toHaveProperty('gain')
+    expect(stored.falseAnswers).toBe(0)
   })
 
   it('an interruption by the system mid-tone holds the tone until a tap switches the sound on again', async () => {
@@ -609,7 +416,8 @@ describe('leaving the screen', () => {
     app.dialogButton('Weiter testen')!.click()
     await advance(0)
     app.graph().completePending()
-    await advance(1000)
+    // Longer than a sudden tone sounds, should one be held.
+    await advance(2000)
     expect(app.appliedGain()).not.toBe(held.gain)
 
     // Any other way out asks the same question.
@@ -635,7 +443,8 @@ describe('a finished test the file cannot take', () => {
     await finish(app)
     expect(storedTests(app)).toEqual([])
     const page = app.wrapper.find('.result-page')
-    expect(page.text()).toContain('Dieser Test wurde nicht gespeichert.')
+    expect(page.text()).toContain('Dieser Test ist noch nicht gespeichert.')
+    expect(page.text()).toContain('Erneut speichern')
     expect(page.find('.entry').text()).toContain('Links')
     expect(page.text()).not.toContain('Test löschen')
     // Said once, by the page.

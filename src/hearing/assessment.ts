@@ -1,11 +1,10 @@
 import { computed } from 'vue'
-import { AppConfig } from '../config/config'
 import { earsDiffer } from './earDifference'
 import { highTonesLowerRating, overallRating, rateEar, type Severity } from './hearingSeverity'
 import { isUncertain } from './plausibility'
 import type { TestResult } from '../store/testResult'
 
-/** Shown in place of "Gut" for a test flattered by false answers: it cannot be rated good. */
+/** Shown for each ear of a test flattered by false answers: it cannot be rated at all. */
 export const UNCERTAIN = 'Unsicher'
 export type Rating = Severity | typeof UNCERTAIN
 
@@ -20,10 +19,12 @@ export interface Assessment {
   earsDiffer: boolean
   /** Only the very high tones lowered an ear's rating; never said of an uncertain test. */
   highTonesFade: boolean
+  /** The headphone check before the test failed: the ears may be swapped, or one had no sound. */
+  headphoneCheckFailed: boolean
 }
 
-const { GOOD } = AppConfig.SEVERITY
-const shown = (rating: Severity, uncertain: boolean): Rating => (uncertain && rating === GOOD ? UNCERTAIN : rating)
+// An uncertain test says nothing sure of either ear: a rating beside "Unsicher" would read as one.
+const shown = (rating: Severity, uncertain: boolean): Rating => (uncertain ? UNCERTAIN : rating)
 
 /** Rates a test, or no test (both ears "Schlecht"). */
 export function assess(test: TestResult | null | undefined): Assessment {
@@ -37,6 +38,7 @@ export function assess(test: TestResult | null | undefined): Assessment {
     uncertain,
     earsDiffer: !uncertain && earsDiffer(test),
     highTonesFade: !uncertain && (highTonesLowerRating(test?.left) || highTonesLowerRating(test?.right)),
+    headphoneCheckFailed: test?.headphoneCheckFailed === true,
   }
 }
 

@@ -6,7 +6,9 @@ import { DEVICE_LEVELS } from './resultTexts'
 
 type Point = { x: number; y: number | null }
 
-export const EAR_COLOURS = { left: '#97b3c9', right: '#005A86' } as const
+/** Both at 3:1 or more against the chart's tint and bands; told apart by their marks too (× left, ○ right). */
+export const EAR_COLOURS = { left: '#3d7aab', right: '#005A86' } as const
+const EAR_MARKS = { Links: 'crossRot', Rechts: 'circle' } as const
 const LEGEND_LABELS = new Set(['Links', 'Rechts'])
 /** The legend names the ears alone, not the bands. */
 export const earLegend = { labelFilter: (label: string) => LEGEND_LABELS.has(label) }
@@ -15,13 +17,14 @@ const AXIS_BOTTOM = 100
 
 const bandPoints = (level: 'MILD' | 'SEVERE'): Point[] => AppConfig.HEARING.map((row) => ({ x: row.HZ, y: row[level] }))
 
-export const earLine = (label: string, colour: string): GraphDataset => ({
+export const earLine = (label: keyof typeof EAR_MARKS, colour: string): GraphDataset => ({
   label,
   borderWidth: 2,
   borderColor: colour,
   backgroundColor: colour,
   fill: false,
   pointRadius: 3,
+  pointStyle: EAR_MARKS[label],
   data: [],
 })
 
@@ -55,8 +58,9 @@ const band = (label: string, data: GraphDataset['data'], borderColor: string, ba
 
 /** The three bands of the thresholds, beneath a chart with a reversed level axis; `at` places their lines. */
 export const ratingBands = (at: BandPoints): GraphDataset[] => [
-  band('Starker Hörverlust', at('SEVERE'), 'rgba(244, 81, 30, 1)', 'rgba(255, 204, 188, 0.3)', 'start'),
-  band('Leichter Hörverlust', at('MILD'), 'rgba(253, 216, 53, 1)', 'rgba(255, 249, 196, 0.3)', 'start'),
+  // The lines darker than their fills, at 3:1 or more against them.
+  band('Starker Hörverlust', at('SEVERE'), '#d84315', 'rgba(255, 204, 188, 0.3)', 'start'),
+  band('Leichter Hörverlust', at('MILD'), '#8c6a00', 'rgba(255, 249, 196, 0.3)', 'start'),
   band('Kein Hörverlust', at('MILD'), 'rgba(220, 237, 200, 0.3)', 'rgba(220, 237, 200, 0.3)', 'end', 0),
 ]
 const [{ MILD, SEVERE }] = AppConfig.HEARING

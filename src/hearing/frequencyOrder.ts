@@ -16,15 +16,17 @@ export function getRandomFrequencOrder(random: () => number = Math.random): Freq
 
 /** A trial that looks like a tone but stays silent: a tap in it is a false answer. */
 export const SILENT = 'silent'
-export type Trial = Frequency | typeof SILENT
-const SILENT_TRIALS_PER_EAR = 2
-export const TRIALS_PER_EAR = AppConfig.FREQUENCES.length + SILENT_TRIALS_PER_EAR
+export const SILENT_TRIALS_PER_EAR = 2
 
-/** One ear's trials: the frequencies in a fresh random order, with the silent trials in random places. */
-export function getRandomTrialOrder(random: () => number = Math.random): Trial[] {
-  const trials: Trial[] = getRandomFrequencOrder(random)
-  for (let count = 0; count < SILENT_TRIALS_PER_EAR; count++) {
-    trials.splice(Math.floor(random() * (trials.length + 1)), 0, SILENT)
-  }
-  return trials
+/**
+ * One ear's order: `first` at its head, the other frequencies in a fresh random order behind it,
+ * with the silent trials in random places among them.
+ */
+export function getEarOrder(first: Frequency, random: () => number = Math.random): Array<Frequency | typeof SILENT> {
+  const rest: Array<Frequency | typeof SILENT> = shuffleArray(
+    AppConfig.FREQUENCES.filter((frequency) => frequency !== first),
+    random,
+  )
+  for (let count = 0; count < SILENT_TRIALS_PER_EAR; count++) rest.splice(Math.floor(random() * (rest.length + 1)), 0, SILENT)
+  return [first, ...rest]
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { certainTests, earChange, fourFrequencyAverage, monthsLater, nextTestDate, nextTestText, recentHistory, sinceLastTest } from './history'
+import { certainTests, earChange, FIRST_OF_METHOD, fourFrequencyAverage, monthsLater, nextTestDate, nextTestText, recentHistory, sinceLastTest } from './history'
+import { METHOD } from './toneProcedure'
 import { ear } from './testing/ears'
 import { gainToDbA } from './toneLevels'
 import type { EarResults, TestResult } from '../store/testResult'
@@ -82,6 +83,32 @@ describe('change since the last test', () => {
   it('names an ear it cannot compare', () => {
     const now = test(day(2026, 9, 1), ear(30, { 1000: undefined }), ear(30))
     expect(sinceLastTest(now, [march, now])?.line).toBe('Seit deinem letzten Test am 05.03.2026: links nicht vergleichbar, rechts unverändert.')
+  })
+})
+
+describe('only tests of one method are compared', () => {
+  // A file of the version before: no method, levels a reaction above the thresholds.
+  const tapLevel = (date: number, level: number) => test(date, ear(level), ear(level))
+  const corrected = (date: number, level: number): TestResult => ({ ...test(date, ear(level), ear(level)), falseAnswers: 0, method: METHOD, reactionMs: 640 })
+  const [january, march, september] = [day(2026, 1, 10), day(2026, 3, 5), day(2026, 9, 1)]
+
+  it.each([
+    ['the first corrected test after old ones says so and shows no change', [tapLevel(march, 45)], corrected(september, 20), { line: FIRST_OF_METHOD, adviseVisit: false }],
+    [
+      'a corrected test is compared with the last corrected one, not with an old one between',
+      [corrected(january, 20), tapLevel(march, 60)],
+      corrected(september, 35),
+      { line: 'Seit deinem letzten Test am 10.01.2026: links 15 dB schlechter, rechts 15 dB schlechter.', adviseVisit: true },
+    ],
+    [
+      'an old test is read as before, compared with the old one before it and never with a corrected one',
+      [tapLevel(january, 30), corrected(march, 10)],
+      tapLevel(september, 38),
+      { line: 'Seit deinem letzten Test am 10.01.2026: links 8 dB schlechter, rechts 8 dB schlechter.', adviseVisit: false },
+    ],
+    ['a first test, corrected or not, has nothing to compare', [], corrected(september, 20), null],
+  ])('%s', (_case, earlier, now, since) => {
+    expect(sinceLastTest(now, [...earlier, now])).toEqual(since)
   })
 })
 

@@ -2,12 +2,20 @@ import { AppConfig, type Frequency } from '../config/config'
 import { dayText } from '../shared/formatDate'
 import { assess } from './assessment'
 import { isUncertain } from './plausibility'
+import { METHOD } from './toneProcedure'
 import { isUnanswered, type EarResults, type TestResult } from '../store/testResult'
 import { gainToDbA, levelOf } from './toneLevels'
 
 /** The four frequencies of speech whose mean audiology calls an ear's hearing level. */
 export const FOUR_FREQUENCIES: readonly Frequency[] = [500, 1000, 2000, 4000]
-/** A retest differs by this much with no change in the ear. */
+/**
+ * A retest differs by this much with no change in the ear. In the benchmark, simulated listeners
+ * (reaction log-normal with a variation of 0.3, threshold wobbling by ±3 dB from tone to tone)
+ * retested with the corrected ascents differ in an ear's four-frequency average by 1.9 to 2.3 dB
+ * at the 95th percentile and 3.0 dB at most, also when the reaction time is 400 ms one day and
+ * 1 s the other: 5 dB lies above that spread, so a slower day never reads as worse hearing.
+ * Tests of the tone that rose until the tap are compared only with each other, by the same rule.
+ */
 const UNCHANGED_WITHIN_DB = 5
 /** A worsening from here on is reason enough to have the ear checked. */
 const VISIT_FROM_DB = 10
@@ -33,6 +41,12 @@ export function fourFrequencyAverage(ear: EarResults | undefined | null): number
   }
   return sum / FOUR_FREQUENCIES.length
 }
+
+/** The procedure a test was made with; a test without a name was made by the tone that rose until the tap. */
+const methodOf = (test: TestResult): string => (typeof test.method === 'string' ? test.method : 'tap-level')
+
+/** Said in place of a change by the first test of the corrected procedure after tests of the one before. */
+export const FIRST_OF_METHOD = 'Dein erster Test mit dem genaueren Verfahren. Ab dem nächsten Test kann die App vergleichen.'
 
 /** The saved tests that can be compared, oldest first: uncertain ones say nothing sure about the ears. */
 export function certainTests(tests: readonly TestResult[]): TestResult[] {
@@ -65,15 +79,15 @@ export interface SinceLastTest {
 export const VISIT_ADVICE = 'Dein Gehör hat nachgelassen. Lass es in einer norvane.hören. Filiale prüfen.'
 
 /**
- * How the test differs from the last test before it that was not uncertain; none for an
- * uncertain test or one without such a predecessor. Computed from the saved tests alone.
+ * How the test differs from the last test before it that was not uncertain and was made with the
+ * same procedure; none for an uncertain test or one without a predecessor. The first test of the
+ * corrected procedure after older ones says so instead. Computed from the saved tests alone.
  */
 export function sinceLastTest(test: TestResult | null | undefined, tests: readonly TestResult[]): SinceLastTest | null {
   if (!test || isUncertain(test)) return null
-  const previous = certainTests(tests)
-    .filter((other) => other.date < test.date)
-    .pop()
-  if (!previous) return null
+  const earlier = certainTests(tests).filter((other) => other.date < test.date)
+  const previous = earlier.filter((other) => methodOf(other) === methodOf(test)).pop()
+  if (!previous) return earlier.length > 0 && methodOf(test) === METHOD ? { line: FIRST_OF_METHOD, adviseVisit: false } : null
   const changes = EARS.map(([side, key]) => {
     const change = earChange(fourFrequencyAverage(previous[key]), fourFrequencyAverage(test[key]))
     return { side, change }

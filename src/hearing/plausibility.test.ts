@@ -59,7 +59,8 @@ describe('assess', () => {
   it.each([
     ['good ears', test(ear(20), ear(30), 0), { left: 'Gut', right: 'Gut', result: 'Gut', uncertain: false, earsDiffer: false, highTonesFade: false }],
     ['a tapper: never "Gut", the whole uncertain', test(ear(20), ear(30), 5), { left: 'Unsicher', right: 'Unsicher', result: 'Unsicher', uncertain: true }],
-    ['a tapper with a tone not heard keeps that ear\'s rating', test(ear(20, { 1000: 'empty' }), ear(20), 4), { left: 'Schlecht', right: 'Unsicher', result: 'Unsicher' }],
+    ['a tapper with a tone not heard: no rating beside "Unsicher"', test(ear(20, { 1000: 'empty' }), ear(20), 4), { left: 'Unsicher', right: 'Unsicher', result: 'Unsicher' }],
+    ['a failed headphone check', { ...test(ear(20), ear(20), 0), headphoneCheckFailed: true }, { result: 'Gut', headphoneCheckFailed: true }],
     ['a tapper\'s old file, the ears seemingly apart', test(tapperEar, ear(40)), { result: 'Unsicher', earsDiffer: false }],
     ['ears 30 dB apart, both good', test(ear(10), ear(40)), { left: 'Gut', right: 'Gut', result: 'Gut', earsDiffer: true }],
     ['12 kHz alone not heard', test(ear(20, { 12000: 'empty' }), ear(20), 0), { left: 'Mittel', result: 'Mittel', highTonesFade: true }],

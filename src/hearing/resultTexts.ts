@@ -53,15 +53,28 @@ export const HIGH_TONES_FADE: TextLine[] = [
   [{ text: 'Sehr hohe Töne wie 12 kHz hören die meisten Menschen mit dem Alter schlechter.' }],
 ]
 
-/** The text by the overall rating; ears that hear differently are never congratulated. */
+export const HEADPHONE_CHECK_FAILED: TextLine[] = [
+  [{ text: 'Die Prüfung deiner Kopfhörer vor dem Test hat nicht geklappt.' }],
+  [{ text: 'Vielleicht waren links und rechts vertauscht, oder auf einer Seite kam kein Ton an.' }],
+  [{ text: 'Lass dein Gehör am besten in einer norvane.hören. Filiale prüfen.' }],
+]
+
+/** A result that may be wrong about an ear: the ears differ, or the headphone check failed. */
+const doubtsAnEar = (assessment: Assessment) => assessment.earsDiffer || assessment.headphoneCheckFailed
+
+/** The text by the overall rating; a result that doubts an ear is never congratulated. */
 export function verdictLines(assessment: Assessment): TextLine[] {
   const lines = VERDICT[assessment.result]
-  return assessment.earsDiffer ? lines.filter((line) => line !== CONGRATULATION) : lines
+  return doubtsAnEar(assessment) ? lines.filter((line) => line !== CONGRATULATION) : lines
 }
 
-/** What the result adds to its rating, one paragraph each. */
+/** What the result adds to its rating, one paragraph each; the failed headphone check first. */
 export function findings(assessment: Assessment): TextLine[][] {
-  return [...(assessment.earsDiffer ? [EARS_DIFFER] : []), ...(assessment.highTonesFade ? [HIGH_TONES_FADE] : [])]
+  return [
+    ...(assessment.headphoneCheckFailed ? [HEADPHONE_CHECK_FAILED] : []),
+    ...(assessment.earsDiffer ? [EARS_DIFFER] : []),
+    ...(assessment.highTonesFade ? [HIGH_TONES_FADE] : []),
+  ]
 }
 
 /** What the result means, in one plain sentence, first on the page and in the document. */
@@ -72,14 +85,32 @@ const SUMMARY: Record<Rating, string> = {
   [UNCERTAIN]: 'Dein Gehör ließ sich diesmal nicht sicher bewerten.',
 }
 
-const EARS_DIFFER_SUMMARY = 'Beide Ohren hören wahrscheinlich gut, aber unterschiedlich.'
+/** What one ear's rating word means, as the end of a sentence about that ear. */
+const EAR_MEANING: Record<Rating, string> = {
+  [GOOD]: 'hört wahrscheinlich gut.',
+  [MILD]: 'hört manche Töne wahrscheinlich etwas schlechter.',
+  [SEVERE]: 'hört manche Töne wahrscheinlich deutlich schlechter.',
+  [UNCERTAIN]: 'ließ sich diesmal nicht sicher bewerten.',
+}
 
-/** The one sentence for a test; ears that differ are never called "in Ordnung". */
-export const summaryOf = (assessment: Assessment): string =>
-  assessment.earsDiffer && assessment.result === GOOD ? EARS_DIFFER_SUMMARY : SUMMARY[assessment.result]
+/** Each ear's rating word with one plain sentence of what it means, e.g. "Links: Gut", "Dein linkes Ohr hört wahrscheinlich gut." */
+export const earMeanings = (assessment: Assessment): Array<{ ear: string; rating: Rating; sentence: string }> => [
+  { ear: 'Links', rating: assessment.left, sentence: `Dein linkes Ohr ${EAR_MEANING[assessment.left]}` },
+  { ear: 'Rechts', rating: assessment.right, sentence: `Dein rechtes Ohr ${EAR_MEANING[assessment.right]}` },
+]
+
+const EARS_DIFFER_SUMMARY = 'Beide Ohren hören wahrscheinlich gut, aber unterschiedlich.'
+const HEADPHONE_CHECK_SUMMARY = 'Deine Ohren hören wahrscheinlich gut. Die Kopfhörer-Prüfung hat aber nicht geklappt.'
+
+/** The one sentence for a test; a result that doubts an ear is never called "in Ordnung". */
+export function summaryOf(assessment: Assessment): string {
+  if (assessment.result !== GOOD) return SUMMARY[assessment.result]
+  if (assessment.headphoneCheckFailed) return HEADPHONE_CHECK_SUMMARY
+  return assessment.earsDiffer ? EARS_DIFFER_SUMMARY : SUMMARY[GOOD]
+}
 
 /** Whether the way to the branch invites to a free hearing test there: for every result but a plain "Gut". */
-export const invitesToBranch = (assessment: Assessment): boolean => assessment.result !== GOOD || assessment.earsDiffer
+export const invitesToBranch = (assessment: Assessment): boolean => assessment.result !== GOOD || doubtsAnEar(assessment)
 
 /** How to read the audiogram. */
 export const READING = 'So liest du es: Je höher ein Punkt liegt, desto leiser war der Ton, den du gehört hast. Oben ist besser.'

@@ -9,6 +9,11 @@ export function gainToDb(gain: number): number {
   return 20 * (Math.log(gain / REFERENCE_GAIN) / Math.log(10))
 }
 
+/** The linear gain of a nominal level; the inverse of `gainToDb`. */
+export function dbToGain(db: number): number {
+  return REFERENCE_GAIN * 10 ** (db / 20)
+}
+
 export function gainToDbA(gain: number, frequency: Frequency): number {
   return gainToDb(gain) + AppConfig.DBA_ADJUST[frequency]
 }

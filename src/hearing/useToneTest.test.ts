@@ -4,7 +4,6 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { ANDROID } from '../platform/testing/devices'
 import { createFakePlatform } from '../platform/testing/fakePlatform'
 import { captureLogs } from '../services/Logger'
-import type { Frequency } from '../config/config'
 import type { TestResult } from '../store/testResult'
 import { useToneTest } from './useToneTest'
 
@@ -63,19 +62,17 @@ describe('a stop of the tone test', () => {
   })
 })
 
-it('takes one answer a tone: a second tap while the tone falls changes nothing', async () => {
+it('takes one answer a tone: a second tap while the tone falls is neither an answer nor a false one', async () => {
   const saveTest = vi.fn(async (_test: TestResult) => undefined)
-  // Each wait then lasts 2 s and the first trial is a tone, not a silent one.
+  // Each wait then lasts 2 s.
   vi.spyOn(Math, 'random').mockReturnValue(0.5)
   const { toneTest, wrapper } = await playingToneTest(saveTest)
-  await vi.advanceTimersByTimeAsync(5000)
-  const frequency = toneTest.test.current as Frequency
+  await vi.advanceTimersByTimeAsync(3000)
   toneTest.onCLick()
-  const gain = toneTest.test.gain
-  await vi.advanceTimersByTimeAsync(50)
+  expect(toneTest.test.clicked).toBe(true)
   toneTest.onCLick()
-  await vi.advanceTimersByTimeAsync(600_000)
+  await vi.advanceTimersByTimeAsync(900_000)
   expect(saveTest).toHaveBeenCalledTimes(1)
-  expect(saveTest.mock.calls[0][0].left[frequency]).toMatchObject({ gain })
+  expect(saveTest.mock.calls[0][0]).toMatchObject({ falseAnswers: 0, left: { 1000: { gain: expect.any(Number) } } })
   wrapper.unmount()
 })

@@ -1,25 +1,17 @@
-import { computed, onBeforeUnmount, onMounted, reactive, ref, watch } from 'vue'
-import { AppConfig } from '../config/config'
+import { computed, onMounted, onScopeDispose, reactive, ref, watch } from 'vue'
+import { AppConfig, type Frequency } from '../config/config'
 import { isAndroid } from '../shared/device'
 import { audioExtension, SCRATCH_FILE } from '../meter'
 import type { AudioGraphContext, DeviceRecord, MediaPlayer, Platform } from '../platform'
 import { Logger } from '../services/Logger'
 import { createCountdown } from './countdown'
-import { getRandomTrialOrder, SILENT, TRIALS_PER_EAR, type Trial } from './frequencyOrder'
-import { LOWEST_PLAUSIBLE_GAIN } from './plausibility'
-import type { EarResults, TestResult } from '../store/testResult'
+import type { TestResult } from '../store/testResult'
 import { createToneGraph, placeSource, setToneGain, tuneTo, type Ear, type ToneGraph } from './toneGraph'
-import { toneResult } from './toneLevels'
-import { RAMP_STEP, TICK_MS } from './toneRamp'
+import { createToneProcedure } from './toneProcedure'
+import { TICK_MS } from './toneRamp'
 
 export type TestStatus = 'stopped' | 'playing' | 'paused'
 
-const FALL_PER_TICK = 0.005
-/** Each tone's rise begins after a silent wait of random length, so its start cannot be guessed. */
-const WAIT_MIN_MS = 1000
-const WAIT_SPREAD_MS = 2000
-/** False answers that start a tone again; after that it runs on and takes the next real answer. */
-const MAX_RESTARTS = 3
 const COUNTDOWN_SECONDS = 3
 const COUNTDOWN_MS = 1000
 const IOS_START_DELAY_MS = 500
@@ -28,30 +20,29 @@ export interface ToneTestOptions {
   platform: Pick<Platform, 'audio' | 'playback' | 'microphone'>
   device: DeviceRecord | null | undefined
   phoneStatus: () => string | undefined
+  /** The setup's left/right check was not passed, and the user went on anyway. */
+  headphoneCheckFailed?: boolean
   /** Stores the finished test; resolves once it is in memory. */
   saveTest: (test: TestResult) => Promise<unknown>
   showResult: (date: number) => unknown
 }
 
 /**
- * The tone test that runs while the hearing test screen is open: ten tones per ear, each
- * rising as the fourth power of time after a silent wait until answered, then falling off
- * before the next, and two silent trials per ear. A tap before a tone could be heard is a
- * false answer: it is counted, not recorded, and starts the tone again.
+ * The tone test while the hearing test screen is open: it drives the procedure on the 10 ms
+ * tick, plays what the procedure says on the tone graph, and holds it while the test is
+ * paused, the sound is off or a dialog asks. Every way out ends all sound and every timer.
  */
 export function useToneTest(options: ToneTestOptions) {
   const { platform } = options
+  const procedure = createToneProcedure()
   const test = reactive({
     status: 'stopped' as TestStatus,
     ear: 'left' as Ear,
-    /** The current ear's trials not yet played. */
-    trials: [] as Trial[],
-    current: null as Trial | null,
-    gain: 0,
+    /** The current tone has been answered: the button waits for the next. */
     clicked: false,
+    progress: 0,
   })
-  // Not shown on screen, so kept out of reactivity; it is handed to the store as a plain record.
-  const result: TestResult = { date: Date.now(), right: {}, left: {}, falseAnswers: 0 }
+  const date = Date.now()
   const countdownTimer = createCountdown(COUNTDOWN_SECONDS, COUNTDOWN_MS)
   const { countdown } = countdownTimer
   const showResumeDialog = ref(false)
@@ -78,40 +69,15 @@ export function useToneTest(options: ToneTestOptions) {
   let askOnReturn = false
   let iosStepTimer: ReturnType<typeof setTimeout> | undefined
   let dummyPlayer: MediaPlayer | null = null
-  const ramp = { position: 0, applied: 0, waitTicks: 0 }
-  /** False answers that started the current tone again. */
-  let restarts = 0
-  let restartPending = false
+  /** The frequency the oscillator is tuned to, and the gain the tick last set. */
+  let tuned: Frequency | null = null
+  let applied = 0
   /** Raised by every stop, so a suspension or resumption asked for before it cannot undo it. */
   let stops = 0
   let screenLeft = false
 
   const currentEar = computed(() => (test.ear === 'left' ? 'Linkes' : 'Rechtes'))
-  const testProgress = computed(() => {
-    if (test.status === 'stopped') return 0
-    // Silent trials count like tones, so that the bar does not tell them apart.
-    const taken = TRIALS_PER_EAR - test.trials.length + (test.ear === 'right' ? TRIALS_PER_EAR - 1 : 0)
-    return (taken / (2 * TRIALS_PER_EAR)) * 100
-  })
-
-  const earMap = (): EarResults => result[test.ear]
-
-  function drawWait() {
-    ramp.waitTicks = Math.round((WAIT_MIN_MS + Math.random() * WAIT_SPREAD_MS) / TICK_MS)
-  }
-
-  /** Takes the next trial off the queue; a tone gets its empty entry until it is answered. */
-  function setNextTrial() {
-    const next = test.trials.shift()
-    if (next === undefined || !graph) return
-    test.current = next
-    restarts = 0
-    if (next !== SILENT) {
-      tuneTo(graph, next)
-      earMap()[next] = {}
-    }
-    drawWait()
-  }
+  const testProgress = computed(() => (test.status === 'stopped' ? 0 : test.progress * 100))
 
   function startOscillator() {
     if (!graph || oscillatorStarted) return
@@ -128,10 +94,8 @@ export function useToneTest(options: ToneTestOptions) {
     graph = createToneGraph(platform.audio.createContext())
     watchGraphState(graph.ac)
     placeSource(graph, test.ear)
-    setToneGain(graph, test.gain)
+    setToneGain(graph, 0)
     graph.osci.type = 'sine'
-    test.trials = getRandomTrialOrder()
-    setNextTrial()
     if (isAndroid(options.device)) startOscillator()
   }
 
@@ -170,11 +134,8 @@ export function useToneTest(options: ToneTestOptions) {
 
   function playTest() {
     Logger.log('start js tune')
-    if (test.trials.length === 0) initTest()
+    if (!graph) initTest()
     test.status = 'playing'
-    test.gain = 0
-    ramp.position = 0
-    ramp.applied = 0
     clearInterval(tickTimer)
     tickTimer = setInterval(tick, TICK_MS)
   }
@@ -229,8 +190,23 @@ export function useToneTest(options: ToneTestOptions) {
     if (ac && ac.state !== 'closed') ac.suspend().catch((error: unknown) => Logger.error(error))
   }
 
+  /** The record in the tests file's order: the date, the ears, then what later versions added. */
+  function finishedTest(): TestResult {
+    const { right, left, falseAnswers, method, reactionMs } = procedure.measurement()
+    return {
+      date,
+      right,
+      left,
+      falseAnswers,
+      method,
+      ...(reactionMs === undefined ? {} : { reactionMs }),
+      ...(options.headphoneCheckFailed ? { headphoneCheckFailed: true } : {}),
+    }
+  }
+
   async function testOver() {
     stopTest()
+    const result = finishedTest()
     try {
       await options.saveTest(result)
     } catch (error) {
@@ -261,82 +237,49 @@ export function useToneTest(options: ToneTestOptions) {
     else if (playingBeforeQuestion) resumeTest()
   }
 
-  const rising = () => test.current !== null && !test.clicked && ramp.position < 1
-
-  function falseAnswer() {
-    result.falseAnswers = (result.falseAnswers ?? 0) + 1
-    Logger.log('false answer')
-    if (test.current === SILENT) {
-      test.clicked = true
-      return
-    }
-    if (restarts >= MAX_RESTARTS) return
-    restarts += 1
-    restartPending = true
-    test.clicked = true
+  /** What the screen shows follows the procedure after each tick and tap. */
+  function follow() {
+    test.clicked = !procedure.answerOpen()
+    test.ear = procedure.ear
+    test.progress = procedure.progress
   }
 
   function onCLick() {
-    const trial = test.current
-    if (test.status !== 'playing' || test.clicked || trial === null || holding()) return
-    if (trial === SILENT || ramp.waitTicks > 0 || (rising() && test.gain < LOWEST_PLAUSIBLE_GAIN)) return falseAnswer()
-    // The last moment of a tone that faded out unanswered: it is over.
-    if (test.gain < LOWEST_PLAUSIBLE_GAIN) return
-    earMap()[trial] = toneResult(test.gain, trial)
-    test.clicked = true
+    if (test.status !== 'playing' || test.clicked || holding()) return
+    if (procedure.tap() === 'falseAnswer') Logger.log('false answer')
+    follow()
   }
 
-  function toneIsOver(active: ToneGraph) {
-    Logger.log('gain dropped below 0')
-    test.clicked = false
-    test.gain = 0
-    setToneGain(active, 0)
-    ramp.position = 0
-    if (restartPending) {
-      restartPending = false
-      Logger.log('the tone starts again after a false answer')
-      drawWait()
-      return 'restart'
-    }
-    if (test.trials.length > 0) {
-      Logger.log('we have more freqs to do - next freq')
-      setNextTrial()
-      return 'next'
-    }
-    if (test.ear === 'left') {
-      Logger.log('no freqs left and on the left ear. init right ear')
-      test.ear = 'right'
-      placeSource(active, 'right')
-      test.trials = getRandomTrialOrder()
-      // The next tick finds no tone playing, not even a wait, and takes the right ear's first trial.
-      test.current = null
-      ramp.waitTicks = 0
-      pauseTest()
-      countdownTimer.run(resumeTest)
-      return 'switch'
-    }
-    Logger.log('done with both ears... stop test')
-    void testOver()
-    return 'done'
+  /** The right ear is next: its side, and a countdown while the graph rests. */
+  function switchEars(active: ToneGraph) {
+    Logger.log('no freqs left and on the left ear. init right ear')
+    placeSource(active, 'right')
+    pauseTest()
+    countdownTimer.run(resumeTest)
   }
 
   function tick() {
     const active = graph
     if (!active) return
-    if (test.gain < 0 && toneIsOver(active) === 'done') return
     if (!holding()) {
-      if (!test.clicked && ramp.waitTicks > 0) {
-        ramp.waitTicks -= 1
-      } else if (rising()) {
-        test.gain = ramp.position ** 4
-        ramp.position += RAMP_STEP
-      } else {
-        test.gain = test.gain - FALL_PER_TICK
+      const event = procedure.tick()
+      if (event === 'done') {
+        Logger.log('done with both ears... stop test')
+        setToneGain(active, 0)
+        // testOver catches and logs its own failure, and the screen shows the result once it is saved.
+        void testOver()
+        return
       }
-      ramp.applied = test.gain
+      if (event === 'earSwitch') switchEars(active)
+      const frequency = procedure.frequency
+      if (frequency !== null && frequency !== tuned) {
+        tuneTo(active, frequency)
+        tuned = frequency
+      }
+      applied = procedure.gain
+      follow()
     }
-    // A silent trial runs as a tone does, unheard.
-    setToneGain(active, test.current === SILENT ? 0 : Math.max(0, ramp.applied))
+    setToneGain(active, applied)
   }
 
   // Away from the phone nothing may count down or rise unseen; on return the user decides.
@@ -363,7 +306,7 @@ export function useToneTest(options: ToneTestOptions) {
   })
 
   // Every way out (cancel, back key, the result page) ends all sound and every timer.
-  onBeforeUnmount(() => {
+  onScopeDispose(() => {
     screenLeft = true
     endTicks()
     countdownTimer.end()

@@ -106,9 +106,60 @@ describe('calibration and average', () => {
     expect(meter.min.value).toBe(5)
     microphone.amplitude = amplitudeFor(25)
     await ticks(2)
-    // Ticks at 5, 5 and 10 dB, the answers being a tick late: 10·log10((2·10^0.5 + 10^1) / 3) = 7.4.
-    expect(meter.average.value).toBe(7)
+    // The sound of the ticks at 20, 20 and 25 dB, the answers being a tick late, by its energy:
+    // 10·log10((2·10^2 + 10^2.5) / 3) = 22.4, rounded up as every level is, 23, less the calibration's 15.
+    expect(meter.average.value).toBe(8)
     expect(meter.min.value).toBe(5)
+  })
+})
+
+describe('what a sound level meter adds', () => {
+  it('marks an overloaded level with the level it belongs to, and drops the mark once the signal is clean', async () => {
+    const { meter } = meterOn()
+    meter.startMeter()
+    microphone.amplitude = 1
+    microphone.overloaded = true
+    await ticks(2)
+    expect([meter.db.value, meter.overloaded.value]).toEqual([90, true])
+    microphone.amplitude = 0.5
+    microphone.overloaded = false
+    await ticks(1)
+    expect([meter.db.value, meter.overloaded.value]).toEqual([84, false])
+  })
+
+  it('keeps a recording\'s LAeq and LAFmax from its sound and marks its overloaded ticks', async () => {
+    const { meter } = meterOn()
+    meter.startMeter()
+    microphone.amplitude = 0.5
+    await ticks(5)
+    meter.toggleRecording()
+    await ticks(100)
+    // One second at full scale, clipped, among nine at half scale.
+    microphone.amplitude = 1
+    microphone.overloaded = true
+    await ticks(10)
+    microphone.amplitude = 0.5
+    microphone.overloaded = false
+    await ticks(50)
+    meter.toggleRecording()
+    const recording = meter.currentRecording.value!
+    // The answers come a tick late: ticks 101 to 110 of the recording (counted from 0) show the loud second.
+    expect(recording.overloadedTicks).toEqual(Array.from({ length: 10 }, (_, index) => 101 + index))
+    expect(recording.graphData.slice(100, 112)).toEqual([84, ...new Array(10).fill(90), 84])
+    // 10·log10((1 + 15 · 0.25) / 16) + 90 = 84.7 from the energy, 85 as levels are rounded; not the 87 of a peak.
+    expect(recording).toMatchObject({ laeq: 85, lafmax: 90, max: 90, min: 84 })
+    expect(Object.keys(recording)).toEqual(['date', 'filePath', 'info', 'graphData', 'min', 'max', 'overloadedTicks', 'laeq', 'lafmax'])
+  })
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('a microphone that says it is raw: %s, is said to be unconfirmed: %s', async (raw, unconfirmed) => {
+    microphone.raw = raw
+    const { meter } = meterOn()
+    meter.startMeter()
+    await ticks(1)
+    expect(meter.rawInputUnconfirmed.value).toBe(unconfirmed)
   })
 })
 
@@ -229,9 +280,33 @@ describe('recording', () => {
     // The meter stands still until the screen starts it again.
     await ticks(50)
     expect(microphone.live).toHaveLength(0)
-    expect(microphone.audioFiles).toEqual(['norvane-recording--20231231-235959.m4a.unsaved'])
+    expect(microphone.audioFiles).toEqual([expect.stringMatching(/^norvane-recording--20231231-235959-\w+\.unsaved$/)])
     expect(await meter.keepRecordingAudio()).toBe(true)
     expect(microphone.audioFiles).toEqual(['norvane-recording--20231231-235959.m4a'])
+    expect(recording).toMatchObject({ filePath: 'documents://norvane-recording--20231231-235959.m4a', type: 'audio/mp4' })
+  })
+
+  it.each([
+    ['audio/ogg', 'ogg'],
+    ['audio/webm', 'webm'],
+    ['audio/mp4', 'm4a'],
+    // A recorder that never said what it wrote keeps the platform's name of before.
+    ['', 'm4a'],
+  ])('keeps a recording of %s under .%s, and one of the same second beside it under "-2"', async (type, extension) => {
+    vi.setSystemTime(new Date(2024, 0, 5, 9, 7, 3))
+    microphone.recordedType = type
+    const name = `norvane-recording--20240105-090703`
+    microphone.area.files.set(`${name}.${extension}`, 'audio of another tab')
+    const { meter } = meterOn()
+    meter.startMeter()
+    meter.toggleRecording()
+    await ticks(20)
+    meter.toggleRecording()
+    await ticks(1)
+    expect(await meter.keepRecordingAudio()).toBe(true)
+    expect(microphone.area.files.get(`${name}.${extension}`)).toBe('audio of another tab')
+    expect(meter.currentRecording.value).toMatchObject({ filePath: `documents://${name}-2.${extension}` })
+    expect(meter.currentRecording.value?.type).toBe(type || undefined)
   })
 
   it('audio that cannot be moved to its own name is not kept, and a discard still removes it', async () => {
@@ -270,8 +345,8 @@ describe('recording', () => {
     meter.toggleRecording()
     await ticks(1)
     expect(meter.currentRecording.value?.filePath).toBe(filePath)
-    // The audio lies under its unsaved address until the user keeps it.
-    expect(microphone.last?.filePath).toBe(filePath + '.unsaved')
+    // The audio lies under a scratch address of its own until the user keeps it.
+    expect(microphone.last?.filePath).toMatch(new RegExp(`^${filePath.replace(/\.\w+$/, '')}-\\w+\\.unsaved$`))
     expect(microphone.recorders[0].filePath).toMatch(/^temporary:\/\/tmp-meter-recording\.(aac|m4a)$/)
   })
 

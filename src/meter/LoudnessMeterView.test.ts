@@ -6,6 +6,7 @@ import { dialogButton } from '../shared/testing/dialogButton'
 import { useScreenTestSetup } from '../app/testing/screenTestSetup'
 import type { Recording } from '../store/recording'
 import { GraphStub, graphLog } from './testing/graphStub'
+import { plainText } from '../shared/testing/plainText'
 
 vi.mock('./Graph.vue', () => ({ default: GraphStub }))
 
@@ -39,7 +40,7 @@ async function recordFull(meter: Meter) {
 describe('sound level screen', () => {
   it('arrives at rest and loads the saved recordings', async () => {
     const meter = await openMeter()
-    expect(meter.view().find('.level').text()).toBe('0\u2009dB')
+    expect(meter.view().find('.level').text()).toBe('0\u2009dB(A)')
     expect(meter.badges()).toEqual(['0:00', '--', '--', '--'])
     expect(graphLog.shown[0].datasets[0].data).toEqual(new Array(100).fill(0))
     expect(meter.view().find('.graph-stub').attributes('data-height')).toBe('170')
@@ -52,7 +53,7 @@ describe('sound level screen', () => {
     const meter = await openMeter()
     meter.fake.microphone.amplitude = amplitudeFor(60)
     await ticks(3)
-    expect(meter.view().find('.level').text()).toBe('60\u2009dB')
+    expect(meter.view().find('.level').text()).toBe('60\u2009dB(A)')
     // 50 − 60 × 1.82 = −59.2 hundredths of the screen width; the picture is twice that wide.
     expect(meter.view().find('.scale').attributes('style')).toContain('translateX(-29.6%)')
     expect(meter.badges()).toEqual(['0:00', '60', '60', '60'])
@@ -87,7 +88,7 @@ describe('sound level screen', () => {
     await ticks(299)
     await flushPromises()
 
-    expect(meter.dialog()?.textContent).toContain('Hörsituation speichern')
+    expect(plainText(meter.dialog()?.textContent)).toContain('Hörsituation speichern')
     expect(meter.dialog()?.textContent).toContain('05.01.2024 9:07 Uhr')
     const input = document.querySelector<HTMLInputElement>('.save-dialog input')!
     input.value = 'Küche'
@@ -118,8 +119,34 @@ describe('sound level screen', () => {
 
     // The next recording opens a fresh dialog with an empty note.
     await recordFull(meter)
-    expect(meter.dialog()?.textContent).toContain('Hörsituation speichern')
+    expect(plainText(meter.dialog()?.textContent)).toContain('Hörsituation speichern')
     expect(document.querySelector<HTMLInputElement>('.save-dialog input')!.value).toBe('')
+  })
+
+  it('cuts a note pasted past 500 characters, says so, counts it and saves it cut', async () => {
+    const meter = await openMeter()
+    await recordFull(meter)
+    const input = document.querySelector<HTMLInputElement>('.save-dialog input')!
+    const type = async (text: string) => {
+      input.value = text
+      input.dispatchEvent(new Event('input'))
+      await flushPromises()
+    }
+    await type('Straßenbahn')
+    expect(meter.dialog()?.textContent).toContain('11 / 500')
+    expect(meter.dialog()?.textContent).not.toContain('Gekürzt')
+
+    await type('x'.repeat(600))
+    expect(input.value).toBe('x'.repeat(500))
+    expect(meter.dialog()?.textContent).toContain('500 / 500')
+    expect(meter.dialog()?.querySelector('[role="status"]')?.textContent).toBe('Gekürzt auf 500 Zeichen.')
+    // One more key at the limit changes nothing the model holds, yet the field must not show it.
+    await type('x'.repeat(501))
+    expect(input.value).toBe('x'.repeat(500))
+
+    meter.dialogButton('Speichern').click()
+    await flushPromises()
+    expect(meter.recordings()[0].info).toBe('x'.repeat(500))
   })
 
   it('discarding drops the recording and deletes its audio file', async () => {
@@ -162,6 +189,22 @@ describe('sound level screen', () => {
     expect(meter.services.busy.active).toBe(false)
   })
 
+  it('a save that takes longer than 300 ms says "Wird gespeichert …" in place of its buttons until it is done', async () => {
+    const meter = await openMeter()
+    await recordFull(meter)
+    meter.fake.files.writeDelayMs = 1000
+    meter.dialogButton('Speichern').click()
+    await vi.advanceTimersByTimeAsync(250)
+    expect(meter.dialog()?.textContent).not.toContain('Wird gespeichert')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(meter.dialog()?.textContent).toContain('Wird gespeichert …')
+    expect(meter.dialog()?.querySelector('[aria-label="Speichern"]')).toBeNull()
+    expect(meter.dialog()?.textContent).not.toContain('erfolgreich')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(meter.dialog()?.textContent).toContain('Deine Hörsituation wurde erfolgreich gespeichert!')
+    expect(meter.dialog()?.textContent).not.toContain('Wird gespeichert')
+  })
+
   it('a save that fails after the screen was left is told by a notice, as no dialog can say it', async () => {
     const meter = await openMeter()
     await recordFull(meter)
@@ -199,7 +242,7 @@ describe('sound level screen', () => {
     await recordFull(meter)
     meter.services.backKey.press()
     await flushPromises()
-    expect(meter.dialog()?.textContent).toContain('Hörsituation speichern')
+    expect(plainText(meter.dialog()?.textContent)).toContain('Hörsituation speichern')
     expect(meter.fake.microphone.audioFiles).toHaveLength(1)
 
     meter.dialogButton('Speichern').click()
@@ -232,12 +275,37 @@ describe('sound level screen', () => {
   })
 })
 
+/** Every way off the screen asks first while a recording is not kept; "Verwerfen" then leaves for `path`. */
+async function leaveDiscarding(meter: Meter, path = '/') {
+  await meter.router.push(path)
+  await flushPromises()
+  expect(meter.router.currentRoute.value.path).toBe('/loudness-meter')
+  expect(document.querySelector('.choice-dialog')?.textContent).toContain('Aufnahme verwerfen?')
+  dialogButton('Verwerfen', '.choice-dialog')!.click()
+  await flushPromises()
+  expect(meter.router.currentRoute.value.path).toBe(path)
+}
+
 describe('leaving the sound level screen', () => {
-  it('during a recording stops everything and leaves no audio file', async () => {
+  it('during a recording asks first and records on meanwhile; "Weiter aufnehmen" stays', async () => {
     const meter = await openMeter()
     await meter.view().find('button.record').trigger('click')
     await ticks(50)
     await meter.router.push('/')
+    await ticks(10)
+    expect(meter.router.currentRoute.value.path).toBe('/loudness-meter')
+    expect(meter.view().find('.countdown').text()).toBe('24')
+    dialogButton('Weiter aufnehmen', '.choice-dialog')!.click()
+    await ticks(10)
+    expect(meter.view().find('.countdown').text()).toBe('23')
+    expect(document.querySelector('.choice-dialog')).toBeNull()
+  })
+
+  it('during a recording, once "Verwerfen" is answered, stops everything and leaves no audio file', async () => {
+    const meter = await openMeter()
+    await meter.view().find('button.record').trigger('click')
+    await ticks(50)
+    await leaveDiscarding(meter)
     await ticks(10)
     expect(meter.fake.microphone.live).toHaveLength(0)
     expect(meter.fake.microphone.audioFiles).toEqual([])
@@ -267,17 +335,18 @@ describe('leaving the sound level screen', () => {
     await meter.router.push('/')
     recorder.completeStop()
     await ticks(20)
-    // The audio is written under a name of its own until the recording is kept.
-    const kept = audioWrittenFirst ? [recorder.filePath.replace(/\.unsaved$/, '')] : []
+    // The audio is written under a scratch name of its own until the recording is kept.
+    expect(recorder.filePath).toMatch(/\.unsaved$/)
+    const kept = audioWrittenFirst ? [expect.stringMatching(/^documents:\/\/norvane-recording--\d{8}-\d{6}\.m4a$/)] : []
     expect(meter.recordings().map((recording) => recording.filePath)).toEqual(kept)
-    expect(meter.fake.microphone.audioFiles).toEqual(kept.map((filePath) => filePath.replace('documents://', '')))
+    expect(meter.fake.microphone.audioFiles.map((name) => 'documents://' + name)).toEqual(kept)
   })
 
-  it('with the save dialog open neither lists the recording nor keeps its audio file', async () => {
+  it('with the save dialog open asks first, then neither lists the recording nor keeps its audio file', async () => {
     const meter = await openMeter()
     await recordFull(meter)
     expect(meter.fake.microphone.audioFiles).toHaveLength(1)
-    await meter.router.push('/')
+    await leaveDiscarding(meter)
     await ticks(10)
     expect(meter.recordings()).toEqual([])
     expect(meter.fake.microphone.audioFiles).toEqual([])
@@ -291,23 +360,37 @@ describe('average, noise in words and calibration', () => {
   const calibrationDialog = () => document.querySelector<HTMLElement>('.calibration-dialog')
   const dialogButtonByText = (label: string) =>
     [...document.querySelectorAll<HTMLElement>('.calibration-dialog button')].find((button) => button.textContent?.trim() === label)!
-  async function calibrate(meter: Meter, reading: string) {
+  async function openCalibration(meter: Meter) {
     await meter.view().findAll('button').find((button) => button.text() === 'Kalibrieren')!.trigger('click')
     await flushPromises()
+  }
+  async function typeReading(reading: string) {
     const input = document.querySelector<HTMLInputElement>('.calibration-dialog input')!
     input.value = reading
     input.dispatchEvent(new Event('input'))
     await flushPromises()
   }
+  /** Opens the dialog, measures its 10 s and types the reference meter's reading. */
+  async function calibrate(meter: Meter, reading: string) {
+    await openCalibration(meter)
+    dialogButtonByText('Messen').click()
+    // The span starts with the tick after the tap, whose level was asked for after it.
+    await ticks(101)
+    await typeReading(reading)
+  }
 
-  it('puts the level in words, marked as a guide value, once one is measured', async () => {
+  it('puts the average in words, marked as a guide value, once a level is measured', async () => {
     const meter = await openMeter()
     expect(context(meter)).toBe('')
     meter.fake.microphone.amplitude = amplitudeFor(70)
     await ticks(2)
     expect(context(meter)).toBe('Richtwert: etwa wie Straßenverkehr.')
+    // A loud moment alone does not make the place loud.
     meter.fake.microphone.amplitude = amplitudeFor(88)
     await ticks(2)
+    expect(meter.view().find('.level').text()).toBe('88\u2009dB(A)')
+    expect(context(meter)).toBe('Richtwert: etwa wie Straßenverkehr.')
+    await ticks(100)
     expect(context(meter)).toBe('Richtwert: etwa wie laute Musik. Mehr als 4 Stunden am Tag schaden deinem Gehör.')
   })
 
@@ -316,7 +399,8 @@ describe('average, noise in words and calibration', () => {
     meter.fake.microphone.amplitude = amplitudeFor(60)
     await ticks(5)
     await calibrate(meter, '65')
-    expect(calibrationDialog()?.textContent).toContain('Dein Handy zeigt: 60\u2009dB')
+    expect(calibrationDialog()?.textContent).toContain('Dein Smartphone zeigt im Mittel: 60\u2009dB(A)')
+    expect(calibrationDialog()?.textContent).toContain('Schwankung: 0\u2009dB')
     expect(calibrationDialog()?.textContent).toContain('Ausgleich: +5\u2009dB')
     dialogButtonByText('Übernehmen').click()
     await flushPromises()
@@ -325,7 +409,7 @@ describe('average, noise in words and calibration', () => {
     expect(meter.view().find('.calibration-state').text()).toBe('Kalibriert: +5\u2009dB')
 
     await ticks(2)
-    expect(meter.view().find('.level').text()).toBe('65\u2009dB')
+    expect(meter.view().find('.level').text()).toBe('65\u2009dB(A)')
     // The measurement starts afresh: no level of the old scale stays among the lowest, average and highest.
     expect(meter.badges().slice(1)).toEqual(['65', '65', '65'])
     await meter.view().find('button.record').trigger('click')
@@ -339,21 +423,58 @@ describe('average, noise in words and calibration', () => {
     expect(new Set(saved.graphData)).toEqual(new Set([65]))
 
     await vi.advanceTimersByTimeAsync(2000)
-    await calibrate(meter, '')
+    await openCalibration(meter)
     dialogButtonByText('Zurücksetzen').click()
     await flushPromises()
     expect(JSON.parse(meter.fake.files.files.get(CALIBRATION)!)).toEqual({ offset: 0 })
     await ticks(2)
-    expect(meter.view().find('.level').text()).toBe('60\u2009dB')
+    expect(meter.view().find('.level').text()).toBe('60\u2009dB(A)')
     expect(meter.badges().slice(1)).toEqual(['60', '60', '60'])
     expect(meter.view().find('.calibration-state').text()).toBe('Nicht kalibriert')
+  })
+
+  it('averages 10 s with a countdown, and refuses a level that moved by more than 3 dB or was clipped', async () => {
+    const meter = await openMeter()
+    meter.fake.microphone.amplitude = amplitudeFor(60)
+    await ticks(5)
+    await openCalibration(meter)
+    await typeReading('70')
+    dialogButtonByText('Messen').click()
+    await ticks(51)
+    expect(calibrationDialog()?.textContent).toContain('Misst … noch 5\u2009s')
+    expect(dialogButtonByText('Übernehmen').hasAttribute('disabled')).toBe(true)
+    // Half the time 4 dB louder: an energy average of 62.5, shown as the meter rounds, 63.
+    meter.fake.microphone.amplitude = amplitudeFor(64)
+    await ticks(50)
+    expect(calibrationDialog()?.textContent).toContain('Dein Smartphone zeigt im Mittel: 63\u2009dB(A)')
+    expect(calibrationDialog()?.textContent).toContain('Schwankung: 4\u2009dB')
+    expect(calibrationDialog()?.textContent).toContain('Zu unruhig, bitte wiederholen.')
+    expect(calibrationDialog()?.textContent).not.toContain('Ausgleich')
+    expect(dialogButtonByText('Übernehmen').hasAttribute('disabled')).toBe(true)
+
+    // Steady, but clipped: its average is only a lower bound.
+    meter.fake.microphone.overloaded = true
+    dialogButtonByText('Noch einmal messen').click()
+    await ticks(101)
+    expect(calibrationDialog()?.textContent).toContain('Zu laut für das Mikrofon, bitte leiser wiederholen.')
+    expect(dialogButtonByText('Übernehmen').hasAttribute('disabled')).toBe(true)
+
+    meter.fake.microphone.overloaded = false
+    dialogButtonByText('Noch einmal messen').click()
+    await ticks(101)
+    expect(calibrationDialog()?.textContent).toContain('Dein Smartphone zeigt im Mittel: 64\u2009dB(A)')
+    expect(calibrationDialog()?.textContent).not.toContain('Zu unruhig')
+    expect(calibrationDialog()?.textContent).toContain('Ausgleich: +6\u2009dB')
+    dialogButtonByText('Übernehmen').click()
+    await flushPromises()
+    expect(JSON.parse(meter.fake.files.files.get(CALIBRATION)!)).toEqual({ offset: 6 })
   })
 
   it('uses a kept calibration from the very first level, and limits a new one to 20 dB', async () => {
     const meter = await openMeter({ [CALIBRATION]: '{"offset":-3}' })
     meter.fake.microphone.amplitude = amplitudeFor(60)
     await ticks(5)
-    expect(meter.view().find('.level').text()).toBe('57\u2009dB')
+    expect(meter.view().find('.level').text()).toBe('57\u2009dB(A)')
     expect(meter.badges()).toEqual(['0:00', '57', '57', '57'])
     await calibrate(meter, '90')
     expect(calibrationDialog()?.textContent).toContain('Ausgleich: +20\u2009dB')
@@ -374,6 +495,6 @@ describe('average, noise in words and calibration', () => {
     expect(calibrationDialog()).not.toBeNull()
     expect(meter.wrapper.text()).toContain('Die Kalibrierung wurde nicht gespeichert.')
     await ticks(2)
-    expect(meter.view().find('.level').text()).toBe('60\u2009dB')
+    expect(meter.view().find('.level').text()).toBe('60\u2009dB(A)')
   })
 })

@@ -4,6 +4,7 @@ import type { DeviceRecord } from '../platform'
 import { mountApp, startApp } from '../app/testing/mountApp'
 import { IOS } from '../platform/testing/devices'
 import { dialogButton } from '../shared/testing/dialogButton'
+import { plainText } from '../shared/testing/plainText'
 import { useScreenTestSetup } from '../app/testing/screenTestSetup'
 import type { Recording } from '../store/recording'
 import { GraphStub, graphLog } from './testing/graphStub'
@@ -66,8 +67,10 @@ describe('recording playback', () => {
     expect(playback.view().text()).toContain('05.01.2024 9:07')
     expect(playback.view().find('.note').text()).toBe('Küche')
     expect(playback.view().findAll('.badge .value').map((badge) => badge.text())).toEqual(['1', '--', '300'])
-    // The energy average of 1 .. 300 dB lies near the loudest levels, not at the plain mean of 150.
+    // A recording from before the meter weighed the sound keeps its plain unit and the energy average of its
+    // curve: that of 1 .. 300 dB lies near the loudest levels, not at the plain mean of 150.
     expect(playback.view().find('.average').text()).toBe('Ø Durchschnitt: 282\u2009dB')
+    expect(playback.view().find('.badge .unit').text()).toBe('db')
     expect(graphLog.shown[0].datasets[0].data).toEqual(new Array(100).fill(0))
     expect(playback.player().filePath).toBe('documents://' + FILE)
     expect(playback.player().calls).toEqual(['volume 0.0', 'play'])
@@ -75,6 +78,21 @@ describe('recording playback', () => {
     await flushPromises()
     expect(playback.player().calls).toEqual(['volume 0.0', 'play', 'volume 1.0', 'stop', 'release'])
     expect(playback.view().find('[aria-label="Abspielen"]').exists()).toBe(true)
+  })
+
+  it('a weighed recording shows its own LAeq in dB(A) and replays its overloaded ticks as lower bounds', async () => {
+    const weighed = { ...RECORDING, graphData: [70, 90, 70], min: 70, max: 90, overloadedTicks: [1], laeq: 84, lafmax: 90 }
+    const playback = await readyPlayback({ recording: weighed })
+    expect(playback.view().find('.average').text()).toBe('Ø Durchschnitt: 84\u2009dB(A)')
+    expect(playback.view().findAll('.badge .unit').map((unit) => unit.text())).toEqual(['dB(A)', 'min', 'dB(A)', 'dB(A)', 'max'])
+    await playback.tap('.play-button')
+    await ticks(1)
+    expect(playback.current()).toBe('70')
+    await ticks(1)
+    expect(playback.current()).toBe('≥\u200990')
+    expect(playback.view().find('.badge.current').text()).toContain('Übersteuert')
+    await ticks(1)
+    expect(playback.view().find('.badge.current').text()).not.toContain('Übersteuert')
   })
 
   it('replays all 300 values in 30 s, full after 10 s and scrolling after that', async () => {
@@ -205,6 +223,39 @@ describe('recording playback', () => {
     expect(playback.fake.files.files.has(FILE)).toBe(false)
     expect(JSON.parse(playback.fake.files.files.get('recordings.json')!) ?? []).toEqual([])
     expect(playback.wrapper.find('.meter-recordings').text()).not.toContain('Letzte Hörsituationen')
+  })
+
+  describe('while a delete is under way', () => {
+    const deleteRecording = async (playback: Playback) => {
+      await playback.tap('.pair .q-btn:last-child')
+      dialogButton('Löschen')!.click()
+      await flushPromises()
+    }
+
+    it('stays on the recording until the file holds the change, then leaves', async () => {
+      const playback = await readyPlayback({ viaFile: true })
+      playback.fake.files.writeDelayMs = 1000
+      await deleteRecording(playback)
+      await vi.advanceTimersByTimeAsync(999)
+      expect(playback.router.currentRoute.value.name).toBe('meter-results')
+      expect(plainText(playback.view().find('.heading').text())).toBe('Deine Hörsituation')
+      expect(JSON.parse(playback.fake.files.files.get('recordings.json')!)).toEqual([RECORDING])
+      await vi.advanceTimersByTimeAsync(1)
+      await flushPromises()
+      expect(playback.router.currentRoute.value.name).toBe('meter-recordings')
+    })
+
+    it('keeps the recording and says so when the file cannot take the change', async () => {
+      const playback = await readyPlayback({ viaFile: true })
+      playback.fake.files.fail('update')
+      await deleteRecording(playback)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(playback.router.currentRoute.value.name).toBe('meter-results')
+      expect(playback.view().find('.note').text()).toBe('Küche')
+      expect(playback.store.getters.get_recordingst).toEqual([RECORDING])
+      expect(playback.fake.files.files.has(FILE)).toBe(true)
+      expect(playback.wrapper.text()).toContain('Die Hörsituation wurde nicht gelöscht. Sie ist noch da.')
+    })
   })
 
   it('after a player error returns to ready: the tone is free, the replay stops and the screen says why', async () => {

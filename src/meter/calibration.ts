@@ -1,7 +1,7 @@
 import { CALIBRATION_LIMIT_DB, clampOffset } from '../store/calibration'
 
 /**
- * The offset after comparing with a reference meter: the app shows `shown` with `current`
+ * The offset after comparing with a reference meter: the app averaged `shown` with `current`
  * already added, the reference reads `reference`, so the microphone itself is off by
  * reference − (shown − current). `limited`: it is off by more than the limit corrects.
  */
@@ -10,6 +10,13 @@ export function calibratedOffset(reference: number, shown: number, current: numb
   const offset = clampOffset(difference)
   return { offset, limited: Math.abs(Math.round(difference)) > CALIBRATION_LIMIT_DB }
 }
+
+/** A calibration averages this long: one reading of a noise scatters by several dB. */
+export const CALIBRATION_SECONDS = 10
+/** A level that moved by more than this while it was averaged is no reference to calibrate against. */
+export const STEADY_SPREAD_DB = 3
+
+export const isSteady = (spread: number) => spread <= STEADY_SPREAD_DB
 
 /** "+5 dB", "−3 dB", "0 dB". */
 export function offsetText(offset: number): string {

@@ -50,7 +50,7 @@ export interface GraphDataset {
   fill: GraphFill
   pointRadius: number
   backgroundColor?: string
-  pointStyle?: 'circle' | 'triangle'
+  pointStyle?: 'circle' | 'triangle' | 'crossRot'
   /** Degrees, clockwise. */
   pointRotation?: number
   /** false draws the points alone, without a line between them. */

@@ -10,5 +10,5 @@ export function audioExtension(device: DeviceRecord | null): string {
 }
 
 export function freshRecording(): Recording {
-  return { date: null, filePath: '', info: '', graphData: [], min: null, max: null }
+  return { date: null, filePath: '', info: '', graphData: [], min: null, max: null, overloadedTicks: [] }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { calibratedOffset, offsetText, parseReading } from './calibration'
-import { NO_ENERGY, leqOf, leqOfLevels, withLevel } from './energyAverage'
+import { NO_ENERGY, NO_SOUND, leqAmplitude, leqOf, leqOfLevels, withLevel, withSound } from './energyAverage'
 import { noiseContext, safeMinutesPerDay } from './noiseContext'
 
 describe('energy average (Leq)', () => {
@@ -25,6 +25,22 @@ describe('energy average (Leq)', () => {
   it('has none for what is no curve', () => {
     expect(leqOfLevels(undefined)).toBeNull()
     expect(leqOfLevels('60')).toBeNull()
+  })
+})
+
+describe('LAeq of the sound', () => {
+  const sineSeconds = (peak: number, seconds: number) => ({ energy: (peak ** 2 / 2) * 48_000 * seconds, samples: 48_000 * seconds })
+  it.each([
+    // A steady sine averages to its own peak, so its level equals the level it shows.
+    ['a steady sine', [sineSeconds(0.5, 10)], 0.5],
+    // Energy, not levels: 1 s at full scale and 9 s at a tenth weigh (1 + 9 · 0.01) / 10.
+    ['a loud second among quiet ones', [sineSeconds(1, 1), sineSeconds(0.1, 9)], Math.sqrt(0.109)],
+    ['silence among sound', [sineSeconds(0.5, 1), { energy: 0, samples: 48_000 }], 0.5 / Math.sqrt(2)],
+    ['nothing heard', [], null],
+  ])('%s', (_, stretches, amplitude) => {
+    const leq = leqAmplitude(stretches.reduce(withSound, NO_SOUND))
+    if (amplitude === null) expect(leq).toBeNull()
+    else expect(leq).toBeCloseTo(amplitude, 9)
   })
 })
 

@@ -12,8 +12,8 @@ export interface PlaybackLevels {
   at(index: number): number | null
   /** A replay starts from its first level. */
   restart(): void
-  /** The level replayed now, one each 100 ms while the audio plays. */
-  show(level: number | null): void
+  /** The level replayed now, the `index`th of the recording, one each 100 ms while the audio plays. */
+  show(level: number | null, index: number): void
 }
 
 /**
@@ -31,7 +31,7 @@ export function useRecordingPlayback(playback: MediaPlayback, levels: PlaybackLe
   const replay = useIntervalFn(
     () => {
       if (paused.value) return
-      levels.show(levels.at(index))
+      levels.show(levels.at(index), index)
       index++
     },
     AppConfig.METER.INTERVAL,

@@ -19,11 +19,16 @@ export type AudioGraphContext = Pick<
 >
 
 export interface Audio {
-  /** A new graph; it may start suspended until the user has tapped the page. */
-  createContext(): AudioGraphContext
   /**
-   * Asks that the app's sound plays with the phone set to silent (the iPhone's ring/silent switch),
-   * where the system lets a page ask; the microphone keeps working. Asked again after every return.
+   * A new graph for tones; it may start suspended until the user has tapped the page. From now until it is
+   * closed the app's sound plays with the phone set to silent and other apps' sound pauses.
    */
-  playThroughSilentSwitch(): void
+  createContext(): AudioGraphContext
+  /** A graph that leaves the audio session as it is: it mixes with other apps' sound, and the silent switch mutes it. */
+  createBackgroundContext(): AudioGraphContext
+  /**
+   * Asks again for the session the app's sound needs now (ambient while nothing plays or listens):
+   * the system may have changed it while the app was away.
+   */
+  restoreSession(): void
 }

@@ -1,9 +1,11 @@
+import { holdWhileAudible, type AudioSessionRule } from './audioSession'
 import type { ClipPlayer, Clips } from './clips.types'
 
 /** A packaged sound played by an audio element on its address. */
-function createWebClipPlayer(url: string): ClipPlayer {
+function createWebClipPlayer(url: string, session: AudioSessionRule): ClipPlayer {
   const element = new Audio(url)
   element.preload = 'auto'
+  holdWhileAudible(element, session)
   return {
     get position() {
       return element.currentTime
@@ -31,6 +33,6 @@ function createWebClipPlayer(url: string): ClipPlayer {
   }
 }
 
-export function createWebClips(): Clips {
-  return { createPlayer: createWebClipPlayer }
+export function createWebClips(session: AudioSessionRule): Clips {
+  return { createPlayer: (url) => createWebClipPlayer(url, session) }
 }

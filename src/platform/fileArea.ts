@@ -71,7 +71,7 @@ type FileMarks = ReturnType<typeof fileMarks>
  * shells may delete the target before moving the scratch into place, and a crash in that
  * gap leaves only the complete scratch file, which `lookup` then moves into place.
  */
-export function createWebFileArea({ filesystem, persist, sharedByTabs }: FileStorage): FileArea {
+export function createWebFileArea({ filesystem, persist, persisted, sharedByTabs }: FileStorage): FileArea {
   // In a browser the file system keeps the marks itself, within each write's transaction.
   const marks = sharedByTabs ? null : fileMarks(filesystem)
   const area: FileArea = {
@@ -134,6 +134,7 @@ export function createWebFileArea({ filesystem, persist, sharedByTabs }: FileSto
       await filesystem.deleteFile({ path: name, directory: AREA })
     },
     persist,
+    persisted,
   }
   return area
 }

@@ -71,4 +71,6 @@ export interface FileArea {
   remove(name: string): Promise<void>
   /** Asks that the browser never evicts the files; the answer, or null where files are never evicted. */
   persist(): Promise<boolean | null>
+  /** Whether the browser already keeps the files from eviction; null where files are never evicted. */
+  persisted(): Promise<boolean | null>
 }

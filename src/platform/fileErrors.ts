@@ -16,3 +16,11 @@ export class StorageUnavailable extends Error {
     this.name = 'StorageUnavailable'
   }
 }
+
+/** A file was to be moved to a name that another file already has; nothing was moved. */
+export class FileExists extends Error {
+  constructor(name: string) {
+    super(`${name} exists already`)
+    this.name = 'FileExists'
+  }
+}

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { Geolocation as CapGeolocation } from '@capacitor/geolocation'
 import { createWebGeolocation } from './geolocation'
 
-vi.mock('@capacitor/geolocation', () => ({ Geolocation: { getCurrentPosition: vi.fn() } }))
+vi.mock('@capacitor/geolocation', () => ({ Geolocation: { getCurrentPosition: vi.fn(), checkPermissions: vi.fn() } }))
 
 // What a desktop browser leaves out of a fix.
 const UNREPORTED = { altitude: null, altitudeAccuracy: null, speed: null, heading: null }
@@ -19,7 +19,7 @@ class BrowserPositionError {
 }
 
 describe('web position', () => {
-  it('asks with high accuracy and gives latitude and longitude', async () => {
+  it('asks for an approximate position only and gives latitude and longitude', async () => {
     vi.mocked(CapGeolocation.getCurrentPosition).mockResolvedValue({
       timestamp: 0,
       coords: {
@@ -30,15 +30,15 @@ describe('web position', () => {
         ...NO_HEADING,
       },
     })
-    expect(await createWebGeolocation().currentPosition({ highAccuracy: true })).toEqual({ lat: 51.54, lng: 9.93 })
-    expect(CapGeolocation.getCurrentPosition).toHaveBeenCalledWith({ enableHighAccuracy: true })
+    expect(await createWebGeolocation().currentPosition()).toEqual({ lat: 51.54, lng: 9.93 })
+    expect(CapGeolocation.getCurrentPosition).toHaveBeenCalledWith({ enableHighAccuracy: false })
   })
 
   it('rejects with an error whose code and message survive a JSON log', async () => {
     expect(JSON.stringify(new BrowserPositionError())).toBe('{}')
     vi.mocked(CapGeolocation.getCurrentPosition).mockRejectedValue(new BrowserPositionError())
     const error = await createWebGeolocation()
-      .currentPosition({ highAccuracy: true })
+      .currentPosition()
       .catch((failure: unknown) => failure)
     expect(JSON.stringify(error)).toBe('{"code":1,"message":"User denied Geolocation","denied":true}')
   })
@@ -51,8 +51,22 @@ describe('web position', () => {
   ])('tells a refusal by %s from other failures', async (_, failure, denied) => {
     vi.mocked(CapGeolocation.getCurrentPosition).mockRejectedValue(failure)
     const error = await createWebGeolocation()
-      .currentPosition({ highAccuracy: true })
+      .currentPosition()
       .catch((reason: unknown) => reason)
     expect(error).toMatchObject({ denied })
+  })
+})
+
+describe('permission to know the position', () => {
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['granted', async () => ({ location: 'granted', coarseLocation: 'granted' }), true],
+    ['only coarse', async () => ({ location: 'denied', coarseLocation: 'granted' }), false],
+    ['not asked yet', async () => ({ location: 'prompt', coarseLocation: 'prompt' }), false],
+    ['asked with a reason', async () => ({ location: 'prompt-with-rationale', coarseLocation: 'prompt' }), false],
+    ['denied', async () => ({ location: 'denied', coarseLocation: 'denied' }), false],
+    ['not to be told', async () => Promise.reject(new Error('Not implemented on web.')), false],
+  ])('%s: the app may take the position unasked: %s', async (_, answer, granted) => {
+    vi.mocked(CapGeolocation.checkPermissions).mockImplementation(answer as typeof CapGeolocation.checkPermissions)
+    expect(await createWebGeolocation().granted()).toBe(granted)
   })
 })

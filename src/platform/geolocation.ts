@@ -17,9 +17,11 @@ function toPositionError(error: unknown): PositionError {
 
 export function createWebGeolocation(): Geolocation {
   return {
-    async currentPosition({ highAccuracy }) {
+    async currentPosition() {
       try {
-        const { coords } = await CapGeolocation.getCurrentPosition({ enableHighAccuracy: highAccuracy })
+        // A coarse fix: the phone's network position, no satellite search, and on Android 12 and later no
+        // question whether the app may know the precise position.
+        const { coords } = await CapGeolocation.getCurrentPosition({ enableHighAccuracy: false })
         return { lat: coords.latitude, lng: coords.longitude }
       } catch (error) {
         throw toPositionError(error)

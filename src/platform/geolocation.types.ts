@@ -12,8 +12,11 @@ export interface PositionError {
 }
 
 export interface Geolocation {
-  /** The device's position now; rejects with a `PositionError`. */
-  currentPosition(options: { highAccuracy: boolean }): Promise<LatLng>
+  /**
+   * The device's approximate position now, to a few hundred metres, which is all the nearest branch needs;
+   * rejects with a `PositionError`.
+   */
+  currentPosition(): Promise<LatLng>
   /** Whether the position may be had without asking the user; false where that cannot be told. */
   granted(): Promise<boolean>
 }

@@ -1,8 +1,11 @@
 import { Capacitor } from '@capacitor/core'
 import { createWebAudio } from './audio'
+import { createAudioSessionRule, shellSession, webKitSession } from './audioSession'
 import { createWebClips } from './clips'
 import { createWebDevice } from './device'
+import { createWebEncryption } from './encryption'
 import { createWebFileArea } from './fileArea'
+import { createWebFilePicker } from './filePicker'
 import { browserFileStorage, shellFileStorage } from './filesystem'
 import { createWebGeolocation } from './geolocation'
 import { createWebHttp } from './http'
@@ -13,8 +16,11 @@ import { createWebLinks } from './links'
 import { createWebMaps } from './maps'
 import { createWebNetwork } from './network'
 import { createWebUpdates, shellUpdates } from './offlineCache'
+import { createWebPendingStore } from './pendingStore'
 import { createWebPlayback } from './playback'
+import { createWebRecordedAudio } from './recordedAudio'
 import { createWebSplash } from './splash'
+import { browserStorageSpace, shellStorageSpace } from './storageSpace'
 import { createWebTextSize } from './textSize'
 import { createWebTabSync } from './tabSync'
 import type { Platform } from './platform.types'
@@ -23,7 +29,9 @@ import type { Share } from './share.types'
 export type * from './audio.types'
 export type * from './clips.types'
 export type * from './device.types'
+export type * from './encryption.types'
 export type * from './fileArea.types'
+export type * from './filePicker.types'
 export type * from './geolocation.types'
 export type * from './http.types'
 export type * from './lifecycle.types'
@@ -33,14 +41,17 @@ export type * from './mediaHandlers.types'
 export type * from './mediaVolume.types'
 export type * from './microphone.types'
 export type * from './network.types'
+export type * from './pendingStore.types'
 export type * from './offlineCache.types'
 export type * from './platform.types'
 export type * from './playback.types'
+export type * from './recordedAudio.types'
 export type * from './share.types'
 export type * from './splash.types'
+export type * from './storageSpace.types'
 export type * from './tabSync.types'
 export type * from './textSize.types'
-export { FileMissing, StorageUnavailable } from './fileErrors'
+export { FileExists, FileMissing, StorageUnavailable } from './fileErrors'
 
 // Sharing is rare: its plugins load with the first file shared, not with the app.
 const lazyShare = (inShell: boolean): Share => ({
@@ -58,18 +69,20 @@ export function createWebPlatform(): Platform {
   const inShell = Capacitor.isNativePlatform()
   const device = createWebDevice(inShell)
   const storage = inShell ? shellFileStorage : browserFileStorage
+  const session = createAudioSessionRule(inShell ? [webKitSession, shellSession()] : [webKitSession])
   return {
     lifecycle: createWebLifecycle([device.readAt]),
+    pending: createWebPendingStore(),
     device,
     network: createWebNetwork(),
-    audio: createWebAudio(),
+    audio: createWebAudio(session),
     splash: createWebSplash(),
     files: createWebFileArea(storage),
     tabSync: createWebTabSync(),
     updates: inShell ? shellUpdates : createWebUpdates(),
-    microphone: createWebMicrophone(storage.filesystem),
-    playback: createWebPlayback(storage.filesystem),
-    clips: createWebClips(),
+    microphone: createWebMicrophone(storage.filesystem, session),
+    playback: createWebPlayback(storage.filesystem, session),
+    clips: createWebClips(session),
     mediaVolume: createWebMediaVolume(),
     http: createWebHttp(),
     geolocation: createWebGeolocation(),
@@ -77,5 +90,9 @@ export function createWebPlatform(): Platform {
     links: createWebLinks({ hasMapsApp: inShell }),
     share: lazyShare(inShell),
     textSize: createWebTextSize(),
+    filePicker: createWebFilePicker(),
+    storageSpace: inShell ? shellStorageSpace : browserStorageSpace,
+    encryption: createWebEncryption(),
+    recordedAudio: createWebRecordedAudio(storage.filesystem),
   }
 }

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { App } from '@capacitor/app'
 import { createWebDevice } from './device'
 import { createWebLifecycle } from './lifecycle'
+
+vi.mock('@capacitor/app', () => ({ App: { addListener: vi.fn(async () => ({ remove: async () => undefined })) } }))
 
 const NOW = 1_000_000
 
@@ -50,5 +53,17 @@ describe('the ready moment in the browser', () => {
     vi.setSystemTime(NOW + 40)
     expect(await device.readAt).toBe(NOW)
     expect(device.info()).toMatchObject({ platform: 'web' })
+  })
+})
+
+describe("the phone's own events", () => {
+  it.each([
+    ['onPause', 'pause'],
+    ['onResume', 'resume'],
+    ['onBackButton', 'backButton'],
+  ] as const)('%s listens to "%s"', (register, event) => {
+    const listener = () => undefined
+    createWebLifecycle([])[register](listener)
+    expect(App.addListener).toHaveBeenCalledWith(event, listener)
   })
 })

@@ -22,6 +22,7 @@ export function createWebLifecycle(alsoUsable: Promise<number>[]): Lifecycle {
   // A promise reaches listeners that register after the event, and with it the moment it happened.
   const readyAt = Promise.all([whenDocumentParsed(), ...alsoUsable]).then((moments) => Math.max(...moments))
   return {
+    // readyAt never rejects, and a listener's registration is done once asked: nothing is left to wait for.
     onReady: (listener) => void readyAt.then(listener),
     onPause: (listener) => void App.addListener('pause', listener),
     onResume: (listener) => void App.addListener('resume', listener),

@@ -21,13 +21,22 @@ describe('web links', () => {
     ['geo:0,0?q=Norvane+Musterweg+5,+Beispielstadt', 'geo:0,0?q=Norvane+Musterweg+5,+Beispielstadt', ''],
     // A browser has no maps app to take maps:// links.
     ['maps://?q=52.51863,13.40812', 'https://www.openstreetmap.org/?mlat=52.51863&mlon=13.40812#map=17/52.51863/13.40812', '_blank'],
+    ['maps://?q=-52,13', 'https://www.openstreetmap.org/?mlat=-52&mlon=13#map=17/-52/13', '_blank'],
   ])('%s is followed as %s', (url, href, target) => {
     createWebLinks({ hasMapsApp: false }).open(url)
     expect(followed).toEqual([{ href, target, rel: target ? 'noopener noreferrer' : '' }])
     expect(document.querySelectorAll('a')).toHaveLength(0)
   })
 
-  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', ''])('ignores %s', (url) => {
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<b>x</b>',
+    'file:///etc/passwd',
+    '',
+    // What a link starts with decides, not what it holds further on.
+    "javascript:open('https://www.example.test/')",
+    "javascript:open('tel:+4930555811')",
+  ])('ignores %s', (url) => {
     createWebLinks({ hasMapsApp: false }).open(url)
     expect(followed).toEqual([])
   })

@@ -45,4 +45,6 @@ export interface MapView {
 export interface Maps {
   /** Resolves with the map in `element` once it is ready. */
   create(element: HTMLElement, settings: MapSettings): Promise<MapView>
+  /** Fetches the map's code and these marker pictures now, so that a map made later needs no network for them. */
+  prepare(markerPictures: readonly string[]): Promise<void>
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { AppFilesystem } from './discFilesystem'
 import * as mediaFiles from './mediaFiles'
 
@@ -14,6 +14,15 @@ const filesystem = {
     const data = stored.get(`${directory}/${path}`)
     if (data === undefined) throw new Error('File does not exist.')
     return { data }
+  },
+  stat: async ({ path, directory }: { path: string; directory: string }) => {
+    if (!stored.has(`${directory}/${path}`)) throw new Error('File does not exist.')
+    return { type: 'file' }
+  },
+  rename: async ({ from, directory, to, toDirectory }: { from: string; directory: string; to: string; toDirectory: string }) => {
+    log.push(`move ${directory}/${from} ${toDirectory}/${to}`)
+    stored.set(`${toDirectory}/${to}`, stored.get(`${directory}/${from}`)!)
+    stored.delete(`${directory}/${from}`)
   },
   deleteFile: async ({ path, directory }: { path: string; directory: string }) => {
     log.push(`delete ${directory}/${path}`)
@@ -67,5 +76,61 @@ describe('recorded media files', () => {
   it('writes nothing for a recording that captured nothing', async () => {
     await startWrite('temporary://tmp-meter-recording.m4a')(null)
     expect(log).toEqual([])
+  })
+})
+
+describe('what a recorded file is', () => {
+  it.each([
+    ['MP4', [0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73], 'audio/mp4'],
+    ['WebM', [0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81], 'audio/webm'],
+    ['Ogg', [0x4f, 0x67, 0x67, 0x53, 0, 2, 0, 0], 'audio/ogg'],
+    ['raw AAC', [0xff, 0xf1, 0x50, 0x80, 0x02, 0x1f, 0xfc, 0], 'audio/aac'],
+    ['none the app knows', [0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0], ''],
+  ])('%s is told by its first bytes', async (_, bytes, type) => {
+    const address = 'documents://norvane-recording--20240105-090703.m4a'
+    await startWrite(address)(new Blob([Uint8Array.from(bytes)]))
+    expect((await readMediaFile(address)).type).toBe(type)
+  })
+
+  it('an address without a file name is refused', async () => {
+    await expect(readMediaFile('documents://')).rejects.toThrow('not a file address: documents://')
+  })
+})
+
+describe('claims on recordings across tabs', () => {
+  const held = new Map<string, number>()
+  const locks = Object.getOwnPropertyDescriptor(navigator, 'locks')
+  beforeEach(() => {
+    held.clear()
+    const request = async (name: string, ...rest: unknown[]) => {
+      const work = rest.at(-1) as () => Promise<unknown>
+      held.set(name, (held.get(name) ?? 0) + 1)
+      try {
+        return await work()
+      } finally {
+        held.set(name, held.get(name)! - 1)
+        if (held.get(name) === 0) held.delete(name)
+      }
+    }
+    const query = async () => ({ held: [...held.keys()].map((name) => ({ name })) })
+    Object.defineProperty(navigator, 'locks', { value: { request, query }, configurable: true })
+  })
+  afterEach(() => {
+    if (locks) Object.defineProperty(navigator, 'locks', locks)
+    else Reflect.deleteProperty(navigator, 'locks')
+  })
+
+  it('holds a recording of the file area from its write until it is kept or deleted; temporary ones never', async () => {
+    const kept = 'documents://norvane-recording--20240105-090703.m4a.unsaved'
+    const dropped = 'documents://norvane-recording--20240105-090704.m4a.unsaved'
+    await startWrite(kept)(new Blob([mp4Start]))
+    await startWrite(dropped)(new Blob([mp4Start]))
+    await startWrite('temporary://tmp-meter-recording.m4a')(new Blob([mp4Start]))
+    expect(await mediaFiles.claimedRecordings()).toEqual(
+      new Set(['norvane-recording--20240105-090703.m4a.unsaved', 'norvane-recording--20240105-090704.m4a.unsaved']),
+    )
+    await mediaFiles.moveMediaFile(filesystem, kept, 'documents://norvane-recording--20240105-090703.m4a')
+    await deleteMediaFile(dropped)
+    expect(await mediaFiles.claimedRecordings()).toEqual(new Set())
   })
 })

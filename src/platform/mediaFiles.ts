@@ -1,6 +1,7 @@
 import { Directory } from '@capacitor/filesystem'
 import { base64Of, bytesOf } from './base64'
 import type { AppFilesystem } from './discFilesystem'
+import { FileExists } from './fileErrors'
 import { exclusive } from './tabSync'
 
 /** The recorder's address of the temporary area. */
@@ -91,11 +92,26 @@ export function readMediaFile(filesystem: AppFilesystem, address: string): Promi
   })
 }
 
+/** Writes a whole media file in one step, as a recorder's finished write does. */
+export function writeMediaFile(filesystem: AppFilesystem, address: string, data: Blob): Promise<void> {
+  return queued(address, async () => {
+    const { directory, path } = locate(address)
+    await filesystem.writeFile({ path, directory, data: await base64Of(data) })
+  })
+}
+
+/** Moves a file to a name that no file has; rejects with `FileExists` where one has it, moving nothing. */
 export function moveMediaFile(filesystem: AppFilesystem, from: string, to: string): Promise<void> {
   return queued(from, () =>
     queued(to, async () => {
       const source = locate(from)
       const target = locate(to)
+      // In the target's turn, which every tab takes in order: no other move can take the name in between.
+      const taken = await filesystem.stat({ path: target.path, directory: target.directory }).then(
+        () => true,
+        () => false,
+      )
+      if (taken) throw new FileExists(to)
       await filesystem.rename({ from: source.path, directory: source.directory, to: target.path, toDirectory: target.directory })
       unclaim(from)
     }),

@@ -4,6 +4,8 @@ import type { AppUpdates } from './offlineCache.types'
 /** The phone shells carry their own copy of the app and never update it in place. */
 export const shellUpdates: AppUpdates = {
   start: () => undefined,
+  // The shell's copy of the app lies on the phone.
+  servesOffline: () => true,
   onWaiting: () => undefined,
   check: () => undefined,
   activate: async () => true,
@@ -44,6 +46,7 @@ export function createWebUpdates(): AppUpdates {
         onRegisteredSW: (_url, registered) => (registration = registered),
       })
     },
+    servesOffline: () => navigator.serviceWorker?.controller != null,
     onWaiting(listener) {
       if (waiting) queueMicrotask(listener)
       else listeners.push(listener)

@@ -2,6 +2,11 @@
 export interface AppUpdates {
   /** Installs the offline copy of the app and watches for new versions. */
   start(): void
+  /**
+   * Whether the page is served by the offline copy, so that every screen opens without network. Not yet
+   * on a first visit: screens load from the network as they are opened, until the next start.
+   */
+  servesOffline(): boolean
   /** Runs `listener` once a new version waits to take over, also when that happened before the call. */
   onWaiting(listener: () => void): void
   /** Asks the server whether there is a new version. */

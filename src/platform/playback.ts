@@ -1,3 +1,4 @@
+import { holdWhileAudible, type AudioSessionRule } from './audioSession'
 import type { AppFilesystem } from './discFilesystem'
 import { readMediaFile } from './mediaFiles'
 import type { MediaFailure, MediaHandlers } from './mediaHandlers.types'
@@ -8,7 +9,7 @@ function failure(error: unknown): MediaFailure {
 }
 
 /** A recorded file played by an audio element over an object address of its stored bytes. */
-function createWebPlayer(filesystem: AppFilesystem, filePath: string, handlers: MediaHandlers): MediaPlayer {
+function createWebPlayer(filesystem: AppFilesystem, session: AudioSessionRule, filePath: string, handlers: MediaHandlers): MediaPlayer {
   let volume = 1
   let loaded: Promise<HTMLAudioElement> | null = null
   let objectUrl: string | null = null
@@ -26,6 +27,7 @@ function createWebPlayer(filesystem: AppFilesystem, filePath: string, handlers: 
       objectUrl = URL.createObjectURL(blob)
       const element = new Audio(objectUrl)
       element.volume = volume
+      holdWhileAudible(element, session)
       element.onplaying = () => handlers.status?.('running')
       element.onended = stopped
       element.onerror = () => report(element.error?.message ?? 'audio element error')
@@ -87,6 +89,6 @@ function createWebPlayer(filesystem: AppFilesystem, filePath: string, handlers: 
   }
 }
 
-export function createWebPlayback(filesystem: AppFilesystem): MediaPlayback {
-  return { createPlayer: (filePath, handlers) => createWebPlayer(filesystem, filePath, handlers) }
+export function createWebPlayback(filesystem: AppFilesystem, session: AudioSessionRule): MediaPlayback {
+  return { createPlayer: (filePath, handlers) => createWebPlayer(filesystem, session, filePath, handlers) }
 }

@@ -14,14 +14,22 @@ const messageOf = (error: unknown): string =>
 /** The cache folder the Android shell's file provider hands out, and nothing else. */
 const SHARED_FOLDER = 'shared'
 
+/** Bytes per write, a multiple of 3 so that each piece's base64 stands alone: a large file never sits in memory as one text. */
+const WRITE_PIECE = 3 * 256 * 1024
+
+/** Writes `data` to the cache folder piece by piece; resolves with its address. */
+async function writeToCache(path: string, data: Blob): Promise<string> {
+  const first = await base64Of(data.slice(0, WRITE_PIECE))
+  const { uri } = await Filesystem.writeFile({ path, data: first, directory: Directory.Cache, recursive: true })
+  for (let start = WRITE_PIECE; start < data.size; start += WRITE_PIECE) {
+    await Filesystem.appendFile({ path, data: await base64Of(data.slice(start, start + WRITE_PIECE)), directory: Directory.Cache })
+  }
+  return uri
+}
+
 /** The share plugin takes files by address only, so the file goes to the cache folder first. */
 async function shareFromShell(file: SharedFile): Promise<ShareOutcome> {
-  const { uri } = await Filesystem.writeFile({
-    path: `${SHARED_FOLDER}/${file.name}`,
-    data: await base64Of(file.data),
-    directory: Directory.Cache,
-    recursive: true,
-  })
+  const uri = await writeToCache(`${SHARED_FOLDER}/${file.name}`, file.data)
   try {
     await SharePlugin.share({ title: file.title, dialogTitle: file.title, files: [uri] })
     return 'shared'

@@ -10,6 +10,9 @@ self.addEventListener('message', (event) => {
   if (event.data?.type === 'SKIP_WAITING') void self.skipWaiting()
 })
 
+// The first visit's page is served from the offline copy as soon as it is installed, not only after a reload.
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()))
+
 // Audio elements ask for byte ranges; answered with the whole file, a clip cannot seek to its start.
 addPlugins([new RangeRequestsPlugin()])
 precacheAndRoute(self.__WB_MANIFEST)

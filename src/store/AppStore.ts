@@ -1,7 +1,9 @@
 import { createStore, type Store } from 'vuex'
 import { createCalibrationModule } from './calibration'
+import { createPendingModule } from './pending'
 import { createPhoneModule } from './phone'
 import { createRecordingsModule } from './recordings'
+import { createSaveFollowUp } from './saveFollowUp'
 import type { StoreServices } from './storeServices'
 import { createTestsModule } from './tests'
 
@@ -9,8 +11,9 @@ export type AppStore = Store<unknown>
 
 /** The central store; modules are registered without namespaces, so identifiers are global. */
 export function createAppStore(services: StoreServices): AppStore {
-  const tests = createTestsModule(services)
-  const recordings = createRecordingsModule(services)
+  const followUp = createSaveFollowUp(services)
+  const tests = createTestsModule(services, followUp)
+  const recordings = createRecordingsModule(services, followUp)
   const calibration = createCalibrationModule(services)
   return createStore({
     modules: {
@@ -18,6 +21,7 @@ export function createAppStore(services: StoreServices): AppStore {
       tests: tests.module,
       recordings: recordings.module,
       calibration: calibration.module,
+      pending: createPendingModule(services, followUp),
     },
     plugins: [tests.plugin, recordings.plugin, calibration.plugin],
   })

@@ -3,7 +3,7 @@ import { createFakePlatform } from '../platform/testing/fakePlatform'
 import { createServices } from '../services/createServices'
 import { createAppStore } from './AppStore'
 import { storeOverFakes } from './testing/storeOverFakes'
-import { CALIBRATION_NOT_LOADED, clampOffset, parseCalibration } from './calibration'
+import { clampOffset, parseCalibration } from './calibration'
 
 describe('calibration file', () => {
   it.each([
@@ -60,9 +60,34 @@ describe('a calibration file that cannot be read (a lost database connection)', 
     files.failOnce(operation)
     await store.dispatch('a_calibration_load')
     expect(store.getters.get_calibration_offset).toBeNull()
-    expect(notices.shown.map((notice) => notice.text)).toEqual([CALIBRATION_NOT_LOADED])
+    expect(notices.shown.map((notice) => notice.text)).toEqual(['Deine Kalibrierung ließ sich nicht laden. Öffne die Seite noch einmal.'])
     await store.dispatch('a_calibration_load')
     expect(store.getters.get_calibration_offset).toBe(5)
+    end()
+  })
+})
+
+describe('loading the calibration', () => {
+  it('reads the file once: a later visit neither reads it again nor says it failed', async () => {
+    const { store, files, notices, end } = storeOverFakes()
+    files.files.set('meterCalibration.json', '{"offset":5}')
+    await store.dispatch('a_calibration_load')
+    files.fail('lookup')
+    await store.dispatch('a_calibration_load')
+    expect(store.getters.get_calibration_offset).toBe(5)
+    expect(notices.shown).toEqual([])
+    end()
+  })
+
+  it('keeps a calibration made while the file was still being read', async () => {
+    const { store, files, end } = storeOverFakes()
+    files.files.set('meterCalibration.json', '{"offset":5}')
+    const load = store.dispatch('a_calibration_load')
+    const set = store.dispatch('a_calibration_set', { offset: 7 })
+    await vi.runAllTimersAsync()
+    await Promise.all([load, set])
+    expect(store.getters.get_calibration_offset).toBe(7)
+    expect(files.files.get('meterCalibration.json')).toBe('{"offset":7}')
     end()
   })
 })

@@ -126,6 +126,11 @@ describe.each([
     expect(logs.texts()).not.toContain(collection.createdLogs[0].text)
   })
 
+  it('removing a record when the file is missing writes no file, and counts as done', async () => {
+    expect(await remove(older)).toBe(true)
+    expect(files.files.has(file)).toBe(false)
+  })
+
   it('a save when the file is missing creates it holding that record', async () => {
     expect(await add(older)).toBe(true)
     expect(stored()).toBe(JSON.stringify([older]))
@@ -289,10 +294,21 @@ describe('what a collection file holds', () => {
 
   it('a change puts a record in place of every record of its date, or takes them all out', () => {
     const append = (records: Dated[], record: Dated) => [...records, record]
+    const rules = { insert: append, insertAll: (records: Dated[], added: Dated[]) => [...records, ...added] }
     const twice = [{ date: 1 }, { date: 2 }, { date: 1 }]
-    expect(applyChange(twice, { add: { date: 1 } }, append)).toEqual([{ date: 2 }, { date: 1 }])
-    expect(applyChange(twice, { remove: 1 }, append)).toEqual([{ date: 2 }])
-    expect(applyChange(twice, { remove: 3 }, append)).toEqual(twice)
+    expect(applyChange(twice, { add: { date: 1 } }, rules)).toEqual([{ date: 2 }, { date: 1 }])
+    expect(applyChange(twice, { remove: 1 }, rules)).toEqual([{ date: 2 }])
+    expect(applyChange(twice, { remove: 3 }, rules)).toEqual(twice)
+  })
+
+  it('records read from a backup go in only where their date is free, and come out again by date', () => {
+    const rules = { insert: () => [], insertAll: (records: Dated[], added: Dated[]) => [...records, ...added] }
+    const mine = { date: 1 }
+    const theirs = { date: 1 }
+    const merged = applyChange([mine], { addMissing: [theirs, { date: 2 }] }, rules)
+    expect(merged).toEqual([{ date: 1 }, { date: 2 }])
+    expect(merged[0]).toBe(mine)
+    expect(applyChange(merged, { removeAll: [2, 3] }, rules)).toEqual([{ date: 1 }])
   })
 
   it('a list made from an earlier one has the text of JSON.stringify, however it changed', () => {

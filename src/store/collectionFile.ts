@@ -9,8 +9,12 @@ export interface Dated {
   date: number | null
 }
 
-/** One save: a record put in (replacing one of its date) or every record of a date taken out. */
-export type Change<T> = { add: T } | { remove: number | null }
+/**
+ * One save: a record put in (replacing one of its date) or every record of a date taken out; or, for
+ * reading a backup, records put in only where no record of their date is there yet, and the records of
+ * those dates taken out again.
+ */
+export type Change<T> = { add: T } | { remove: number | null } | { addMissing: T[] } | { removeAll: (number | null)[] }
 
 export interface CollectionRules<T extends Dated> {
   fileName: string
@@ -18,6 +22,8 @@ export interface CollectionRules<T extends Dated> {
   usable: (value: unknown) => value is T
   /** Puts `record` into a list that holds no record of its date. */
   insert: (records: T[], record: T) => T[]
+  /** Puts records into a list that holds none of their dates, each where its date places it. */
+  insertAll: (records: T[], added: T[]) => T[]
   /** The order of a file's records in memory. */
   ordered: (records: T[]) => T[]
 }
@@ -104,8 +110,21 @@ export function readCollection<T>(found: FoundFile, usable: (value: unknown) => 
   return { exists: true, records, damaged: records.length < value.length }
 }
 
-export function applyChange<T extends Dated>(records: T[], change: Change<T>, insert: CollectionRules<T>['insert']): T[] {
+export function applyChange<T extends Dated>(
+  records: T[],
+  change: Change<T>,
+  { insert, insertAll }: Pick<CollectionRules<T>, 'insert' | 'insertAll'>,
+): T[] {
   if ('remove' in change) return records.filter((record) => record.date !== change.remove)
+  if ('removeAll' in change) {
+    const dates = new Set(change.removeAll)
+    return records.filter((record) => !dates.has(record.date))
+  }
+  if ('addMissing' in change) {
+    const dates = new Set(records.map((record) => record.date))
+    const added = change.addMissing.filter((record) => !dates.has(record.date))
+    return added.length > 0 ? insertAll(records, added) : records
+  }
   return insert(
     records.filter((record) => record.date !== change.add.date),
     change.add,
@@ -152,7 +171,7 @@ export function createCollectionFile<T extends Dated>(
   let notLoaded: number | null = null
   let show: (records: T[]) => void = () => undefined
 
-  const view = () => pending.reduce((records, change) => applyChange(records, change, rules.insert), fromFile?.records ?? [])
+  const view = () => pending.reduce((records, change) => applyChange(records, change, rules), fromFile?.records ?? [])
 
   /**
    * The file as this tab left it needs no parsing: its records are the ones in memory. The version mark says
@@ -268,9 +287,9 @@ export function createCollectionFile<T extends Dated>(
             if (exists && logs.found) Logger.log(logs.found)
             if (!exists && logs.missing) Logger[logs.missing.level](logs.missing.text)
             // Taking out a record of a file that is not there leaves nothing to write.
-            if (!exists && 'remove' in change) return null
+            if (!exists && ('remove' in change || 'removeAll' in change)) return null
             created = !exists
-            return { data: applyChange(records, change, rules.insert) }
+            return { data: applyChange(records, change, rules) }
           })
           fromFile = state
           Logger.log(created ? (logs.created ?? logs.written) : logs.written)

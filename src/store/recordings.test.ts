@@ -166,6 +166,8 @@ describe('audio of no recording, at start', () => {
   const unlisted = 'norvane-recording--20240105-090703.m4a'
   const unsaved = 'norvane-recording--20240105-090704.m4a.unsaved'
   const fresh = 'norvane-recording--20240105-090705.m4a.unsaved'
+  /** Kept audio whose listing failed: it waits in the pending record. */
+  const pending = 'norvane-recording--20240105-090707.ogg'
 
   function put(name: string, text: string, ageMs: number) {
     files.files.set(name, text)
@@ -174,7 +176,7 @@ describe('audio of no recording, at start', () => {
   beforeEach(() => {
     put(FILE, JSON.stringify([{ ...older, filePath: 'documents://' + kept }]), 600_000)
     put(FILE + '.backup-2', `[{"filePath":"file:///data/${listedAside}"}`, 600_000)
-    for (const name of [kept, listedAside, unlisted, unsaved, 'other.m4a', 'testResults.json']) put(name, 'audio', 61_000)
+    for (const name of [kept, listedAside, unlisted, unsaved, pending, 'other.m4a', 'testResults.json']) put(name, 'audio', 61_000)
     put(fresh, 'audio', 30_000)
   })
 
@@ -182,15 +184,23 @@ describe('audio of no recording, at start', () => {
   const sweep = () => {
     const fake = createFakePlatform({ sameBrowserAs: { files, tabHub: new FakeTabHub() } })
     fake.microphone.claimed.add(claimed)
+    fake.pending.text = JSON.stringify({ recordings: [{ ...older, filePath: 'documents://' + pending }] })
     return removeOrphanAudio(fake.platform, NOW)
   }
 
-  it('removes audio older than a minute that neither the index, a backup of it nor a running tab holds', async () => {
+  it('removes audio older than a minute that neither the index, a backup of it, the pending record nor a running tab holds', async () => {
     put(claimed, 'audio', 600_000)
     await sweep()
     expect([...files.files.keys()].sort()).toEqual(
-      [FILE, FILE + '.backup-2', kept, listedAside, fresh, claimed, 'other.m4a', 'testResults.json'].sort(),
+      [FILE, FILE + '.backup-2', kept, listedAside, fresh, claimed, pending, 'other.m4a', 'testResults.json'].sort(),
     )
+  })
+
+  it('keeps audio that is a minute old to the millisecond: only older audio is no recording being saved', async () => {
+    put(unlisted, 'audio', 60_000)
+    await sweep()
+    expect(files.files.has(unlisted)).toBe(true)
+    expect(files.files.has(unsaved)).toBe(false)
   })
 
   it('removes nothing when a part of the index cannot be read', async () => {

@@ -6,6 +6,7 @@ import { Logger } from '../services/Logger'
 import type { StoreServices } from './storeServices'
 import { createCollectionFile, type SaveLogs } from './collectionFile'
 import { deleteRecordingAudio } from './recordingAudio'
+import type { SaveFollowUp } from './saveFollowUp'
 import { isUsableRecording } from './usableRecords'
 
 export interface RecordingsState {
@@ -26,7 +27,7 @@ function newestFirst(recordings: Recording[]): Recording[] {
   return [...recordings].sort((a, b) => (a.date ?? 0) - (b.date ?? 0)).reverse()
 }
 
-export function createRecordingsModule({ fileStore, platform, notices }: StoreServices): {
+export function createRecordingsModule({ fileStore, platform, notices }: StoreServices, followUp: SaveFollowUp): {
   module: Module<RecordingsState, unknown>
   plugin: Plugin<unknown>
 } {
@@ -36,6 +37,7 @@ export function createRecordingsModule({ fileStore, platform, notices }: StoreSe
       fileName: AppConfig.METER.RECORDING_COLLECTION_FILE,
       usable: isUsableRecording,
       insert: (recordings, recording) => [recording, ...recordings],
+      insertAll: (recordings, added) => newestFirst([...recordings, ...added]),
       ordered: newestFirst,
     },
   )
@@ -64,13 +66,14 @@ export function createRecordingsModule({ fileStore, platform, notices }: StoreSe
       },
     },
     actions: {
+      /** Resolves with whether memory shows the file: false when it could not be read. */
       async a_recordings_load({ state }) {
         Logger.log('a_recordings_load')
         if (state.recordings.length > 0) {
           Logger.log('nothing to do')
-          return
+          return true
         }
-        await file.load({
+        return file.load({
           message: 'recording collection file missing',
           created: 'succesfully wrote empty recording collection File',
           failed: RECORDINGS_NOT_LOADED,
@@ -86,7 +89,15 @@ export function createRecordingsModule({ fileStore, platform, notices }: StoreSe
         Logger.log('add recording to memory collection')
         commit('m_recordings_add', payload)
         Logger.log('save collection to disc')
-        return file.save({ add: payload.recording }, SAVE_LOGS)
+        const saved = await file.save({ add: payload.recording }, SAVE_LOGS)
+        // Not saved, the recording (its audio is kept by then) waits in the pending record for another try.
+        followUp.settled('recordings', payload.recording, saved)
+        return saved
+      },
+
+      /** The user lets go of a recording that was not saved: it is no longer kept for another try. */
+      a_recordings_discard(_context, recording: Pick<Recording, 'date'>) {
+        followUp.pending.drop('recordings', recording.date)
       },
 
       /**
@@ -106,6 +117,21 @@ export function createRecordingsModule({ fileStore, platform, notices }: StoreSe
         Logger.log('Remove Recording from disc')
         deleteRecordingAudio(fileStore, platform.files, recording.filePath)
         return true
+      },
+
+      /**
+       * Adds the recordings read from a backup whose dates the file lacks, their audio already written;
+       * resolves with whether the file holds them.
+       */
+      async a_recordings_import(_context, { recordings }: { recordings: Recording[] }) {
+        Logger.log('a_recordings_import', recordings.length)
+        return file.save({ addMissing: recordings }, { ...SAVE_LOGS, written: 'recordings from the backup added' })
+      },
+
+      /** Takes the recordings of these dates out again; their audio is the caller's, who wrote it. */
+      async a_recordings_import_undo(_context, { dates }: { dates: number[] }) {
+        Logger.log('a_recordings_import_undo', dates.length)
+        return file.save({ removeAll: dates }, { written: 'recordings from the backup taken out' })
       },
     },
   }

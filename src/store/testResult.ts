@@ -22,6 +22,9 @@ export const TEST_NOT_SAVED = 'Dein Hörtest wurde nicht gespeichert.'
 /** The history state field that carries a finished test its save could not keep. */
 export const UNSAVED_TEST = 'unsavedTest'
 
+/** The history state field with which the setup tells the test that its headphone check failed. */
+export const HEADPHONE_CHECK_FAILED = 'headphoneCheckFailed'
+
 /** A finished hearing test, keyed by `date` (ms since 1970, when the test screen opened). */
 export interface TestResult {
   date: number
@@ -32,6 +35,15 @@ export interface TestResult {
    * the date and the ears, keeps such a test as it is; a test saved before has none.
    */
   falseAnswers?: number
+  /**
+   * The procedure's short name. A test without it was made by the tone that rose until the tap,
+   * whose levels hold the reaction time too: only tests of one method are compared.
+   */
+  method?: string
+  /** The median time from a sudden tone to the tap, in ms, which each threshold is corrected for. */
+  reactionMs?: number
+  /** The setup's left/right check was not passed: the ears may be swapped, or one had no sound. */
+  headphoneCheckFailed?: boolean
 }
 
 /** A tone that was played and rose to its loudest without an answer: its entry is empty. */

@@ -5,6 +5,7 @@ import type { TestResult } from './testResult'
 import { Logger } from '../services/Logger'
 import type { StoreServices } from './storeServices'
 import { createCollectionFile } from './collectionFile'
+import type { SaveFollowUp } from './saveFollowUp'
 import { isUsableTest } from './usableRecords'
 
 export interface TestsState {
@@ -15,7 +16,7 @@ export interface TestsState {
 export const TEST_NOT_REMOVED = 'Der Test wurde nicht gelöscht. Er ist noch da.'
 export const TESTS_NOT_LOADED = 'Deine gespeicherten Hörtests ließen sich nicht laden.'
 
-export function createTestsModule({ fileStore, platform, notices }: StoreServices): {
+export function createTestsModule({ fileStore, platform, notices }: StoreServices, followUp: SaveFollowUp): {
   module: Module<TestsState, unknown>
   plugin: Plugin<unknown>
 } {
@@ -25,6 +26,8 @@ export function createTestsModule({ fileStore, platform, notices }: StoreService
       fileName: AppConfig.tests.fileName,
       usable: isUsableTest,
       insert: (tests, test) => [...tests, test],
+      // A stable sort: tests saved on this phone keep their order among themselves.
+      insertAll: (tests, added) => [...tests, ...added].sort((a, b) => a.date - b.date),
       ordered: (tests) => tests,
     },
   )
@@ -48,14 +51,15 @@ export function createTestsModule({ fileStore, platform, notices }: StoreService
       },
     },
     actions: {
+      /** Resolves with whether memory shows the file: false when it could not be read. */
       async a_tests_load({ state, commit }) {
         Logger.log('a_tests_load')
         Logger.log(state.tests.length)
         if (state.tests.length > 0) {
           commit('m_tests_load', { tests: state.tests })
-          return
+          return true
         }
-        await file.load({
+        return file.load({
           message: 'test file missing - create an empty file',
           created: 'succesfully wrote empty tests File',
           failed: TESTS_NOT_LOADED,
@@ -64,14 +68,14 @@ export function createTestsModule({ fileStore, platform, notices }: StoreService
 
       /**
        * Resolves with whether the file holds the test; if not, memory no longer does either. The caller
-       * shows the failure: the result page says it in place.
+       * shows the failure: the result page says it in place and offers to save it again.
        */
       async a_tests_add({ commit }, { test }: { test: TestResult }) {
         Logger.log('a_tests_add')
         Logger.log('save it in memory')
         commit('m_tests_add', { test })
         Logger.log('save it on disc')
-        return file.save(
+        const saved = await file.save(
           { add: test },
           {
             found: 'test file exists',
@@ -80,6 +84,14 @@ export function createTestsModule({ fileStore, platform, notices }: StoreService
             created: 'succesfully wrote tests File',
           },
         )
+        // Not saved, the test waits in the pending record for another try, now or at the next start.
+        followUp.settled('tests', test, saved)
+        return saved
+      },
+
+      /** The user lets go of a test whose save failed: it is no longer kept for another try. */
+      a_tests_discard(_context, { testDate }: { testDate: number }) {
+        followUp.pending.drop('tests', testDate)
       },
 
       /** Resolves with whether the file is without the test; if not, memory shows it again. */
@@ -92,6 +104,18 @@ export function createTestsModule({ fileStore, platform, notices }: StoreService
         if (removed) notices.withdraw(TEST_NOT_REMOVED)
         else notices.show(TEST_NOT_REMOVED)
         return removed
+      },
+
+      /** Adds the tests read from a backup whose dates the file lacks; resolves with whether the file holds them. */
+      async a_tests_import(_context, { tests }: { tests: TestResult[] }) {
+        Logger.log('a_tests_import', tests.length)
+        return file.save({ addMissing: tests }, { written: 'tests from the backup added' })
+      },
+
+      /** Takes the tests of these dates out again, when the rest of a backup could not be read in. */
+      async a_tests_import_undo(_context, { dates }: { dates: number[] }) {
+        Logger.log('a_tests_import_undo', dates.length)
+        return file.save({ removeAll: dates }, { written: 'tests from the backup taken out' })
       },
     },
   }

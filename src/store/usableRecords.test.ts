@@ -8,6 +8,11 @@ describe('a stored test is kept', () => {
   it.each([
     ['as the app writes it', test, true],
     ['with the count of false answers the later version adds', { ...test, falseAnswers: 4 }, true],
+    [
+      'with the method, the reaction time and the failed headphone check a later version adds',
+      { ...test, falseAnswers: 0, method: 'corrected-ascent', reactionMs: 640, headphoneCheckFailed: true },
+      true,
+    ],
     ['with levels of minus infinity (null)', { ...test, right: { 125: { gain: 0, dB: null, dBA: null, dBC: null } } }, true],
     ['not when it is no object', null, false],
     ['not when it is a list', [test], false],
@@ -17,6 +22,9 @@ describe('a stored test is kept', () => {
     ['not with an ear as a list', { ...test, left: [] }, false],
     ['not with a tone that is no object', { ...test, left: { 125: null } }, false],
     ['not with a level as text', { ...test, left: { 125: { gain: 0.5, dB: 1, dBA: '71', dBC: 1 } } }, false],
+    ['not with a gain as text', { ...test, left: { 125: { gain: '0.5', dB: 1, dBA: 1, dBC: 1 } } }, false],
+    ['not with a dB level as text', { ...test, left: { 125: { gain: 0.5, dB: '1', dBA: 1, dBC: 1 } } }, false],
+    ['not with a dBC level as text', { ...test, right: { 125: { gain: 0.5, dB: 1, dBA: 1, dBC: '1' } } }, false],
   ])('%s', (_, value, kept) => expect(isUsableTest(value)).toBe(kept))
 })
 
@@ -24,6 +32,7 @@ describe('a stored recording is kept', () => {
   it.each([
     ['as the app writes it', recording, true],
     ['without a note or levels yet', { ...recording, info: null, min: null, max: null }, true],
+    ['written before notes were kept', { ...recording, info: undefined }, true],
     ['not when it is no object', 'recording', false],
     ['not without a date', { ...recording, date: null }, false],
     ['not with a date that is no number', { ...recording, date: Number.NaN }, false],

@@ -6,10 +6,9 @@ class AppDelegate: NSObject, UIApplicationDelegate {
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
         BackupExclusion.excludeAppFiles()
-        AudioSessionPolicy.playThroughSilentSwitch()
-        // A call, Siri or another app may have taken the session over while the app was away.
+        AudioSessionPolicy.restore()
         becameActive = NotificationCenter.default.addObserver(forName: UIApplication.didBecomeActiveNotification, object: nil, queue: .main) { _ in
-            AudioSessionPolicy.playThroughSilentSwitch()
+            AudioSessionPolicy.restore()
         }
         return true
     }

@@ -125,16 +125,23 @@ export class FakeAudioContext {
 
 export class FakeAudio implements Audio {
   readonly contexts: FakeAudioContext[] = []
-  /** How often the app asked to sound with the phone set to silent. */
-  silentSwitchRequests = 0
-  playThroughSilentSwitch(): void {
-    this.silentSwitchRequests++
+  /** How often the app asked for its audio session again. */
+  sessionRestores = 0
+  restoreSession(): void {
+    this.sessionRestores++
   }
+  /** The contexts made for the background tone, which take no audio session. */
+  readonly backgroundContexts: FakeAudioContext[] = []
   /** The state new contexts start in: "suspended" stands for a page that has not been tapped yet. */
   startState: AudioContextState = 'running'
   createContext(): AudioGraphContext {
     const context = new FakeAudioContext(this.startState)
     this.contexts.push(context)
     return context as unknown as AudioGraphContext
+  }
+  createBackgroundContext(): AudioGraphContext {
+    const context = this.createContext()
+    this.backgroundContexts.push(context as unknown as FakeAudioContext)
+    return context
   }
 }

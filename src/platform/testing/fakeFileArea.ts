@@ -13,6 +13,7 @@ type Operation =
   | 'readPackageFile'
   | 'remove'
   | 'persist'
+  | 'persisted'
 
 const ROOT = 'fake://data/'
 
@@ -53,6 +54,8 @@ export class FakeFileArea implements FileArea {
   private failingOnce = new Set<Operation>()
   writeDelayMs = 0
   persistAnswer: boolean | null = true
+  /** Whether the files count as kept from eviction before anyone asked. */
+  persistedAnswer: boolean | null = null
 
   fail(operation: Operation, error: unknown = new Error(`${operation} failed`)): void {
     this.failures.set(operation, error)
@@ -147,7 +150,12 @@ export class FakeFileArea implements FileArea {
 
   async persist(): Promise<boolean | null> {
     this.enter('persist')
+    if (this.persistAnswer) this.persistedAnswer = true
     return this.persistAnswer
+  }
+  async persisted(): Promise<boolean | null> {
+    this.enter('persisted')
+    return this.persistedAnswer
   }
 
   private *free(candidates: Iterable<string>) {

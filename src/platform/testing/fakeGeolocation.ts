@@ -7,13 +7,14 @@ interface OpenRequest {
 
 /** Position requests stay open until the test answers them. */
 export class FakeGeolocation implements Geolocation {
-  readonly requests: Array<{ highAccuracy: boolean }> = []
+  /** When each request was made (`Date.now()`). */
+  readonly requests: number[] = []
   /** Whether the user has already allowed the position. */
   permission = false
   private open: OpenRequest[] = []
 
-  currentPosition(options: { highAccuracy: boolean }): Promise<LatLng> {
-    this.requests.push(options)
+  currentPosition(): Promise<LatLng> {
+    this.requests.push(Date.now())
     return new Promise((resolve, reject) => this.open.push({ resolve, reject }))
   }
   async granted(): Promise<boolean> {

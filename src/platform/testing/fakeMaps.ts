@@ -47,6 +47,12 @@ export class FakeMapView implements MapView {
 export class FakeMaps implements Maps {
   readonly views: FakeMapView[] = []
 
+  readonly prepared: string[][] = []
+
+  async prepare(markerPictures: readonly string[]): Promise<void> {
+    this.prepared.push([...markerPictures])
+  }
+
   async create(element: HTMLElement, settings: MapSettings): Promise<MapView> {
     const view = new FakeMapView(element, settings)
     this.views.push(view)

@@ -1,9 +1,14 @@
 import type { ClipPlayer, Clips } from '../clips.types'
+import { FileExists } from '../fileErrors'
 import type { MediaFailure, MediaHandlers } from '../mediaHandlers.types'
 import type { MediaVolumeReading } from '../mediaVolume.types'
-import type { AudioRecorder, Microphone, MicrophoneSession } from '../microphone.types'
+import type { AudioRecorder, Microphone, MicrophoneSession, SoundReading } from '../microphone.types'
+import type { RecordedAudio } from '../recordedAudio.types'
 import type { MediaPlayback, MediaPlayer } from '../playback.types'
 import { FakeFileArea } from './fakeFileArea'
+
+/** A tenth of a second at 48 kHz. */
+const READING_SAMPLES = 4800
 
 const later = (step: () => void) => void Promise.resolve().then(step)
 
@@ -20,6 +25,10 @@ export class FakeRecorder implements AudioRecorder {
     private readonly microphone: FakeMicrophone,
   ) {}
 
+  /** The microphone's container, once recording. */
+  get type(): string {
+    return this.calls.includes('startRecord') && !this.microphone.refusal ? this.microphone.recordedType : ''
+  }
   startRecord(): void {
     this.calls.push('startRecord')
     const refusal = this.microphone.refusal
@@ -44,10 +53,12 @@ export class FakeRecorder implements AudioRecorder {
   get isDone(): boolean {
     return this.done
   }
-  getCurrentAmplitude(): Promise<number> {
-    this.calls.push('getCurrentAmplitude')
-    const { amplitude } = this.microphone
-    return amplitude instanceof Error ? Promise.reject(amplitude) : Promise.resolve(amplitude)
+  /** A tenth of a second of a steady sine of the microphone's amplitude. */
+  getCurrentReading(): Promise<SoundReading> {
+    this.calls.push('getCurrentReading')
+    const { amplitude, overloaded } = this.microphone
+    if (amplitude instanceof Error) return Promise.reject(amplitude)
+    return Promise.resolve({ amplitude, energy: (amplitude ** 2 / 2) * READING_SAMPLES, samples: READING_SAMPLES, overloaded })
   }
   release(): void {
     this.calls.push('release')
@@ -66,6 +77,9 @@ export class FakeMicrophoneSession implements MicrophoneSession {
     this.recorders.push(recorder)
     this.microphone.recorders.push(recorder)
     return recorder
+  }
+  rawInput(): Promise<boolean> {
+    return Promise.resolve(this.microphone.raw)
   }
   close(): void {
     this.closed = true
@@ -86,7 +100,14 @@ export class FakeMicrophone implements Microphone {
   readonly recorders: FakeRecorder[] = []
   readonly temporaryFiles = new Set<string>()
   readonly deleted: string[] = []
+  /** √2 × the A-weighted Fast RMS that the recorders report: the peak of a 1 kHz sine. */
   amplitude: number | Error = 0
+  /** The container the recorders record into. */
+  recordedType = 'audio/mp4'
+  /** The signal reaches full scale. */
+  overloaded = false
+  /** The system says it hands over the sound unprocessed. */
+  raw = true
   autoCompleteStops = true
   refusal: MediaFailure | null = null
   /** Set, the recorders' files cannot be written (a full storage). */
@@ -115,6 +136,7 @@ export class FakeMicrophone implements Microphone {
     const writer = this.recorders.find((recorder) => recorder.filePath === from && !recorder.isDone)
     if (writer) await writer.written
     if (this.moveRefusal) throw this.moveRefusal
+    if (this.area.files.has(baseName(to))) throw new FileExists(to)
     const audio = this.area.files.get(baseName(from))
     if (audio === undefined) throw new Error(`NOT_FOUND_ERR ${from}`)
     this.area.files.delete(baseName(from))
@@ -133,7 +155,7 @@ export class FakeMicrophone implements Microphone {
   }
   /** The recordings' audio files in the file area, kept or not yet kept. */
   get audioFiles(): string[] {
-    return [...this.area.files.keys()].filter((name) => /\.(aac|m4a)(\.unsaved)?$/.test(name))
+    return [...this.area.files.keys()].filter((name) => /\.(aac|m4a|ogg|webm|unsaved)$/.test(name))
   }
   /** The recorders that have neither been released nor finished stopping. */
   get live(): FakeRecorder[] {
@@ -251,5 +273,21 @@ export class FakeMediaVolume {
     if (this.fixed || this.keepsVolume) throw new Error('the phone kept its volume')
     // The stream moves to its step nearest to the request, as a phone's does.
     this.volume = Math.round((Math.round((volume / 100) * this.steps) / this.steps) * 100)
+  }
+}
+
+/** Recordings' audio in the fake file area, as text under its bare name; `writeRefusal` makes writes fail. */
+export class FakeRecordedAudio implements RecordedAudio {
+  writeRefusal: Error | null = null
+  constructor(readonly area: FakeFileArea) {}
+
+  async read(address: string): Promise<Blob> {
+    const audio = this.area.files.get(baseName(address))
+    if (audio === undefined) throw new Error(`NOT_FOUND_ERR ${address}`)
+    return new Blob([audio])
+  }
+  async write(address: string, data: Blob): Promise<void> {
+    if (this.writeRefusal) throw this.writeRefusal
+    this.area.files.set(baseName(address), await data.text())
   }
 }

@@ -1,9 +1,11 @@
 import type { DeviceRecord } from '../device.types'
 import type { ConnectionType } from '../network.types'
+import { createWebEncryption } from '../encryption'
 import type { Platform } from '../platform.types'
 import { FakeAudio } from './fakeAudio'
 import { FakeFileArea } from './fakeFileArea'
-import { FakeClips, FakeMediaVolume, FakeMicrophone, FakePlayback } from './fakeMedia'
+import { FakeFilePicker } from './fakeFilePicker'
+import { FakeClips, FakeMediaVolume, FakeMicrophone, FakePlayback, FakeRecordedAudio } from './fakeMedia'
 import { FakeGeolocation } from './fakeGeolocation'
 import { FakeHttp } from './fakeHttp'
 import { FakeLinks } from './fakeLinks'
@@ -11,6 +13,7 @@ import { FakeMaps } from './fakeMaps'
 import { FakeShare } from './fakeShare'
 import { FakeTabHub } from './fakeTabSync'
 import { FakeUpdates } from './fakeUpdates'
+import { FakePendingStore } from './fakePendingStore'
 
 type Listener = () => void
 
@@ -20,7 +23,7 @@ interface FakePlatformOptions {
   device?: DeviceRecord | null
   connection?: ConnectionType | string
   /** Another tab of the same browser: its file area and tab hub. */
-  sameBrowserAs?: { files: FakeFileArea; tabHub: FakeTabHub }
+  sameBrowserAs?: { files: FakeFileArea; tabHub: FakeTabHub; pending?: FakePendingStore }
 }
 
 /** A platform whose events fire when the test says so. */
@@ -33,6 +36,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     splashHides: 0,
     /** The phone's text setting against its default, as the platform reports it. */
     textScale: 1,
+    /** Bytes the app may still store; null: the platform does not tell. */
+    freeSpace: null as number | null,
   }
   const audio = new FakeAudio()
   const files = options.sameBrowserAs?.files ?? new FakeFileArea()
@@ -45,9 +50,13 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const maps = new FakeMaps()
   const links = new FakeLinks()
   const share = new FakeShare()
+  const filePicker = new FakeFilePicker()
+  const recordedAudio = new FakeRecordedAudio(files)
   const fire = (list: Listener[]) => [...list].forEach((listener) => listener())
 
+  const pending = options.sameBrowserAs?.pending ?? new FakePendingStore()
   const platform: Platform = {
+    pending,
     lifecycle: {
       onReady: (listener) => {
         const at = readyAt
@@ -77,10 +86,15 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     links,
     share,
     textSize: { systemScale: async () => state.textScale },
+    filePicker,
+    storageSpace: { free: async () => state.freeSpace },
+    encryption: createWebEncryption(),
+    recordedAudio,
   }
 
   return {
     platform,
+    pending,
     audio,
     files,
     tabHub,
@@ -92,6 +106,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     maps,
     links,
     share,
+    filePicker,
+    recordedAudio,
     state,
     listeners,
     /** `at`: when the platform became ready, if before the listeners hear of it. */

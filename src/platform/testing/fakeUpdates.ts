@@ -15,6 +15,11 @@ export class FakeUpdates implements AppUpdates {
   start(): void {
     this.started = true
   }
+  /** A first visit: no worker serves the page yet. */
+  firstVisit = false
+  servesOffline(): boolean {
+    return !this.firstVisit
+  }
   onWaiting(listener: () => void): void {
     if (this.waiting) queueMicrotask(listener)
     else this.listeners.push(listener)

@@ -1,0 +1,62 @@
+// Bundled by the browser tests and the benchmark and put into the built app's page before it
+// starts: a simulated person who hears the hearing test's own tone graph and presses its answer
+// button, on the page's clock. It follows the gain, frequency and side that the page sets on the
+// latest gain stage that feeds a panner.
+import { createListener, createTapper, seededRandom, type ListenerProfile, type Subject, type TapperKind } from '../../src/hearing/testing/simulatedListener'
+
+export type SubjectSetup =
+  | ({ kind: 'listener'; seed: number } & Omit<ListenerProfile, 'random'>)
+  | { kind: 'tapper'; tapper: TapperKind; seed: number }
+
+const REFERENCE_GAIN = 0.00002
+
+function subjectOf(setup: SubjectSetup): Subject {
+  const random = seededRandom(setup.seed)
+  return setup.kind === 'listener' ? createListener({ ...setup, random }) : createTapper(setup.tapper, random)
+}
+
+function startListening(setup: SubjectSetup) {
+  const subject = subjectOf(setup)
+  const values = new WeakMap<AudioParam, number>()
+  const feeding = new WeakMap<GainNode, OscillatorNode>()
+  let tone: { gain: AudioParam; panner: PannerNode; oscillator?: OscillatorNode } | null = null
+  let planned = false
+
+  const connect = AudioNode.prototype.connect as (this: AudioNode, target: AudioNode) => AudioNode
+  AudioNode.prototype.connect = function (this: AudioNode, target: AudioNode) {
+    if (this instanceof OscillatorNode && target instanceof GainNode) feeding.set(target, this)
+    if (this instanceof GainNode && target instanceof PannerNode) tone = { gain: this.gain, panner: target, oscillator: feeding.get(this) }
+    return connect.call(this, target)
+  } as typeof AudioNode.prototype.connect
+
+  function press() {
+    planned = false
+    subject.tapped()
+    document.querySelector('button.answer')?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+  }
+
+  const setValueAtTime = AudioParam.prototype.setValueAtTime
+  AudioParam.prototype.setValueAtTime = function (this: AudioParam, value: number, time: number) {
+    values.set(this, value)
+    if (tone && this === tone.gain) {
+      const frequency = tone.oscillator && values.get(tone.oscillator.frequency)
+      const ear = tone.panner.positionX.value < 0 ? 'left' : 'right'
+      const now = Date.now()
+      subject.observe(now, value > 0 && frequency !== undefined ? { ear, frequency, db: 20 * Math.log10(value / REFERENCE_GAIN) } : null)
+      const at = subject.nextTapAt()
+      if (at !== null && !planned) {
+        planned = true
+        setTimeout(press, Math.max(0, at - now))
+      }
+    }
+    return setValueAtTime.call(this, value, time)
+  }
+}
+
+declare global {
+  interface Window {
+    startListening: typeof startListening
+  }
+}
+
+window.startListening = startListening

@@ -1,0 +1,178 @@
+import { describe, expect, it } from 'vitest'
+import { AppConfig } from '../config/config'
+import { assess } from './assessment'
+import { sinceLastTest } from './history'
+import { isUncertain } from './plausibility'
+import type { ToneResult } from '../store/testResult'
+import { createListener, createTapper, evenEars, seededRandom, type Heard, type Subject, type TapperKind } from './testing/simulatedListener'
+import { simulateTest } from './testing/simulateTest'
+import { createToneProcedure, METHOD } from './toneProcedure'
+import { gainToDb } from './toneLevels'
+import { TICK_MS } from './toneRamp'
+
+const MINUTE = 60_000
+
+/** Passes everything on to `subject`, and keeps what sounded when. */
+function recording(subject: Subject) {
+  const heard: Array<{ atMs: number; heard: Heard | null }> = []
+  return {
+    heard,
+    subject: {
+      observe: (atMs: number, now: Heard | null, began?: boolean) => {
+        heard.push({ atMs, heard: now })
+        subject.observe(atMs, now, began)
+      },
+      nextTapAt: () => subject.nextTapAt(),
+      tapped: () => subject.tapped(),
+    } satisfies Subject,
+  }
+}
+
+/** The tones as they sounded: each from onset to silence, with its first and its loudest level. */
+function presentations(heard: ReturnType<typeof recording>['heard']) {
+  const tones: Array<{ ear: string; frequency: number; firstDb: number; loudestDb: number }> = []
+  let current: (typeof tones)[number] | null = null
+  for (const { heard: now } of heard) {
+    if (!now) {
+      current = null
+    } else if (!current || current.frequency !== now.frequency || current.ear !== now.ear) {
+      current = { ear: now.ear, frequency: now.frequency, firstDb: now.db, loudestDb: now.db }
+      tones.push(current)
+    } else current.loudestDb = Math.max(current.loudestDb, now.db)
+  }
+  return tones
+}
+
+describe('an honest listener', () => {
+  it.each([
+    [0, false, 250],
+    [0, false, 1000],
+    [20, true, 500],
+    [50, false, 1000],
+    [50, true, 250],
+  ])('at %s dB (typical age loss: %s), reacting in %s ms, is stored within 5 dB at every tone, not uncertain, within 8 minutes', (db, aged, reactionMs) => {
+    const thresholds = evenEars(db, aged)
+    const listener = createListener({ thresholds, reactionMs, reactionVariation: 0.15, wobbleDb: 3, random: seededRandom(db + reactionMs) })
+    const { measurement, durationMs } = simulateTest(listener, seededRandom(7))
+    const errors = (['left', 'right'] as const).flatMap((ear) =>
+      AppConfig.FREQUENCES.map((frequency) => (measurement[ear][frequency] as ToneResult).dB! - thresholds[ear][frequency]),
+    )
+    expect(Math.max(...errors.map(Math.abs))).toBeLessThan(5)
+    expect(errors.reduce((sum, error) => sum + Math.abs(error), 0) / errors.length).toBeLessThan(3)
+    expect(measurement.reactionMs! / reactionMs).toBeGreaterThan(0.85)
+    expect(measurement.reactionMs! / reactionMs).toBeLessThan(1.15)
+    expect(measurement.method).toBe(METHOD)
+    expect(isUncertain({ date: 0, ...measurement })).toBe(false)
+    expect(durationMs).toBeLessThan(8 * MINUTE)
+  })
+
+  it('hears 1 kHz first in each ear, then four sudden tones 20 dB above that answer, and four more halfway', () => {
+    const { heard, subject } = recording(createListener({ thresholds: evenEars(20), reactionMs: 400, random: seededRandom(3) }))
+    simulateTest(subject, seededRandom(11))
+    const tones = presentations(heard)
+    for (const ear of ['left', 'right']) {
+      const own = tones.filter((tone) => tone.ear === ear)
+      expect(own[0].frequency).toBe(1000)
+      // A rise from far below: the first answer lies a reaction above the threshold.
+      const firstAnswerDb = own[0].loudestDb
+      expect(own[0].firstDb).toBeLessThan(-50)
+      const sudden = own.filter((tone) => tone.firstDb === tone.loudestDb && tone.firstDb > 0)
+      expect(sudden).toHaveLength(8)
+      for (const tone of sudden) {
+        expect(tone.frequency).toBe(1000)
+        expect(tone.firstDb).toBeCloseTo(firstAnswerDb + 20, 6)
+      }
+      // The first set straight after the first answer; the second after the fifth frequency's ascents.
+      expect(own.slice(1, 5)).toEqual(sudden.slice(0, 4))
+      const frequenciesBefore = new Set(own.slice(0, own.indexOf(sudden[4])).map((tone) => tone.frequency))
+      expect(frequenciesBefore.size).toBe(5)
+      expect(new Set(own.map((tone) => tone.frequency)).size).toBe(10)
+    }
+  })
+
+  it('tested again on a day when the reaction is slow (400 ms, then 1 s), is told the hearing is unchanged', () => {
+    const thresholds = evenEars(20, true)
+    const [march, september] = [400, 1000].map((reactionMs, index) => {
+      const listener = createListener({ thresholds, reactionMs, reactionVariation: 0.3, wobbleDb: 3, random: seededRandom(20 + index) })
+      return { date: new Date(2026, 2 + 6 * index, 5).getTime(), ...simulateTest(listener, seededRandom(30 + index)).measurement }
+    })
+    expect(sinceLastTest(september, [march, september])).toEqual({
+      line: 'Seit deinem letzten Test am 05.03.2026: links unverändert, rechts unverändert.',
+      adviseVisit: false,
+    })
+  })
+
+  it('with one ear that hears nothing, gets its tones unanswered and the reaction from the other ear', () => {
+    const { left } = evenEars(30)
+    const { measurement } = simulateTest(createListener({ thresholds: { left, right: {} }, reactionMs: 500, random: seededRandom(5) }), seededRandom(5))
+    expect(Object.values(measurement.right)).toEqual(AppConfig.FREQUENCES.map(() => ({})))
+    expect(measurement.reactionMs).toBe(500)
+    expect(assess({ date: 0, ...measurement })).toMatchObject({ uncertain: false, right: 'Schlecht', left: 'Gut' })
+  })
+})
+
+describe('someone tapping without listening', () => {
+  it.each(['random', 'everySecond', 'fixedDelay'] satisfies TapperKind[])('(%s) is uncertain on both ears', (kind) => {
+    const { measurement } = simulateTest(createTapper(kind, seededRandom(2)), seededRandom(9))
+    expect(assess({ date: 0, ...measurement })).toMatchObject({ left: 'Unsicher', right: 'Unsicher', uncertain: true })
+  })
+})
+
+describe('taps that cannot be answers', () => {
+  /** Ticks until `until` holds, at most a minute's worth. */
+  function ticksUntil(procedure: ReturnType<typeof createToneProcedure>, until: () => boolean) {
+    for (let tick = 0; tick < MINUTE / TICK_MS; tick++) {
+      if (until()) return tick
+      procedure.tick()
+    }
+    throw new Error('never came')
+  }
+  const sounding = (procedure: ReturnType<typeof createToneProcedure>) => () => procedure.gain > 0
+
+  it('in a wait or the first 300 ms of a rise are counted and start the rise again, three times at most', () => {
+    const procedure = createToneProcedure({ random: () => 0.5 })
+    procedure.tick()
+    expect(procedure.tap()).toBe('falseAnswer')
+    // The wait of 2 s is drawn again from the tap; the rise's first tick stands at gain 0.
+    expect(ticksUntil(procedure, sounding(procedure))).toBe(202)
+    expect(procedure.tap()).toBe('falseAnswer')
+    expect(procedure.gain).toBe(0)
+    expect(procedure.tap()).toBe('falseAnswer')
+    for (let tick = 0; tick < 100; tick++) procedure.tick()
+    // The fourth false answer leaves the wait running.
+    expect(procedure.tap()).toBe('falseAnswer')
+    expect(ticksUntil(procedure, sounding(procedure))).toBe(102)
+    ticksUntil(procedure, () => gainToDb(procedure.gain) > 20)
+    expect(procedure.tap()).toBe('answer')
+    expect(procedure.answerOpen()).toBe(false)
+    expect(procedure.measurement().falseAnswers).toBe(4)
+  })
+
+  it('to a sudden tone: under 150 ms a false answer, after it went off too late to count, two late ones in a set count once', () => {
+    const procedure = createToneProcedure({ random: () => 0.5 })
+    ticksUntil(procedure, () => gainToDb(procedure.gain) > 20)
+    procedure.tap()
+    /** Ticks to the next sudden tone's onset, then `ms` on. */
+    const suddenTone = (ms: number) => {
+      const before = procedure.trial
+      ticksUntil(procedure, () => procedure.trial !== before && procedure.gain > 0)
+      expect(procedure.trial?.kind).toBe('reaction')
+      for (let tick = 0; tick < ms / TICK_MS; tick++) procedure.tick()
+    }
+    suddenTone(100)
+    expect(procedure.tap()).toBe('falseAnswer')
+    for (let late = 0; late < 2; late++) {
+      suddenTone(1700)
+      expect(procedure.gain).toBe(0)
+      expect(procedure.tap()).toBe('answer')
+    }
+    expect(procedure.measurement().falseAnswers).toBe(1)
+    // Four answered in time complete the set, which then counts its late taps once.
+    for (let tone = 0; tone < 4; tone++) {
+      suddenTone(400)
+      procedure.tap()
+    }
+    ticksUntil(procedure, () => procedure.trial?.kind === 'ascent')
+    expect(procedure.measurement()).toMatchObject({ falseAnswers: 2, reactionMs: 400 })
+  })
+})

@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createWebAudio } from './audio'
+import { createAudioSessionRule, holdWhileAudible, sessionTypeFor, type AudioSessionType, type SessionUse } from './audioSession'
+
+function ruleWithLog() {
+  const told: AudioSessionType[] = []
+  return { told, rule: createAudioSessionRule([(type) => told.push(type)]) }
+}
+
+describe('the audio session rule', () => {
+  it.each<[SessionUse[], AudioSessionType]>([
+    [[], 'ambient'],
+    [['tones'], 'playback'],
+    [['playback'], 'playback'],
+    [['microphone'], 'play-and-record'],
+    [['tones', 'microphone'], 'play-and-record'],
+    [['tones', 'playback'], 'playback'],
+  ])('with %j running the session is %s', (running, type) => {
+    expect(sessionTypeFor(new Map(running.map((use) => [use, 1])))).toBe(type)
+  })
+
+  it('plays while anything holds it, and is ambient again after each use, telling only changes', () => {
+    const { told, rule } = ruleWithLog()
+    rule.reapply()
+    const releaseTones = rule.hold('tones')
+    const releaseMicrophone = rule.hold('microphone')
+    const releaseSecondTones = rule.hold('tones')
+    releaseMicrophone()
+    releaseMicrophone()
+    releaseTones()
+    expect(told).toEqual(['ambient', 'playback', 'play-and-record', 'playback'])
+    releaseSecondTones()
+    expect(told.at(-1)).toBe('ambient')
+    rule.hold('playback')()
+    expect(told.slice(-2)).toEqual(['playback', 'ambient'])
+  })
+
+  it('tells the current type again on request, as after a return to the app', () => {
+    const { told, rule } = ruleWithLog()
+    rule.hold('microphone')
+    rule.reapply()
+    expect(told).toEqual(['play-and-record', 'play-and-record'])
+  })
+})
+
+/** An audio element as far as the rule looks at it. */
+class FakeElement extends EventTarget {
+  paused = true
+  ended = false
+  muted = false
+  volume = 1
+  set(state: Partial<Pick<FakeElement, 'paused' | 'ended' | 'volume'>>, event: string) {
+    Object.assign(this, state)
+    this.dispatchEvent(new Event(event))
+  }
+}
+
+describe('a playing element', () => {
+  it('holds the session only while it is heard: a silent warm-up keeps other apps playing', () => {
+    const { told, rule } = ruleWithLog()
+    const element = new FakeElement()
+    holdWhileAudible(element as unknown as HTMLMediaElement, rule)
+    element.set({ volume: 0 }, 'volumechange')
+    element.set({ paused: false }, 'play')
+    element.set({ volume: 1, paused: true }, 'pause')
+    expect(told).toEqual([])
+    element.set({ paused: false }, 'play')
+    expect(told).toEqual(['playback'])
+    element.set({ ended: true, paused: true }, 'ended')
+    expect(told).toEqual(['playback', 'ambient'])
+  })
+})
+
+describe('a tone graph', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('holds the session from its creation until it is closed; the background graph takes none', async () => {
+    vi.stubGlobal(
+      'AudioContext',
+      class {
+        close = () => Promise.resolve()
+      },
+    )
+    const { told, rule } = ruleWithLog()
+    const audio = createWebAudio(rule)
+    audio.createBackgroundContext()
+    expect(told).toEqual([])
+    const tones = audio.createContext()
+    expect(told).toEqual(['playback'])
+    await tones.close()
+    expect(told).toEqual(['playback', 'ambient'])
+  })
+})
