@@ -18,12 +18,14 @@ test('the start screen appears with no font file and no chart, PDF or map code l
   })
   await page.goto('./')
   await expect(page.getByRole('heading', { name: 'Willkommen bei norvane.hören.' })).toBeVisible()
-  await page.waitForLoadState('networkidle')
+  await page.waitForLoadState('load')
+  // A second after the start the app fetches the finder's code for use offline; the start itself is over by then.
+  const atStart = scripts.slice()
 
   expect(fonts).toEqual([])
   // The text is set in the phone's own face, Roboto first.
   await expect(page.locator('body')).toHaveCSS('font-family', /^Roboto, /)
-  const code = await Promise.all(scripts)
+  const code = await Promise.all(atStart)
   expect(code.length).toBeGreaterThan(0)
   for (const [library, mark] of LIBRARIES) expect(code.some((text) => text.includes(mark)), library).toBe(false)
 
