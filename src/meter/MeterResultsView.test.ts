@@ -4,6 +4,7 @@ import type { DeviceRecord } from '../platform'
 import { mountApp, startApp } from '../app/testing/mountApp'
 import { IOS } from '../platform/testing/devices'
 import { dialogButton } from '../shared/testing/dialogButton'
+import { plainText } from '../shared/testing/plainText'
 import { useScreenTestSetup } from '../app/testing/screenTestSetup'
 import type { Recording } from '../store/recording'
 import { GraphStub, graphLog } from './testing/graphStub'
@@ -237,7 +238,7 @@ describe('recording playback', () => {
       await deleteRecording(playback)
       await vi.advanceTimersByTimeAsync(999)
       expect(playback.router.currentRoute.value.name).toBe('meter-results')
-      expect(playback.view().find('.heading').text()).toBe('Deine Hörsituation')
+      expect(plainText(playback.view().find('.heading').text())).toBe('Deine Hörsituation')
       expect(JSON.parse(playback.fake.files.files.get('recordings.json')!)).toEqual([RECORDING])
       await vi.advanceTimersByTimeAsync(1)
       await flushPromises()

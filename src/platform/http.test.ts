@@ -26,7 +26,7 @@ describe('web HTTP client', () => {
   it('lets go of its time limit once the reply is in', async () => {
     vi.useFakeTimers()
     vi.stubGlobal('fetch', async () => new Response('[]'))
-    await createWebHttp().get('https://example.test/list', { timeoutMs: 10_000 })
+    await createWebHttp().get('https://example.test/list', { timeoutMs: 10_000, maxBytes: 100 })
     expect(vi.getTimerCount()).toBe(0)
   })
 

@@ -1,6 +1,7 @@
 import { afterEach, expect, it, vi } from 'vitest'
 import type { AppFilesystem } from './discFilesystem'
 import type { MediaFailure, MediaStatus } from './mediaHandlers.types'
+import { createAudioSessionRule } from './audioSession'
 import { createWebMicrophone } from './microphone'
 
 const mediaDevices = Object.getOwnPropertyDescriptor(navigator, 'mediaDevices')
@@ -16,7 +17,7 @@ function withMicrophone(getUserMedia: (() => Promise<MediaStream>) | undefined) 
 /** A recorder on the real microphone layer, with what its handlers were told. */
 function startRecorder() {
   const told: { failures: MediaFailure[]; statuses: MediaStatus[] } = { failures: [], statuses: [] }
-  const session = createWebMicrophone({} as AppFilesystem).open()
+  const session = createWebMicrophone({} as AppFilesystem, createAudioSessionRule([])).open()
   const recorder = session.createRecorder('temporary://take.m4a', {
     error: (failure) => told.failures.push(failure),
     status: (status) => told.statuses.push(status),
