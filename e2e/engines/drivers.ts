@@ -24,7 +24,8 @@ const NO_INTERNET = { host: '127.0.0.1', port: 9 }
 function findElement({ selector, text }: { selector: string; text: string }): Element | null {
   return (
     [...document.querySelectorAll(selector)].find(
-      (element) => (element.textContent ?? '').includes(text) && element.getClientRects().length > 0,
+      // Soft hyphens show only where a word breaks.
+      (element) => (element.textContent ?? '').replaceAll('\u00ad', '').includes(text) && element.getClientRects().length > 0,
     ) ?? null
   )
 }

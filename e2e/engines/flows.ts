@@ -27,7 +27,7 @@ async function until<Arg, Result>(
 
 /** The text on the page holds `text`. */
 const shows = (driver: EngineDriver, text: string, timeoutMs?: number) =>
-  until(driver, `"${text}"`, (wanted) => document.body.innerText.includes(wanted) || null, text, timeoutMs)
+  until(driver, `"${text}"`, (wanted) => document.body.innerText.replaceAll('\u00ad', '').includes(wanted) || null, text, timeoutMs)
 
 /** Waits until `selector` matches `exactly` elements, or at least `atLeast`. */
 const count = (driver: EngineDriver, selector: string, wanted: { exactly?: number; atLeast?: number }, timeoutMs?: number) =>
@@ -81,8 +81,8 @@ function checkStoredTests(engine: string, text: string | null): StoredTest {
   const [test] = tests
   for (const [ear, tones] of [['left', test.left], ['right', test.right]] as const) {
     const levels = Object.values(tones).map((tone) => tone.dB)
-    // The listener hears from 25 dB and answers a reaction time later, as the tone goes on rising.
-    const wrong = levels.filter((dB) => typeof dB !== 'number' || dB < 25 || dB > 60)
+    // The listener hears from 25 dB; the test takes its reaction time off, so each tone lands close to 25.
+    const wrong = levels.filter((dB) => typeof dB !== 'number' || Math.abs(dB - 25) > 5)
     if (levels.length !== 10 || wrong.length > 0) throw new Error(`${engine}: the ${ear} ear holds ${JSON.stringify(tones)}`)
   }
   return test
@@ -157,8 +157,9 @@ export const FLOWS: Flow[] = [
     name: 'a whole hearing test taken by the simulated listener',
     async run(driver, origin) {
       await driver.goto(`${origin}?listener#/hearing-test`)
-      // Twenty tones and a few silent trials, on a clock that runs 2.5 times as fast.
-      await until(driver, 'the result page', () => location.hash.startsWith('#/hearing-result/') || null, null, 150_000)
+      // Twenty tones with their slow ascents, the reaction sets and a few silent trials, on a clock that runs
+      // 2.5 times as fast.
+      await until(driver, 'the result page', () => location.hash.startsWith('#/hearing-result/') || null, null, 240_000)
       await shows(driver, 'Dein Ergebnis')
       checkStoredTests(driver.name, await storedFile(driver, 'testResults.json'))
       await noErrors(driver)

@@ -6,6 +6,7 @@ import { startStaticServer } from '../support/staticServer.ts'
 import { openFirefox, openWebKit, type EngineDriver } from './drivers.ts'
 import { FLOWS } from './flows.ts'
 import { harnessScript } from './pageHarness.ts'
+import { bundleHarness } from '../support/bundleHarness.ts'
 
 const MINIBROWSER = process.env.WEBKIT_MINIBROWSER ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser'
 const FIREFOX = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr'
@@ -52,7 +53,8 @@ if (!existsSync('dist/index.html')) {
 }
 const chosen = (process.env.ENGINES ?? 'webkit,firefox').split(',').filter(Boolean)
 if (chosen.includes('firefox')) ensureSoundServer()
-const server = await startStaticServer('dist', { name: 'engine-harness.js', source: harnessScript() })
+const listener = await bundleHarness('e2e/harness/listenerHarness.ts')
+const server = await startStaticServer('dist', { name: 'engine-harness.js', source: harnessScript(listener) })
 // The engines run side by side; each keeps its own file area for the flows that build on each other.
 const results = await Promise.all(
   chosen.map((name) =>

@@ -1,4 +1,4 @@
-import { hearTheTones, type Hearing } from '../support/hearingListener.ts'
+import type { SubjectSetup } from '../harness/listenerHarness.ts'
 
 /** What the harness keeps in the page for the lane to read. */
 export interface HarnessRecord {
@@ -53,20 +53,27 @@ export function installHarness({ timeScale }: { timeScale: number }) {
 /** The browsers' shortest repeating timer against the hearing test's 10 ms tick. */
 export const HEARING_TIME_SCALE = 2.5
 
-/** A listener who hears everything from 25 dB on, answering 300 ms after a tone reaches that. */
-export const LANE_LISTENER: Hearing = {
-  left: { 125: 25, 250: 25, 500: 25, 1000: 25, 2000: 25, 3000: 25, 4000: 25, 6000: 25, 8000: 25, 12000: 25 },
-  right: { 125: 25, 250: 25, 500: 25, 1000: 25, 2000: 25, 3000: 25, 4000: 25, 6000: 25, 8000: 25, 12000: 25 },
+const FLAT_25 = { 125: 25, 250: 25, 500: 25, 1000: 25, 2000: 25, 3000: 25, 4000: 25, 6000: 25, 8000: 25, 12000: 25 }
+/** A listener who hears everything from 25 dB on and answers about 300 ms after hearing a tone. */
+export const LANE_LISTENER: SubjectSetup = {
+  kind: 'listener',
+  thresholds: { left: FLAT_25, right: FLAT_25 },
+  reactionMs: 300,
+  reactionVariation: 0.1,
+  seed: 11,
 }
 
 /**
  * The harness as the script the lane's server puts first into the page. An address with "?listener" also gets
- * the faster clock and the simulated listener.
+ * the faster clock and the simulated listener (`listener`, the Chromium tests' own bundled listener).
  */
-export function harnessScript(): string {
+export function harnessScript(listener: string): string {
   return `(() => {
     const listening = new URLSearchParams(location.search).has('listener');
     (${installHarness.toString()})({ timeScale: listening ? ${HEARING_TIME_SCALE} : 1 });
-    if (listening) (${hearTheTones.toString()})(${JSON.stringify({ hearing: LANE_LISTENER, reactionMs: 300 })});
+    if (listening) {
+      ${listener}
+      window.startListening(${JSON.stringify(LANE_LISTENER)});
+    }
   })();`
 }

@@ -17,8 +17,10 @@ function subjectOf(setup: SubjectSetup): Subject {
 
 function startListening(setup: SubjectSetup) {
   const subject = subjectOf(setup)
-  const values = new WeakMap<AudioParam, number>()
-  const feeding = new WeakMap<GainNode, OscillatorNode>()
+  // Keyed strongly, not weakly: WebKit hands out a new wrapper for a parameter whose old one it has collected,
+  // and a value kept for the old one would be lost. Holding the wrapper keeps it.
+  const values = new Map<AudioParam, number>()
+  const feeding = new Map<GainNode, OscillatorNode>()
   let tone: { gain: AudioParam; panner: PannerNode; oscillator?: OscillatorNode } | null = null
   let planned = false
 
