@@ -114,7 +114,7 @@ async function backupRun(browser, { base, seedFiles, savedTests, savedRecordings
       })
       const read = await watched(fresh.page, async () => {
         await dialog.getByRole('button', { name: 'Einlesen' }).click()
-        await fresh.page.locator(NOTICE).getByText('Neu auf deinem Handy').waitFor({ timeout: 300_000 })
+        await fresh.page.locator(NOTICE).getByText('Neu auf deinem Smartphone').waitFor({ timeout: 300_000 })
       })
       return { made, checked, read }
     } finally {
