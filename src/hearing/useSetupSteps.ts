@@ -25,9 +25,10 @@ export function useSetupSteps(route: RouteLocationNormalizedLoaded, router: Rout
   const step = computed(() => (starting.value ? SETUP_STEPS : fromAddress.value))
   const behind = () => Number(historyState(router)[STEPS_BEHIND]) || 0
 
-  function goTo(next: number) {
+  /** `state` goes with the step's entry, so that it outlives a reload of that step. */
+  function goTo(next: number, state: Record<string, boolean> = {}) {
     // The step is read from the address, so the screen follows once the navigation lands.
-    void router.push({ path: route.path, query: { [STEP_QUERY]: String(next) }, state: { [STEPS_BEHIND]: behind() + 1 } })
+    void router.push({ path: route.path, query: { [STEP_QUERY]: String(next) }, state: { ...state, [STEPS_BEHIND]: behind() + 1 } })
   }
 
   /** Walks back `entries` steps of the history; resolves once the router has arrived. */
