@@ -29,6 +29,10 @@ export function parsePending(text: string | null): PendingRecords {
   }
 }
 
+/** The records of `kind` other than the one of `date`. */
+const without = (records: PendingRecords, kind: PendingKind, date: number | null) =>
+  (records[kind] as Array<{ date: number | null }>).filter((kept) => kept.date !== date)
+
 export function createPendingRecords(storage: PendingStore) {
   const read = () => parsePending(storage.read())
 
@@ -44,19 +48,15 @@ export function createPendingRecords(storage: PendingStore) {
 
   return {
     read,
-    /** The record as stored, for telling which audio files it still needs. */
-    text: () => storage.read() ?? '',
     keep<K extends PendingKind>(kind: K, record: PendingRecords[K][number]) {
       const records = read()
-      const others = (records[kind] as Array<{ date: number | null }>).filter((kept) => kept.date !== record.date)
-      write({ ...records, [kind]: [...others, record] })
+      write({ ...records, [kind]: [...without(records, kind, record.date), record] })
     },
     drop(kind: PendingKind, date: number | null) {
       const records = read()
-      const rest = (records[kind] as Array<{ date: number | null }>).filter((kept) => kept.date !== date)
+      const rest = without(records, kind, date)
       if (rest.length !== records[kind].length) write({ ...records, [kind]: rest })
     },
   }
 }
 
-export type PendingRecordsStore = ReturnType<typeof createPendingRecords>
