@@ -13,6 +13,8 @@ const TOGGLE_GUARD_MS = 1000
 /** Recordings started in one second that may share a name's date and time, told apart by "-2", "-3", … */
 const SAME_SECOND_COPIES = 20
 const TICK_SEC = INTERVAL / 1000
+/** Whole, unlike `TICK_SEC`, so that counting ticks into seconds never rounds a hair off. */
+const TICKS_PER_SEC = 1000 / INTERVAL
 
 /** What the screen that takes on the meter offers it. */
 export interface LevelMeterHooks {
@@ -265,7 +267,7 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
   /** Starts averaging the next `seconds` of sound, for a calibration. */
   function measureSpan(seconds: number) {
     spanSound = NO_SOUND
-    spanTicksLeft = Math.round(seconds * 10)
+    spanTicksLeft = Math.round(seconds * TICKS_PER_SEC)
     spanStarting = true
     spanLevels = { lowest: Infinity, highest: -Infinity, overloaded: false }
     state.span = { secondsLeft: seconds, outcome: null }
@@ -288,7 +290,7 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
       spanLevels.highest = Math.max(spanLevels.highest, state.db)
       spanLevels.overloaded ||= state.overloaded
     }
-    span.secondsLeft = Math.ceil(spanTicksLeft / 10)
+    span.secondsLeft = Math.ceil(spanTicksLeft / TICKS_PER_SEC)
     if (spanTicksLeft > 0) return
     const spread = Number.isFinite(spanLevels.lowest) ? spanLevels.highest - spanLevels.lowest : 0
     span.outcome = { leq: calibratedLevel(leqAmplitude(spanSound)), spread, overloaded: spanLevels.overloaded }

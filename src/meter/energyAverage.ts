@@ -1,3 +1,4 @@
+import { amplitudeOfMeanSquare } from '../platform'
 /** A running energy sum of levels: the mean of 10^(L/10) is what a sound level meter averages. */
 export interface EnergySum {
   energy: number
@@ -46,5 +47,5 @@ export const withSound = (sum: Readonly<SoundEnergy>, more: Readonly<SoundEnergy
  * that a steady sine averages to the level it shows. None before anything was heard.
  */
 export function leqAmplitude(sum: Readonly<SoundEnergy>): number | null {
-  return sum.samples > 0 ? Math.sqrt((2 * sum.energy) / sum.samples) : null
+  return sum.samples > 0 ? amplitudeOfMeanSquare(sum.energy / sum.samples) : null
 }

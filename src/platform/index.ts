@@ -52,6 +52,8 @@ export type * from './storageSpace.types'
 export type * from './tabSync.types'
 export type * from './textSize.types'
 export { FileExists, FileMissing, StorageUnavailable } from './fileErrors'
+// The level law's one rule for turning energy into an amplitude, for the averages built on the readings.
+export { amplitudeOfMeanSquare } from './soundLevel'
 
 // Sharing is rare: its plugins load with the first file shared, not with the app.
 const lazyShare = (inShell: boolean): Share => ({
