@@ -1,4 +1,4 @@
-import { reactive, toRefs } from 'vue'
+import { computed, reactive, toRefs } from 'vue'
 import { AppConfig } from '../config/config'
 import { isAndroid } from '../shared/device'
 import { two } from '../shared/formatDate'
@@ -85,9 +85,7 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
     countdownTime: RECORDING_DURATION_SEC as number,
     currentRecording: null as Recording | null,
     isToggleOk: true,
-    /** The microphone was refused or is missing; the meter then rests. */
-    microphoneMissing: false,
-    /** Why, while it is. */
+    /** Why the microphone was refused, is missing or failed; the meter then rests. */
     microphoneProblem: null as MicrophoneProblem | null,
     /** The system did not say that it hands over the sound unprocessed, so it may change it itself. */
     rawInputUnconfirmed: false,
@@ -161,7 +159,6 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
   function onError(failure: MediaFailure) {
     Logger.error('media:startMeter: Media Error:', failure)
     if (failure.code !== 'microphone-unavailable') return
-    state.microphoneMissing = true
     state.microphoneProblem = failure.problem ?? 'failed'
     stopMeter()
     setTime(0)
@@ -335,7 +332,7 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
   }
 
   function toggleRecording() {
-    if (!state.isToggleOk || state.microphoneMissing) return
+    if (!state.isToggleOk || state.microphoneProblem !== null) return
     state.isToggleOk = false
     toggleGuard = setTimeout(() => (state.isToggleOk = true), TOGGLE_GUARD_MS)
     state.paused = true
@@ -409,9 +406,8 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
 
   /** Asks for the microphone afresh (the system may ask the user again) and measures once it is there. */
   function retryMicrophone() {
-    if (!state.microphoneMissing) return
+    if (state.microphoneProblem === null) return
     releaseMicrophone()
-    state.microphoneMissing = false
     state.microphoneProblem = null
     startMeter()
   }
@@ -426,6 +422,8 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
 
   return {
     ...toRefs(state),
+    /** The microphone was refused, is missing or failed. */
+    microphoneMissing: computed(() => state.microphoneProblem !== null),
     resetMeasurement,
     startMeter,
     stopMeter,
