@@ -1,5 +1,5 @@
 import { collectionText } from '../store/collectionFile'
-import { nextTask } from './nextTask'
+import { nextTask } from '../shared/nextTask'
 
 const RECORDS_PER_TASK = 1000
 

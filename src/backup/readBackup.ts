@@ -3,7 +3,7 @@ import { isUsableRecording, isUsableTest } from '../store/usableRecords'
 import type { Recording } from '../store/recording'
 import type { TestResult } from '../store/testResult'
 import { BACKUP_FORMAT, BACKUP_VERSION, MANIFEST, PART, PASSWORD_ITERATIONS, base64ToBytes, hex, type Manifest } from './backupFormat'
-import { nextTask } from './nextTask'
+import { nextTask } from '../shared/nextTask'
 import { unseal } from './sealing'
 import { DamagedZip, entryBytes, firstEntryName, zipEntries, type ZipEntry } from './zipReader'
 

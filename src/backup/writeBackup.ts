@@ -13,7 +13,7 @@ import {
   type PasswordLock,
 } from './backupFormat'
 import { seal } from './sealing'
-import { nextTask } from './nextTask'
+import { nextTask } from '../shared/nextTask'
 
 /** What goes into a backup: the collections as the files hold them, the audio by bare name. */
 export interface BackupSource {

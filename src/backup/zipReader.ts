@@ -1,5 +1,5 @@
 import { Inflate } from 'fflate'
-import { nextTask } from './nextTask'
+import { nextTask } from '../shared/nextTask'
 
 /** The zip's structure does not hold together: cut off, or damaged. */
 export class DamagedZip extends Error {

@@ -1,4 +1,5 @@
 import { SLICE_MS } from '../shared/inSlices'
+import { nextTask } from '../shared/nextTask'
 
 /** Below this length a list's text is parsed in one go: it takes less than a slice. */
 const PARSED_AT_ONCE_BELOW = 500_000
@@ -13,8 +14,6 @@ const OPEN_BRACE = 0x7b
 const CLOSE_BRACE = 0x7d
 const OPEN_BRACKET = 0x5b
 const CLOSE_BRACKET = 0x5d
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 /**
  * Where the elements of the JSON array in `text` start and end, found in slices; none when the text is not one

@@ -12,6 +12,7 @@ import { calcDistance } from './distance'
 import { PIN, pinUrl } from './prepareOffline'
 import { sameOutcome, searchBranches, searchIndexOf, searchWords } from './search'
 import { useCardHistory } from './useCardHistory'
+import { nextTask } from '../shared/nextTask'
 
 const POSITION_INTERVAL_MS = 10_000
 const OVERVIEW_ZOOM = 13
@@ -137,7 +138,7 @@ export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLE
     listed = entries
     stores.value = location.value ? sortByDistance(listed, location.value) : sortByTown(listed)
     // The rows show first; the pins, which take longer, in the screen's next turn.
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    await nextTask()
     if (stale()) return
     // Without a position the map frames all branches; with one it stays at the user.
     showPins({ frame: !location.value })

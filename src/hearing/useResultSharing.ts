@@ -5,6 +5,7 @@ import { whenIdle } from '../shared/whenIdle'
 import { resultReport } from './resultReport'
 import type { PageImage } from './resultPdf'
 import type { TestResult } from '../store/testResult'
+import { nextTask } from '../shared/nextTask'
 
 export const SHARE_FAILED = 'Das Ergebnis ließ sich nicht teilen. Bitte versuche es noch einmal.'
 /** A download gives no sign of its own on a phone, so the app says where the document went. */
@@ -15,9 +16,6 @@ const AUDIOGRAM = { width: 640, height: 300, pixelRatio: 2 }
 
 /** A JPEG data URL of the audiogram on white as the page draws it; none while it is not drawn. */
 export type DrawAudiogram = (width: number, height: number, pixelRatio: number) => string | undefined
-
-/** Lets the screen draw the busy button before the audiogram is drawn; the later steps wait on the browser anyway. */
-const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 /** The PDF library, loaded and run once; never at the app's start. */
 let pdfLibrary: Promise<{ resultPdf: typeof import('./resultPdf').resultPdf; logoImage: () => Promise<PageImage> }> | null = null
@@ -46,6 +44,7 @@ export function useResultSharing(drawAudiogram: DrawAudiogram) {
     sharing.value = true
     try {
       const report = resultReport(test, tests)
+      // The busy button is drawn before the audiogram; the later steps wait on the browser anyway.
       await nextTask()
       const dataUrl = drawAudiogram(AUDIOGRAM.width, AUDIOGRAM.height, AUDIOGRAM.pixelRatio)
       if (!dataUrl) throw new Error('the audiogram is not drawn')

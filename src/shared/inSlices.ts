@@ -1,7 +1,7 @@
+import { nextTask } from './nextTask'
+
 /** The longest a slice of background work holds the screen: well under a frame gap anyone would notice. */
 export const SLICE_MS = 40
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 /**
  * Runs `work` on each item in turn, in slices of at most about `sliceMs`, giving the screen a turn between
