@@ -2,8 +2,8 @@ import { Logger } from '../services/Logger'
 import { useServices } from '../services/services'
 import { useBusyWhile } from '../shared/useBusyWhile'
 import { useCalibration, useRecordings, useTests } from '../store/accessors'
+import { prepareCollectionText } from '../store/collectionFile'
 import { backupFileName } from './backupFormat'
-import { collectionTextInPieces } from './inPieces'
 import { BACKUP_FAILED, BACKUP_SAVED_AS_DOWNLOAD, DATA_NOT_LOADED, NOTHING_TO_BACK_UP, audioMissingText } from './backupTexts'
 import { audioName } from './mergePlan'
 import { useProgress } from './useProgress'
@@ -53,9 +53,9 @@ export function useBackupExport() {
         const now = new Date()
         const data = await writeBackup(
           {
-            testsText: await collectionTextInPieces(tests.all),
+            testsText: await prepareCollectionText(tests.all),
             testCount: tests.all.length,
-            recordingsText: await collectionTextInPieces(recordings.all),
+            recordingsText: await prepareCollectionText(recordings.all),
             recordingCount: recordings.all.length,
             audio,
             calibration: offset === 0 ? null : offset,

@@ -5,8 +5,8 @@ import { useServices } from '../services/services'
 import { useBusyWhile } from '../shared/useBusyWhile'
 import { useCalibration, useRecordings, useTests } from '../store/accessors'
 import { CALIBRATION_NOT_SAVED } from '../store/calibration'
+import { prepareCollectionText } from '../store/collectionFile'
 import { PART } from './backupFormat'
-import { collectionTextInPieces } from './inPieces'
 import { PROBLEM_TEXTS, backupSummary, importedText } from './backupTexts'
 import { mergePlan, type MergePlan } from './mergePlan'
 import { BackupRefused, openBackup, partBytes, readContent, unlockBackup, type BackupContent, type OpenedBackup } from './readBackup'
@@ -118,8 +118,8 @@ export function useBackupImport() {
       }
       const addedRecordings = plan.recordings.added
       // The store's save then only joins the records' texts, which keeps every step short.
-      await collectionTextInPieces(addedRecordings)
-      await collectionTextInPieces(plan.tests.added)
+      await prepareCollectionText(addedRecordings)
+      await prepareCollectionText(plan.tests.added)
       if (addedRecordings.length > 0) {
         if (!(await recordings.addFromBackup(addedRecordings))) throw new NotWritten('recordings')
         undo.push(() => recordings.takeBackFromBackup(addedRecordings.map((recording) => recording.date ?? 0)))

@@ -46,12 +46,12 @@ function recordText(record: object): string {
 }
 
 /**
- * Serialises a loaded list's records in slices, in the background, and keeps its text: the first save among
- * years of records then costs what any later one does, not a serialisation of them all.
+ * Serialises a list's records in slices, leaving the screen its turns, and keeps its text: the first save among
+ * years of records then costs what any later one does, not a serialisation of them all. Resolves with the text.
  */
-export async function prepareCollectionText(records: readonly object[]): Promise<void> {
-  if (listTexts.has(records)) return
-  if (await inSlices(records, recordText)) collectionText(records)
+export async function prepareCollectionText(records: readonly object[]): Promise<string> {
+  if (!listTexts.has(records)) await inSlices(records, recordText)
+  return collectionText(records)
 }
 
 /** The length of the records' texts joined by commas. */
