@@ -8,8 +8,9 @@ import { microphoneFile } from './support/fakeMicrophone'
 import { readReference } from './support/referenceReadings'
 
 // Known signals through the fake microphone, held against their exact A-weighted levels: sines by
-// their level, noises by their average, bursts by their maximum.
-const SIGNALS = writeReferenceSignals(join(tmpdir(), 'norvane-e2e-reference-signals'))
+// their level, noises by their average, bursts by their maximum. Each worker writes its own copies, so that
+// none rewrites a file while another worker's browser is reading it.
+const SIGNALS = writeReferenceSignals(join(tmpdir(), `norvane-e2e-reference-signals-${process.pid}`))
 
 /**
  * A browser of its own for each signal, as the fake microphone's file is fixed at launch; phone-sized and

@@ -65,7 +65,8 @@ export async function openWebKit(miniBrowser: string): Promise<EngineDriver> {
       }
     }
   }
-  const session = (await call('POST', '/session', {
+  // A driver whose session never opens is ended here: the lane only ends the drivers it got back.
+  const opened = call('POST', '/session', {
     capabilities: {
       alwaysMatch: {
         browserName: 'MiniBrowser',
@@ -76,7 +77,11 @@ export async function openWebKit(miniBrowser: string): Promise<EngineDriver> {
         },
       },
     },
-  })) as { sessionId: string }
+  }).catch((error: unknown) => {
+    driver.kill()
+    throw error
+  })
+  const session = (await opened) as { sessionId: string }
   const at = (path: string) => `/session/${session.sessionId}${path}`
   const element = async (selector: string, text = '') => {
     const found = (await call('POST', at('/execute/sync'), {
