@@ -9,7 +9,7 @@ import { audioName } from './mergePlan'
 import { useProgress } from './useProgress'
 import { writeBackup } from './writeBackup'
 
-export const BACKUP_TITLE = 'Norvane.hören – Sicherung'
+const BACKUP_TITLE = 'Norvane.hören – Sicherung'
 
 /** Makes the backup file and hands it to the share sheet, or saves it as a download where there is none. */
 export function useBackupExport() {

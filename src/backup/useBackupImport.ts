@@ -21,7 +21,7 @@ export type ImportStep =
   | { kind: 'importing' }
   | { kind: 'refused'; message: string }
 
-export const BACKUP_FILE_TYPES = '.zip,application/zip'
+const BACKUP_FILE_TYPES = '.zip,application/zip'
 
 /** A step of writing failed; what was written before it is taken back. */
 class NotWritten extends Error {}
