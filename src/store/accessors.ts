@@ -31,8 +31,8 @@ export function useTests() {
     /** Lets go of a test whose save failed, which is otherwise saved again at the next start. */
     discard: (testDate: number): Promise<void> => dispatch('a_tests_discard', { testDate }),
     remove: (testDate: number): Promise<boolean> => dispatch('a_tests_remove', { testDate }),
-    /** Adds those of a backup's tests whose dates are free; resolves with whether the file holds them. */
-    addFromBackup: (tests: TestResult[]): Promise<boolean> => dispatch('a_tests_import', { tests }),
+    /** Adds those of a backup's tests whose dates are free; resolves with those the file took, null when the save failed. */
+    addFromBackup: (tests: TestResult[]): Promise<TestResult[] | null> => dispatch('a_tests_import', { tests }),
     takeBackFromBackup: (dates: number[]): Promise<boolean> => dispatch('a_tests_import_undo', { dates }),
   }
 }
@@ -51,8 +51,11 @@ export function useRecordings() {
     /** Lets go of a recording that was not saved, which is otherwise saved again at the next start. */
     discard: (recording: Recording): Promise<void> => dispatch('a_recordings_discard', recording),
     remove: (recording: Recording): Promise<boolean> => dispatch('a_recordings_remove', recording),
-    /** Adds those of a backup's recordings whose dates are free, their audio written; resolves with whether the file holds them. */
-    addFromBackup: (recordings: Recording[]): Promise<boolean> => dispatch('a_recordings_import', { recordings }),
+    /**
+     * Adds those of a backup's recordings whose dates are free, their audio written; resolves with those the file
+     * took, null when the save failed.
+     */
+    addFromBackup: (recordings: Recording[]): Promise<Recording[] | null> => dispatch('a_recordings_import', { recordings }),
     takeBackFromBackup: (dates: number[]): Promise<boolean> => dispatch('a_recordings_import_undo', { dates }),
   }
 }

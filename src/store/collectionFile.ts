@@ -110,6 +110,12 @@ export function readCollection<T>(found: FoundFile, usable: (value: unknown) => 
   return { exists: true, records, damaged: records.length < value.length }
 }
 
+/** Those of `added` whose dates `records` lacks. */
+const missingFrom = <T extends Dated>(records: readonly T[], added: readonly T[]): T[] => {
+  const dates = new Set(records.map((record) => record.date))
+  return added.filter((record) => !dates.has(record.date))
+}
+
 export function applyChange<T extends Dated>(
   records: T[],
   change: Change<T>,
@@ -121,8 +127,7 @@ export function applyChange<T extends Dated>(
     return records.filter((record) => !dates.has(record.date))
   }
   if ('addMissing' in change) {
-    const dates = new Set(records.map((record) => record.date))
-    const added = change.addMissing.filter((record) => !dates.has(record.date))
+    const added = missingFrom(records, change.addMissing)
     return added.length > 0 ? insertAll(records, added) : records
   }
   return insert(
@@ -257,6 +262,36 @@ export function createCollectionFile<T extends Dated>(
     return loaded
   }
 
+  /**
+   * Writes one change, which memory already shows; resolves with whether the file now holds it. On failure
+   * memory shows the file without it again. `seen` is given the file's records the change was applied to.
+   */
+  function save(change: Change<T>, logs: SaveLogs, seen?: (records: T[]) => void): Promise<boolean> {
+    pending.push(change)
+    const saved = inTurn(
+      async () => {
+        let created = false
+        const state = await update((records, exists) => {
+          if (exists && logs.found) Logger.log(logs.found)
+          if (!exists && logs.missing) Logger[logs.missing.level](logs.missing.text)
+          // Taking out a record of a file that is not there leaves nothing to write.
+          if (!exists && ('remove' in change || 'removeAll' in change)) return null
+          created = !exists
+          seen?.(records)
+          return { data: applyChange(records, change, rules) }
+        })
+        fromFile = state
+        Logger.log(created ? (logs.created ?? logs.written) : logs.written)
+      },
+      `${fileName} could not be saved`,
+      () => pending.splice(pending.indexOf(change), 1),
+    )
+    return saved.then((done) => {
+      if (done) tabSync.announce(fileName)
+      return done
+    })
+  }
+
   tabSync.onAnnounced((topic) => {
     // A tab that has not read the file yet reads it when a screen asks for it.
     if (topic !== fileName || fromFile === null) return
@@ -274,33 +309,16 @@ export function createCollectionFile<T extends Dated>(
 
     load,
 
+    save: (change: Change<T>, logs: SaveLogs) => save(change, logs),
+
     /**
-     * Writes one change, which memory already shows; resolves with whether the file now
-     * holds it. On failure memory shows the file without it again.
+     * Puts in those of `records` whose dates the file lacks; resolves with the ones it really put in, which
+     * leaves out any that another tab put in meanwhile, or with null when the file does not hold them.
      */
-    save(change: Change<T>, logs: SaveLogs): Promise<boolean> {
-      pending.push(change)
-      const saved = inTurn(
-        async () => {
-          let created = false
-          const state = await update((records, exists) => {
-            if (exists && logs.found) Logger.log(logs.found)
-            if (!exists && logs.missing) Logger[logs.missing.level](logs.missing.text)
-            // Taking out a record of a file that is not there leaves nothing to write.
-            if (!exists && ('remove' in change || 'removeAll' in change)) return null
-            created = !exists
-            return { data: applyChange(records, change, rules) }
-          })
-          fromFile = state
-          Logger.log(created ? (logs.created ?? logs.written) : logs.written)
-        },
-        `${fileName} could not be saved`,
-        () => pending.splice(pending.indexOf(change), 1),
-      )
-      return saved.then((done) => {
-        if (done) tabSync.announce(fileName)
-        return done
-      })
+    async addMissing(records: T[], logs: SaveLogs): Promise<T[] | null> {
+      let added: T[] = []
+      const saved = await save({ addMissing: records }, logs, (before) => (added = missingFrom(before, records)))
+      return saved ? added : null
     },
   }
 }

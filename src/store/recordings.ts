@@ -121,11 +121,11 @@ export function createRecordingsModule({ fileStore, platform, notices }: StoreSe
 
       /**
        * Adds the recordings read from a backup whose dates the file lacks, their audio already written;
-       * resolves with whether the file holds them.
+       * resolves with those it added, null if it could not.
        */
       async a_recordings_import(_context, { recordings }: { recordings: Recording[] }) {
         Logger.log('a_recordings_import', recordings.length)
-        return file.save({ addMissing: recordings }, { ...SAVE_LOGS, written: 'recordings from the backup added' })
+        return file.addMissing(recordings, { ...SAVE_LOGS, written: 'recordings from the backup added' })
       },
 
       /** Takes the recordings of these dates out again; their audio is the caller's, who wrote it. */

@@ -106,10 +106,10 @@ export function createTestsModule({ fileStore, platform, notices }: StoreService
         return removed
       },
 
-      /** Adds the tests read from a backup whose dates the file lacks; resolves with whether the file holds them. */
+      /** Adds the tests read from a backup whose dates the file lacks; resolves with those it added, null if it could not. */
       async a_tests_import(_context, { tests }: { tests: TestResult[] }) {
         Logger.log('a_tests_import', tests.length)
-        return file.save({ addMissing: tests }, { written: 'tests from the backup added' })
+        return file.addMissing(tests, { written: 'tests from the backup added' })
       },
 
       /** Takes the tests of these dates out again, when the rest of a backup could not be read in. */
