@@ -41,7 +41,7 @@ export function useBackupExport() {
       try {
         const [testsRead, recordingsRead] = await Promise.all([tests.load(), recordings.load(), calibration.load()])
         const offset = calibration.offset
-        if (!testsRead || !recordingsRead || offset === null) {
+        if (testsRead !== 'read' || recordingsRead !== 'read' || offset === null) {
           notices.show(DATA_NOT_LOADED)
           return false
         }

@@ -162,7 +162,7 @@ export function useBackupImport() {
       try {
         const [testsRead, recordingsRead] = await Promise.all([tests.load(), recordings.load(), calibration.load()])
         // What the phone holds must be known to add only what it lacks.
-        if (!testsRead || !recordingsRead || calibration.offset === null) return refuse(PROBLEM_TEXTS.failed)
+        if (testsRead !== 'read' || recordingsRead !== 'read' || calibration.offset === null) return refuse(PROBLEM_TEXTS.failed)
         const fileNames = new Set((await platform.files.list()).map((file) => file.name))
         const plan = mergePlan({ tests: tests.all, recordings: recordings.all, fileNames }, content!)
         Logger.log(`backup: adding ${plan.tests.added.length} tests, ${plan.recordings.added.length} recordings`)

@@ -1,5 +1,6 @@
 import { useStore } from 'vuex'
 import type { DeviceRecord } from '../platform'
+import type { LoadOutcome } from './collectionFile'
 import type { Recording } from './recording'
 import type { TestResult } from './testResult'
 
@@ -25,8 +26,7 @@ export function useTests() {
       return getters.get_tests_get
     },
     byDate: (date: string): TestResult | undefined => getters.get_tests_byDate(date),
-    /** Resolves with whether memory shows the file. */
-    load: (): Promise<boolean> => dispatch('a_tests_load'),
+    load: (): Promise<LoadOutcome> => dispatch('a_tests_load'),
     add: (test: TestResult): Promise<boolean> => dispatch('a_tests_add', { test }),
     /** Lets go of a test whose save failed, which is otherwise saved again at the next start. */
     discard: (testDate: number): Promise<void> => dispatch('a_tests_discard', { testDate }),
@@ -45,8 +45,7 @@ export function useRecordings() {
       return getters.get_recordingst
     },
     byDate: (date: string): Recording | undefined => getters.get_recordings_byDate(date),
-    /** Resolves with whether memory shows the file. */
-    load: (): Promise<boolean> => dispatch('a_recordings_load'),
+    load: (): Promise<LoadOutcome> => dispatch('a_recordings_load'),
     add: (recording: Recording): Promise<boolean> => dispatch('a_recordings_add', { recording }),
     /** Lets go of a recording that was not saved, which is otherwise saved again at the next start. */
     discard: (recording: Recording): Promise<void> => dispatch('a_recordings_discard', recording),

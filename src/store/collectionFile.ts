@@ -136,6 +136,12 @@ export function applyChange<T extends Dated>(
   )
 }
 
+/**
+ * How a load ended: 'read', memory shows the file (a missing one was created); 'missing', the file is not
+ * there and creating it failed, so memory shows what it holds, nothing; 'failed', the file could not be read.
+ */
+export type LoadOutcome = 'read' | 'missing' | 'failed'
+
 /** What a save logs: whether it found the file (a missing one is created), and once the file holds the change. */
 export interface SaveLogs {
   found?: string
@@ -245,9 +251,9 @@ export function createCollectionFile<T extends Dated>(
   }
 
   /** Fills memory from the file; a missing file is created holding "null". A failure tells the user `texts.failed`. */
-  async function load(texts: { message: string; created: string; failed: string }): Promise<boolean> {
+  async function load(texts: { message: string; created: string; failed: string }): Promise<LoadOutcome> {
+    let missing = false
     const loaded = await inTurn(async () => {
-      let missing = false
       const state = await update((_records, exists) => {
         if (exists) return null
         missing = true
@@ -258,8 +264,10 @@ export function createCollectionFile<T extends Dated>(
       fromFile = state
       void prepareCollectionText(state.records)
     }, `${fileName} could not be loaded`)
-    if (!loaded) notLoaded = notices.show(texts.failed)
-    return loaded
+    if (loaded) return 'read'
+    notLoaded = notices.show(texts.failed)
+    // The file was looked up and found missing before the failure: only creating it failed.
+    return missing ? 'missing' : 'failed'
   }
 
   /**

@@ -4,7 +4,7 @@ import { AppConfig } from '../config/config'
 import type { TestResult } from './testResult'
 import { Logger } from '../services/Logger'
 import type { StoreServices } from './storeServices'
-import { createCollectionFile } from './collectionFile'
+import { createCollectionFile, type LoadOutcome } from './collectionFile'
 import type { SaveFollowUp } from './saveFollowUp'
 import { isUsableTest } from './usableRecords'
 
@@ -51,13 +51,13 @@ export function createTestsModule({ fileStore, platform, notices }: StoreService
       },
     },
     actions: {
-      /** Resolves with whether memory shows the file: false when it could not be read. */
-      async a_tests_load({ state, commit }) {
+      /** Resolves with how the load ended: whether memory shows the file, or at least knows it missing. */
+      async a_tests_load({ state, commit }): Promise<LoadOutcome> {
         Logger.log('a_tests_load')
         Logger.log(state.tests.length)
         if (state.tests.length > 0) {
           commit('m_tests_load', { tests: state.tests })
-          return true
+          return 'read'
         }
         return file.load({
           message: 'test file missing - create an empty file',
