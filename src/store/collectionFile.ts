@@ -262,6 +262,7 @@ export function createCollectionFile<T extends Dated>(
       })
       if (missing) Logger.log(texts.created)
       fromFile = state
+      // Not waited for, and it cannot fail: the load is done, and the list's text is ready by the first save.
       void prepareCollectionText(state.records)
     }, `${fileName} could not be loaded`)
     if (loaded) return 'read'
