@@ -2,7 +2,7 @@ import type { Frequency } from '../config/config'
 import type { EarResults } from '../store/testResult'
 import { LOWEST_PLAUSIBLE_GAIN } from './plausibility'
 import { dbToGain, gainToDb, toneResult } from './toneLevels'
-import { RAMP_STEP, TICK_MS } from './toneRamp'
+import { RAMP_STEP, TICK_MS, rampGain } from './toneRamp'
 
 /**
  * A slow ascent's rate. The level at a tap lies a reaction time above the threshold; at this
@@ -40,7 +40,7 @@ export const correctedThreshold = (tapDb: number, reactionMs: number): number =>
 /** The rough rise's level when its tone was heard, a reaction before the tap; never below the level no ear hears. */
 export function roughHeardDb(roughTicks: number, reactionMs: number): number {
   const heard = Math.max(0, roughTicks - reactionMs / TICK_MS) * RAMP_STEP
-  return gainToDb(Math.max(LOWEST_PLAUSIBLE_GAIN, heard ** 4))
+  return gainToDb(Math.max(LOWEST_PLAUSIBLE_GAIN, rampGain(heard)))
 }
 
 /**

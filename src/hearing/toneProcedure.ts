@@ -5,7 +5,7 @@ import { EARLIEST_REACTION_MS } from './plausibility'
 import { ascentBeganTooHigh, DB_PER_TICK, earThresholds, medianOf, needsAnotherAscent, roughHeardDb, type FrequencyTaps } from './thresholds'
 import type { Ear } from './toneGraph'
 import { dbToGain, gainToDb } from './toneLevels'
-import { LOUDEST_GAIN, RAMP_STEP, TICK_MS } from './toneRamp'
+import { LOUDEST_GAIN, RAMP_STEP, TICK_MS, rampGain } from './toneRamp'
 
 /** The short name stored with each test of this procedure; a test without one was made by the tap-level rise. */
 export const METHOD = 'corrected-ascent'
@@ -223,7 +223,7 @@ export function createToneProcedure({ random = () => Math.random() }: ProcedureO
   function soundGain(current: Trial): number | null {
     switch (current.kind) {
       case 'rise':
-        return soundTicks * RAMP_STEP < 1 ? (soundTicks * RAMP_STEP) ** 4 : null
+        return soundTicks * RAMP_STEP < 1 ? rampGain(soundTicks * RAMP_STEP) : null
       case 'ascent': {
         const db = ascentDb(current.startDb, soundTicks)
         return db <= current.capDb ? Math.min(LOUDEST_GAIN, dbToGain(db)) : null
