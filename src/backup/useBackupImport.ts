@@ -3,12 +3,12 @@ import type { SecretKey } from '../platform'
 import { Logger } from '../services/Logger'
 import { useServices } from '../services/services'
 import { useBusyWhile } from '../shared/useBusyWhile'
-import { useCalibration, useRecordings, useTests } from '../store/accessors'
 import { CALIBRATION_NOT_SAVED } from '../store/calibration'
 import { prepareCollectionText } from '../store/collectionFile'
 import { PART } from './backupFormat'
 import { PROBLEM_TEXTS, backupSummary, importedText } from './backupTexts'
 import { mergePlan, type MergePlan } from './mergePlan'
+import { usePhoneData } from './usePhoneData'
 import { BackupRefused, openBackup, partBytes, readContent, unlockBackup, type BackupContent, type OpenedBackup } from './readBackup'
 import { useProgress } from './useProgress'
 
@@ -33,9 +33,8 @@ class NotWritten extends Error {}
  */
 export function useBackupImport() {
   const { platform, notices } = useServices()
-  const tests = useTests()
-  const recordings = useRecordings()
-  const calibration = useCalibration()
+  const phone = usePhoneData()
+  const { tests, recordings, calibration } = phone
   const progress = useProgress()
   const step = shallowRef<ImportStep>({ kind: 'closed' })
   const open = ref(false)
@@ -160,9 +159,8 @@ export function useBackupImport() {
     step.value = { kind: 'importing' }
     await progress.run(async (report) => {
       try {
-        const [testsRead, recordingsRead] = await Promise.all([tests.load(), recordings.load(), calibration.load()])
         // What the phone holds must be known to add only what it lacks.
-        if (testsRead !== 'read' || recordingsRead !== 'read' || calibration.offset === null) return refuse(PROBLEM_TEXTS.failed)
+        if (!(await phone.load())) return refuse(PROBLEM_TEXTS.failed)
         const fileNames = new Set((await platform.files.list()).map((file) => file.name))
         const plan = mergePlan({ tests: tests.all, recordings: recordings.all, fileNames }, content!)
         Logger.log(`backup: adding ${plan.tests.added.length} tests, ${plan.recordings.added.length} recordings`)
