@@ -94,7 +94,8 @@ async function storedFiles(page: Page) {
   return Object.fromEntries(Object.entries(files).filter(([name]) => !name.startsWith(BRANCH_LIST)))
 }
 
-const today = () => new Date().toLocaleDateString('de-DE', { day: '2-digit', month: '2-digit', year: 'numeric' })
+// The day on the browser's clock, which runs in the time zone the config gives it, not the test runner's.
+const today = () => new Date().toLocaleDateString('de-DE', { timeZone: 'Europe/Berlin', day: '2-digit', month: '2-digit', year: 'numeric' })
 const audioEntries = async (page: Page) => (await fileStorage(page)).filter((entry) => entry.path.endsWith('.m4a'))
 
 test('a round trip: everything arrives on the new phone as it was, and a second reading adds nothing', async ({ browser }) => {

@@ -14,6 +14,7 @@ const PREPARE_DELAY_MS = 1000
  * from a network: its code, map and pin are fetched now, while the network is there.
  */
 export function prepareFinderWhileOnline(platform: Platform, router: Router): void {
+  // A plain timer: it is set once in the app's life, from the start's own timer, outside any scope to end with.
   if (!platform.updates.servesOffline()) setTimeout(() => prepare(platform, router), PREPARE_DELAY_MS)
 }
 

@@ -1,3 +1,4 @@
+import { useTimeoutFn } from '@vueuse/core'
 import { ref } from 'vue'
 import type { Router } from 'vue-router'
 import { AppConfig } from '../config/config'
@@ -5,7 +6,7 @@ import { isAndroid } from '../shared/device'
 import { prepareFinderWhileOnline } from './offlineFinder'
 import { applySystemTextSize } from './systemTextSize'
 import { createBranchListChain } from '../finder'
-import type { AudioGraphContext } from '../platform'
+import type { AudioGraphContext, DeviceRecord } from '../platform'
 import { Logger } from '../services/Logger'
 import type { Services } from '../services/services'
 import type { AppStore } from '../store/AppStore'
@@ -60,9 +61,9 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
     void backgroundSound?.ac.suspend()
   }
 
-  function onResume() {
-    // The platform delivers resume before the web view is fully back; act a turn later.
-    setTimeout(() => {
+  // The platform delivers resume before the web view is fully back; act a turn later.
+  const resumeLater = useTimeoutFn(
+    () => {
       Logger.log('resume lifecycle')
       phoneStatus.value = AppConfig.phoneStatus.running
       applySystemTextSize(platform.textSize)
@@ -71,8 +72,11 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
       void backgroundSound?.ac.resume()
       // A phone keeps the app open for days; coming back is when a new version is looked for.
       platform.updates.check()
-    }, 0)
-  }
+    },
+    0,
+    { immediate: false },
+  )
+  const onResume = () => resumeLater.start()
 
   function onBackKeyDown() {
     Logger.log('onBackKeyDown')
@@ -101,13 +105,20 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
     void removeOrphanAudio(platform)
     // The wait counts from the ready event: the app may hear of it late (its script loads beside the page), and
     // creating the background sound's audio context alone can take tens of milliseconds.
-    const spent = Math.min(Math.max(Date.now() - readyAt, 0), START_DELAY_MS)
-    setTimeout(() => {
+    startWait = START_DELAY_MS - Math.min(Math.max(Date.now() - readyAt, 0), START_DELAY_MS)
+    showStart.start(device)
+  }
+
+  let startWait = START_DELAY_MS
+  const showStart = useTimeoutFn(
+    (device: DeviceRecord | null) => {
       deviceReady.value = true
       store.commit('m_set_phone_device', device ?? {})
       prepareFinderWhileOnline(platform, router)
-    }, START_DELAY_MS - spent)
-  }
+    },
+    () => startWait,
+    { immediate: false },
+  )
 
   Logger.log('App created')
   platform.lifecycle.onReady(onDeviceReady)

@@ -77,4 +77,32 @@ describe('reading a backup in from an empty recordings list', () => {
     expect(app.fake.microphone.audioFiles).toEqual([])
     expect(app.wrapper.findAll('.meter-recordings .q-item')).toHaveLength(0)
   })
+
+  it('takes back only what it added itself: the same backup read in by another tab meanwhile stays, audio and all', async () => {
+    const app = await openEmptyList({ [TESTS]: [kept] }, await backupFile({ tests: [fromBackup], recordings: [kitchen] }))
+    const { files, recordedAudio } = app.fake
+    const theirs = { ...kitchen, filePath: 'documents://norvane-recording--20231114-231640.m4a' }
+    const write = recordedAudio.write.bind(recordedAudio)
+    // Between this tab's plan and its index the other tab writes the same audio and lists the same recording.
+    recordedAudio.write = async (address, data) => {
+      await write(address, data)
+      files.files.set(RECORDINGS, JSON.stringify([theirs]))
+    }
+    const update = files.update.bind(files)
+    files.update = (name, change, mark) =>
+      update(
+        name,
+        (found) => {
+          const next = change(found)
+          if (name === TESTS && next.text !== undefined) throw new DOMException('full', 'QuotaExceededError')
+          return next
+        },
+        mark,
+      )
+    await readIn(() => app.wrapper.find<HTMLElement>('button.read-backup').element)
+    await vi.waitFor(() => expect(dialogText()).toContain(PROBLEM_TEXTS.failed))
+    expect(JSON.parse(files.files.get(RECORDINGS)!)).toEqual([theirs])
+    expect(files.files.get('norvane-recording--20231114-231640.m4a')).toBe('audio of Küche')
+    expect(JSON.parse(files.files.get(TESTS)!)).toEqual([kept])
+  })
 })

@@ -47,14 +47,6 @@ export interface Manifest {
   parts: PartEntry[]
 }
 
-export const bytesToBase64 = (bytes: Uint8Array): string => {
-  let binary = ''
-  for (let start = 0; start < bytes.length; start += 0x8000) binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000))
-  return btoa(binary)
-}
-
-export const base64ToBytes = (text: string): Uint8Array<ArrayBuffer> => Uint8Array.from(atob(text), (char) => char.charCodeAt(0))
-
 export const hex = (bytes: Uint8Array): string => Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
 
 /** The file's name: "norvane-sicherung-JJJJ-MM-TT.zip", by the local day. */

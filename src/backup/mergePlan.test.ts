@@ -5,8 +5,8 @@ import { hearingTest, recordingOf } from './testing/backupFixture'
 
 const KITCHEN_DATE = 1_700_000_200_000
 /** Recording names hold the local time, so they are made here as the recorder makes them. */
-const nameAt = (second: number) => recordingFileName(new Date(KITCHEN_DATE + second * 1000), 'm4a')
-const kitchen = recordingOf(KITCHEN_DATE, 'Küche', nameAt(0))
+const nameOf = (copy = 1) => recordingFileName(new Date(KITCHEN_DATE), 'm4a', copy)
+const kitchen = recordingOf(KITCHEN_DATE, 'Küche', nameOf())
 
 const plan = (phone: { tests?: ReturnType<typeof hearingTest>[]; recordings?: (typeof kitchen)[]; fileNames?: string[] }, backup: { tests?: ReturnType<typeof hearingTest>[]; recordings?: (typeof kitchen)[] }) =>
   mergePlan(
@@ -30,18 +30,18 @@ describe('reading a backup into a phone that has data', () => {
   })
 
   it('counts a recording from another phone as the same though its folder differs', () => {
-    const here = { ...kitchen, filePath: `documents://${nameAt(0)}` }
-    const { recordings, audio } = plan({ recordings: [here], fileNames: [nameAt(0)] }, { recordings: [kitchen] })
+    const here = { ...kitchen, filePath: `documents://${nameOf()}` }
+    const { recordings, audio } = plan({ recordings: [here], fileNames: [nameOf()] }, { recordings: [kitchen] })
     expect(recordings).toEqual({ added: [], same: 1, differing: 0 })
     expect(audio).toEqual([])
   })
 
   it.each([
-    ['a free name keeps it', [], nameAt(0)],
-    ['a taken name moves to the next free second', [nameAt(0), nameAt(1)], nameAt(2)],
+    ['a free name keeps it', [], nameOf()],
+    ['a taken name takes the next free copy number of its second', [nameOf(), nameOf(2)], nameOf(3)],
   ])('puts added audio in the documents folder: %s', (_case, fileNames, name) => {
     const { recordings, audio } = plan({ fileNames }, { recordings: [kitchen] })
     expect(recordings.added).toEqual([{ ...kitchen, filePath: `documents://${name}` }])
-    expect(audio).toEqual([{ name: nameAt(0), address: `documents://${name}` }])
+    expect(audio).toEqual([{ name: nameOf(), address: `documents://${name}` }])
   })
 })

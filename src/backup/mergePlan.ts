@@ -46,8 +46,9 @@ export interface MergePlan {
 }
 
 /**
- * A free name for an added recording's audio: its own where nothing of the phone holds it, else the
- * name of the next free second after its start, so that it stays one the app deletes and plays.
+ * A free name for an added recording's audio: its own where nothing of the phone holds it, else its
+ * start's name with the next free copy number, as two recordings of one second are told apart, so
+ * that it stays one the app deletes and plays.
  */
 function freeAudioName(recording: Recording, taken: Set<string>): string {
   const own = audioName(recording.filePath)
@@ -55,8 +56,8 @@ function freeAudioName(recording: Recording, taken: Set<string>): string {
   // A recording named by its container (.ogg, .webm) keeps it: its name says what the file holds.
   const kept = AUDIO_EXTENSIONS.includes(extension) ? extension : RECORDING_EXTENSION.OTHER
   if (isRecordingFileName(own) && !taken.has(own)) return own
-  for (let second = 0; ; second++) {
-    const candidate = recordingFileName(new Date((recording.date ?? 0) + second * 1000), kept)
+  for (let copy = 1; ; copy++) {
+    const candidate = recordingFileName(new Date(recording.date ?? 0), kept, copy)
     if (!taken.has(candidate)) return candidate
   }
 }

@@ -58,6 +58,12 @@ describe('the backup file', () => {
     })
   })
 
+  it('reads the collections from what the checksums inflated, not from the file a second time', async () => {
+    const backup = await openBackup(await backupFile({ tests, recordings, calibration: -3 }), encryption)
+    const content = await readContent({ ...backup, file: new Blob([]) }, encryption, null)
+    expect([content.tests, content.recordings, content.calibration]).toEqual([tests, recordings, -3])
+  })
+
   it('with a password, holds no readable record, opens only with that password and then reads back the same', async () => {
     const file = await backupFile({ tests, recordings }, 'Ohren auf!')
     const entries = await unzipped(file)

@@ -1,8 +1,8 @@
-import type { Encryption, SecretKey } from '../platform'
+import { bytesOf, type Encryption, type SecretKey } from '../platform'
 import { isUsableRecording, isUsableTest } from '../store/usableRecords'
 import type { Recording } from '../store/recording'
 import type { TestResult } from '../store/testResult'
-import { BACKUP_FORMAT, BACKUP_VERSION, MANIFEST, PART, PASSWORD_ITERATIONS, base64ToBytes, hex, type Manifest } from './backupFormat'
+import { BACKUP_FORMAT, BACKUP_VERSION, MANIFEST, PART, PASSWORD_ITERATIONS, hex, type Manifest } from './backupFormat'
 import { nextTask } from '../shared/nextTask'
 import { unseal } from './sealing'
 import { DamagedZip, entryBytes, firstEntryName, zipEntries, type ZipEntry } from './zipReader'
@@ -25,6 +25,8 @@ export interface OpenedBackup {
   file: Blob
   manifest: Manifest
   entries: Map<string, ZipEntry>
+  /** The small parts (all but the audio) as stored, kept from the checksum, so that none is inflated twice. */
+  small: Map<string, Uint8Array<ArrayBuffer>>
 }
 
 /** What a backup holds, read and checked; the audio stays in the file until it is written. */
@@ -82,6 +84,8 @@ async function readManifest(file: Blob, entries: Map<string, ZipEntry>): Promise
 
 /** The bytes of a part as the zip holds it; cut off or broken is damage. */
 async function storedPart(backup: OpenedBackup, name: string): Promise<Uint8Array<ArrayBuffer>> {
+  const kept = backup.small.get(name)
+  if (kept) return kept
   const entry = backup.entries.get(name)
   if (!entry) throw new BackupRefused('damaged', `${name} is missing`)
   try {
@@ -118,12 +122,14 @@ export async function openBackup(
   const manifest = await readManifest(file, entries)
   const names = manifest.parts.map((part) => part.name)
   if (!names.includes(PART.tests) || !names.includes(PART.recordings)) throw new BackupRefused('damaged', 'a collection is missing')
-  const backup = { file, manifest, entries }
+  const backup: OpenedBackup = { file, manifest, entries, small: new Map() }
   for (const [index, part] of manifest.parts.entries()) {
     const bytes = await storedPart(backup, part.name)
     if (bytes.length !== part.size || hex(await encryption.sha256(bytes)) !== part.sha256) {
       throw new BackupRefused('checksum', part.name)
     }
+    // Audio is read again when it is written, so that a hundred recordings never sit in memory at once.
+    if (!part.name.startsWith(PART.audioFolder)) backup.small.set(part.name, bytes)
     onProgress?.(index + 1, manifest.parts.length)
     await nextTask()
   }
@@ -134,9 +140,9 @@ export async function openBackup(
 export async function unlockBackup(backup: OpenedBackup, password: string, encryption: Encryption): Promise<SecretKey> {
   const lock = backup.manifest.encryption
   if (!lock) throw new Error('the backup has no password')
-  const key = await encryption.passwordKey(password, base64ToBytes(lock.salt), lock.iterations)
+  const key = await encryption.passwordKey(password, bytesOf(lock.salt), lock.iterations)
   try {
-    await unseal(encryption, key, 'check', base64ToBytes(lock.check))
+    await unseal(encryption, key, 'check', bytesOf(lock.check))
   } catch {
     throw new BackupRefused('wrong-password', 'the check did not open')
   }

@@ -1,22 +1,21 @@
 import { Logger } from '../services/Logger'
 import { useServices } from '../services/services'
 import { useBusyWhile } from '../shared/useBusyWhile'
-import { useCalibration, useRecordings, useTests } from '../store/accessors'
 import { prepareCollectionText } from '../store/collectionFile'
 import { backupFileName } from './backupFormat'
 import { BACKUP_FAILED, BACKUP_SAVED_AS_DOWNLOAD, DATA_NOT_LOADED, NOTHING_TO_BACK_UP, audioMissingText } from './backupTexts'
 import { audioName } from './mergePlan'
+import { usePhoneData } from './usePhoneData'
 import { useProgress } from './useProgress'
 import { writeBackup } from './writeBackup'
 
-export const BACKUP_TITLE = 'Norvane.hören – Sicherung'
+const BACKUP_TITLE = 'Norvane.hören – Sicherung'
 
 /** Makes the backup file and hands it to the share sheet, or saves it as a download where there is none. */
 export function useBackupExport() {
   const { platform, notices } = useServices()
-  const tests = useTests()
-  const recordings = useRecordings()
-  const calibration = useCalibration()
+  const phone = usePhoneData()
+  const { tests, recordings, calibration } = phone
   const progress = useProgress()
   useBusyWhile(() => progress.running.value)
 
@@ -39,12 +38,11 @@ export function useBackupExport() {
     if (progress.running.value) return false
     return progress.run(async (report) => {
       try {
-        const [testsRead, recordingsRead] = await Promise.all([tests.load(), recordings.load(), calibration.load()])
-        const offset = calibration.offset
-        if (!testsRead || !recordingsRead || offset === null) {
+        if (!(await phone.load())) {
           notices.show(DATA_NOT_LOADED)
           return false
         }
+        const offset = calibration.offset!
         if (tests.all.length === 0 && recordings.all.length === 0 && offset === 0) {
           notices.show(NOTHING_TO_BACK_UP)
           return true

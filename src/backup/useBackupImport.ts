@@ -3,12 +3,12 @@ import type { SecretKey } from '../platform'
 import { Logger } from '../services/Logger'
 import { useServices } from '../services/services'
 import { useBusyWhile } from '../shared/useBusyWhile'
-import { useCalibration, useRecordings, useTests } from '../store/accessors'
 import { CALIBRATION_NOT_SAVED } from '../store/calibration'
 import { prepareCollectionText } from '../store/collectionFile'
 import { PART } from './backupFormat'
 import { PROBLEM_TEXTS, backupSummary, importedText } from './backupTexts'
 import { mergePlan, type MergePlan } from './mergePlan'
+import { usePhoneData } from './usePhoneData'
 import { BackupRefused, openBackup, partBytes, readContent, unlockBackup, type BackupContent, type OpenedBackup } from './readBackup'
 import { useProgress } from './useProgress'
 
@@ -21,7 +21,7 @@ export type ImportStep =
   | { kind: 'importing' }
   | { kind: 'refused'; message: string }
 
-export const BACKUP_FILE_TYPES = '.zip,application/zip'
+const BACKUP_FILE_TYPES = '.zip,application/zip'
 
 /** A step of writing failed; what was written before it is taken back. */
 class NotWritten extends Error {}
@@ -33,9 +33,8 @@ class NotWritten extends Error {}
  */
 export function useBackupImport() {
   const { platform, notices } = useServices()
-  const tests = useTests()
-  const recordings = useRecordings()
-  const calibration = useCalibration()
+  const phone = usePhoneData()
+  const { tests, recordings, calibration } = phone
   const progress = useProgress()
   const step = shallowRef<ImportStep>({ kind: 'closed' })
   const open = ref(false)
@@ -98,11 +97,14 @@ export function useBackupImport() {
   async function takeBack(undo: (() => Promise<boolean>)[], written: string[]): Promise<boolean> {
     let undone = true
     for (const takeBackOne of undo.reverse()) undone = (await takeBackOne()) && undone
-    // Audio goes only once no index lists it; what stays is removed as audio of no recording at a later start.
-    if (undone) {
-      for (const address of written) await platform.microphone.deleteRecording(address).catch((error: unknown) => Logger.warn(error))
+    if (!undone) return false
+    // Audio goes only once no index lists it, also another tab's that read in the same backup at the same time
+    // and so wrote the same names; what stays is removed as audio of no recording at a later start.
+    const listed = new Set(recordings.all.map((recording) => recording.filePath))
+    for (const address of written.filter((address) => !listed.has(address))) {
+      await platform.microphone.deleteRecording(address).catch((error: unknown) => Logger.warn(error))
     }
-    return undone
+    return true
   }
 
   async function write(plan: MergePlan, takeCalibration: boolean, report: (done: number, total: number) => void) {
@@ -116,18 +118,19 @@ export function useBackupImport() {
         written.push(copy.address)
         report(index + 1, plan.audio.length + 1)
       }
-      const addedRecordings = plan.recordings.added
       // The store's save then only joins the records' texts, which keeps every step short.
-      await prepareCollectionText(addedRecordings)
+      await prepareCollectionText(plan.recordings.added)
       await prepareCollectionText(plan.tests.added)
-      if (addedRecordings.length > 0) {
-        if (!(await recordings.addFromBackup(addedRecordings))) throw new NotWritten('recordings')
-        undo.push(() => recordings.takeBackFromBackup(addedRecordings.map((recording) => recording.date ?? 0)))
+      // Only what this import really added is taken back: another tab may have added a record of the same date meanwhile.
+      if (plan.recordings.added.length > 0) {
+        const added = await recordings.addFromBackup(plan.recordings.added)
+        if (!added) throw new NotWritten('recordings')
+        if (added.length > 0) undo.push(() => recordings.takeBackFromBackup(added.map((recording) => recording.date ?? 0)))
       }
-      const addedTests = plan.tests.added
-      if (addedTests.length > 0) {
-        if (!(await tests.addFromBackup(addedTests))) throw new NotWritten('tests')
-        undo.push(() => tests.takeBackFromBackup(addedTests.map((test) => test.date)))
+      if (plan.tests.added.length > 0) {
+        const added = await tests.addFromBackup(plan.tests.added)
+        if (!added) throw new NotWritten('tests')
+        if (added.length > 0) undo.push(() => tests.takeBackFromBackup(added.map((test) => test.date)))
       }
       const offset = content!.calibration
       if (takeCalibration && offset !== null && offset !== calibration.offset) {
@@ -156,9 +159,8 @@ export function useBackupImport() {
     step.value = { kind: 'importing' }
     await progress.run(async (report) => {
       try {
-        const [testsRead, recordingsRead] = await Promise.all([tests.load(), recordings.load(), calibration.load()])
         // What the phone holds must be known to add only what it lacks.
-        if (!testsRead || !recordingsRead || calibration.offset === null) return refuse(PROBLEM_TEXTS.failed)
+        if (!(await phone.load())) return refuse(PROBLEM_TEXTS.failed)
         const fileNames = new Set((await platform.files.list()).map((file) => file.name))
         const plan = mergePlan({ tests: tests.all, recordings: recordings.all, fileNames }, content!)
         Logger.log(`backup: adding ${plan.tests.added.length} tests, ${plan.recordings.added.length} recordings`)

@@ -26,3 +26,13 @@ it('shows a bar only for work that runs longer than a second, with how far it ha
   await slow
   expect([progress.running.value, progress.showBar.value]).toEqual([false, false])
 })
+
+it('leaves no timer behind when its scope ends during the work', () => {
+  const scope = effectScope()
+  const progress = scope.run(useProgress)!
+  // Work that never ends: only the scope's end stops the bar's timer.
+  void progress.run(() => new Promise(() => undefined))
+  scope.stop()
+  expect(vi.getTimerCount()).toBe(0)
+  expect([progress.running.value, progress.showBar.value]).toEqual([false, false])
+})

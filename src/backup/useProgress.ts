@@ -1,3 +1,4 @@
+import { useTimeoutFn } from '@vueuse/core'
 import { onScopeDispose, ref } from 'vue'
 
 /** Work this long gets a progress bar; shorter work would only flicker one. */
@@ -8,11 +9,10 @@ export function useProgress() {
   const running = ref(false)
   const fraction = ref(0)
   const showBar = ref(false)
-  let timer: ReturnType<typeof setTimeout> | null = null
+  const barWait = useTimeoutFn(() => (showBar.value = running.value), PROGRESS_AFTER_MS, { immediate: false })
 
   function stop() {
-    if (timer !== null) clearTimeout(timer)
-    timer = null
+    barWait.stop()
     running.value = false
     showBar.value = false
   }
@@ -21,7 +21,7 @@ export function useProgress() {
   async function run<T>(work: (report: (done: number, total: number) => void) => Promise<T>): Promise<T> {
     running.value = true
     fraction.value = 0
-    timer = setTimeout(() => (showBar.value = running.value), PROGRESS_AFTER_MS)
+    barWait.start()
     try {
       return await work((done, total) => (fraction.value = total > 0 ? done / total : 0))
     } finally {

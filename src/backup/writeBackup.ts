@@ -1,12 +1,11 @@
 import { Zip, ZipDeflate, ZipPassThrough } from 'fflate'
-import type { Encryption, SecretKey } from '../platform'
+import { base64Of, type Encryption, type SecretKey } from '../platform'
 import {
   BACKUP_FORMAT,
   BACKUP_VERSION,
   MANIFEST,
   PART,
   PASSWORD_ITERATIONS,
-  bytesToBase64,
   hex,
   type Manifest,
   type PartEntry,
@@ -55,8 +54,8 @@ async function lockFor(password: string, encryption: Encryption): Promise<{ key:
     kdf: 'PBKDF2',
     hash: 'SHA-256',
     iterations: PASSWORD_ITERATIONS,
-    salt: bytesToBase64(salt),
-    check: bytesToBase64(check),
+    salt: await base64Of(new Blob([salt])),
+    check: await base64Of(new Blob([check])),
   }
   return { key, lock }
 }

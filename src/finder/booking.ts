@@ -1,7 +1,7 @@
 import { AppConfig } from '../config/config'
 import type { BranchEntry } from './branch'
 
-export const BOOKING_SUBJECT = 'Terminanfrage Hörtest'
+const BOOKING_SUBJECT = 'Terminanfrage Hörtest'
 
 const bookingMail = (name: string) =>
   ['Hallo,', '', `ich möchte gern einen Termin für einen Hörtest${name ? ` in der Filiale ${name}` : ''} vereinbaren. Welche Zeiten passen?`, '', 'Viele Grüße'].join(

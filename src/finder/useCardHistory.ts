@@ -3,7 +3,7 @@ import { useRoute, useRouter, type LocationQuery } from 'vue-router'
 import { historyState } from '../shared/historyState'
 
 /** The field of the finder's address that names the branch whose card is open, by its address. */
-export const CARD_QUERY = 'filiale'
+const CARD_QUERY = 'filiale'
 
 const cardIn = (query: LocationQuery): string | null => {
   const value = query[CARD_QUERY]

@@ -120,4 +120,20 @@ describe('HearingOverviewView', () => {
     await vi.advanceTimersByTimeAsync(50)
     expect(drawn().map((entry) => entry.find('.entry-date').text())).toContain(shown[10])
   })
+
+  it.each([
+    ['its file is read and empty', 'null', null, true],
+    ['its file is missing and only creating it failed', undefined, 'writeText', true],
+    // What the phone holds is unknown: an import over it is not invited.
+    ['its file could not be read', JSON.stringify([older]), 'lookup', false],
+  ] as const)('an empty list offers a backup from the last phone when %s', async (_case, fileText, failing, offered) => {
+    fakeListLayout()
+    const app = await mountApp({ path: '/hearing-overview' })
+    if (fileText !== undefined) app.fake.files.files.set(AppConfig.tests.fileName, fileText)
+    if (failing) app.fake.files.fail(failing)
+    await startApp(app)
+    await flushPromises()
+    expect(app.wrapper.findAll('.result-entry')).toHaveLength(0)
+    expect(app.wrapper.find('button.read-backup').isVisible()).toBe(offered)
+  })
 })

@@ -19,14 +19,11 @@ export const SILENT = 'silent'
 export const SILENT_TRIALS_PER_EAR = 2
 
 /**
- * One ear's order: `first` at its head, the other frequencies in a fresh random order behind it,
- * with the silent trials in random places among them.
+ * One ear's order: `first` at its head, the other frequencies and the silent trials in a fresh
+ * random order behind it.
  */
 export function getEarOrder(first: Frequency, random: () => number = Math.random): Array<Frequency | typeof SILENT> {
-  const rest: Array<Frequency | typeof SILENT> = shuffleArray(
-    AppConfig.FREQUENCES.filter((frequency) => frequency !== first),
-    random,
-  )
-  for (let count = 0; count < SILENT_TRIALS_PER_EAR; count++) rest.splice(Math.floor(random() * (rest.length + 1)), 0, SILENT)
-  return [first, ...rest]
+  const others = AppConfig.FREQUENCES.filter((frequency) => frequency !== first)
+  const silents = Array.from({ length: SILENT_TRIALS_PER_EAR }, (): typeof SILENT => SILENT)
+  return [first, ...shuffleArray<Frequency | typeof SILENT>([...others, ...silents], random)]
 }

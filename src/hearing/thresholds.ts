@@ -2,7 +2,7 @@ import type { Frequency } from '../config/config'
 import type { EarResults } from '../store/testResult'
 import { LOWEST_PLAUSIBLE_GAIN } from './plausibility'
 import { dbToGain, gainToDb, toneResult } from './toneLevels'
-import { RAMP_STEP, TICK_MS } from './toneRamp'
+import { RAMP_STEP, TICK_MS, rampGain } from './toneRamp'
 
 /**
  * A slow ascent's rate. The level at a tap lies a reaction time above the threshold; at this
@@ -37,17 +37,19 @@ export function medianOf(values: readonly number[]): number {
 /** The threshold an ascent shows: the level at its tap less what the tone rose during the reaction. */
 export const correctedThreshold = (tapDb: number, reactionMs: number): number => tapDb - (ASCENT_DB_PER_SECOND * reactionMs) / 1000
 
+/** The rough rise's level when its tone was heard, a reaction before the tap; never below the level no ear hears. */
+export function roughHeardDb(roughTicks: number, reactionMs: number): number {
+  const heard = Math.max(0, roughTicks - reactionMs / TICK_MS) * RAMP_STEP
+  return gainToDb(Math.max(LOWEST_PLAUSIBLE_GAIN, rampGain(heard)))
+}
+
 /**
  * A frequency's threshold from its ascents' taps: the mean of two, the median of three (a third
- * is taken only when two disagree). Without an answered ascent, the rough rise's level at the
- * moment of hearing stands in, never below the level no ear hears.
+ * is taken only when two disagree). Without an answered ascent, the rough rise's heard level stands in.
  */
 export function frequencyThreshold({ roughTicks, ascents }: FrequencyTaps, reactionMs: number): number {
   const corrected = ascents.map((tapDb) => correctedThreshold(tapDb, reactionMs))
-  if (corrected.length === 0) {
-    const heard = Math.max(0, roughTicks - reactionMs / TICK_MS) * RAMP_STEP
-    return gainToDb(Math.max(LOWEST_PLAUSIBLE_GAIN, heard ** 4))
-  }
+  if (corrected.length === 0) return roughHeardDb(roughTicks, reactionMs)
   return corrected.length === 2 ? (corrected[0] + corrected[1]) / 2 : medianOf(corrected)
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { AppConfig } from '../config/config'
-import { getRandomFrequencOrder, shuffleArray } from './frequencyOrder'
+import { getEarOrder, getRandomFrequencOrder, SILENT, shuffleArray } from './frequencyOrder'
 import { gainToDb, toneResult } from './toneLevels'
 
 describe('toneResult', () => {
@@ -41,5 +41,21 @@ describe('frequency order', () => {
     expect([...order].sort((a, b) => a - b)).toEqual([...AppConfig.FREQUENCES])
     expect(order).not.toBe(AppConfig.FREQUENCES)
     expect(AppConfig.FREQUENCES).toEqual([125, 250, 500, 1000, 2000, 3000, 4000, 6000, 8000, 12000])
+  })
+
+  it.each([0, 0.5, 0.999])('puts an ear\'s first frequency ahead of the others and its two silent trials, drawn with r = %s', (r) => {
+    const [first, ...rest] = getEarOrder(1000, () => r)
+    expect(first).toBe(1000)
+    expect(rest.filter((item) => item === SILENT)).toHaveLength(2)
+    expect(rest.filter((item) => item !== SILENT).sort((a, b) => Number(a) - Number(b))).toEqual(
+      AppConfig.FREQUENCES.filter((frequency) => frequency !== 1000),
+    )
+  })
+
+  it('can put a silent trial anywhere behind the first frequency', () => {
+    // The first draw swaps the last silent trial to the front; r just below 1 leaves everything else in place.
+    const draws = [0]
+    expect(getEarOrder(1000, () => draws.shift() ?? 0.999)[1]).toBe(SILENT)
+    expect(getEarOrder(1000, () => 0.999).at(-1)).toBe(SILENT)
   })
 })

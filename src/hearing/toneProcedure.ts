@@ -1,11 +1,11 @@
 import { AppConfig, type Frequency } from '../config/config'
 import type { EarResults } from '../store/testResult'
 import { getEarOrder, SILENT, SILENT_TRIALS_PER_EAR } from './frequencyOrder'
-import { EARLIEST_REACTION_MS, LOWEST_PLAUSIBLE_GAIN } from './plausibility'
-import { ascentBeganTooHigh, DB_PER_TICK, earThresholds, medianOf, needsAnotherAscent, type FrequencyTaps } from './thresholds'
+import { EARLIEST_REACTION_MS } from './plausibility'
+import { ascentBeganTooHigh, DB_PER_TICK, earThresholds, medianOf, needsAnotherAscent, roughHeardDb, type FrequencyTaps } from './thresholds'
 import type { Ear } from './toneGraph'
 import { dbToGain, gainToDb } from './toneLevels'
-import { LOUDEST_GAIN, RAMP_STEP, TICK_MS } from './toneRamp'
+import { LOUDEST_GAIN, RAMP_STEP, TICK_MS, rampGain } from './toneRamp'
 
 /** The short name stored with each test of this procedure; a test without one was made by the tap-level rise. */
 export const METHOD = 'corrected-ascent'
@@ -65,6 +65,8 @@ interface TrialOutcome {
   /** The gain at the tap. */
   tapGain: number
 }
+
+const UNANSWERED: TrialOutcome = { tapTicks: null, tapGain: 0 }
 
 type Step = Trial | { kind: 'earSwitch' }
 
@@ -126,12 +128,8 @@ export function createToneProcedure({ random = () => Math.random() }: ProcedureO
 
   /** Slow ascents until two agree within 5 dB, or three are there; the levels of their taps. */
   function* ascents(frequency: Frequency, rough: TrialOutcome): Generator<Step, number[], TrialOutcome> {
-    const roughDb = gainToDb(rough.tapGain)
-    // Where the rough rise stood when the tone was heard, a reaction before the tap.
-    const heardPosition = Math.max(0, rough.tapTicks! - reactionTicks()) * RAMP_STEP
-    const estimateDb = Math.max(gainToDb(heardPosition ** 4), gainToDb(LOWEST_PLAUSIBLE_GAIN))
-    let startDb = estimateDb - ASCENT_BELOW_DB
-    const capDb = Math.min(FULL_SCALE_DB, roughDb + ASCENT_OVER_ROUGH_DB)
+    let startDb = roughHeardDb(rough.tapTicks!, reactionTicks() * TICK_MS) - ASCENT_BELOW_DB
+    const capDb = Math.min(FULL_SCALE_DB, gainToDb(rough.tapGain) + ASCENT_OVER_ROUGH_DB)
     const levels: number[] = []
     for (let attempt = 0; attempt < ASCENTS_AT_MOST && needsAnotherAscent(levels); attempt++) {
       const { tapTicks } = yield { kind: 'ascent', frequency, startDb, capDb }
@@ -188,13 +186,13 @@ export function createToneProcedure({ random = () => Math.random() }: ProcedureO
   let soundTicks = 0
   let gain = 0
   let restarts = 0
-  let outcome: TrialOutcome = { tapTicks: null, tapGain: 0 }
+  let outcome = UNANSWERED
   let finished = false
 
   function begin(next: Trial) {
     trial = next
     restarts = 0
-    outcome = { tapTicks: null, tapGain: 0 }
+    outcome = UNANSWERED
     startWait()
   }
 
@@ -215,7 +213,7 @@ export function createToneProcedure({ random = () => Math.random() }: ProcedureO
     }
     if (step.value.kind === 'earSwitch') {
       trial = null
-      outcome = { tapTicks: null, tapGain: 0 }
+      outcome = UNANSWERED
       return 'earSwitch'
     }
     begin(step.value)
@@ -225,7 +223,7 @@ export function createToneProcedure({ random = () => Math.random() }: ProcedureO
   function soundGain(current: Trial): number | null {
     switch (current.kind) {
       case 'rise':
-        return soundTicks * RAMP_STEP < 1 ? (soundTicks * RAMP_STEP) ** 4 : null
+        return soundTicks * RAMP_STEP < 1 ? rampGain(soundTicks * RAMP_STEP) : null
       case 'ascent': {
         const db = ascentDb(current.startDb, soundTicks)
         return db <= current.capDb ? Math.min(LOUDEST_GAIN, dbToGain(db)) : null
@@ -280,14 +278,19 @@ export function createToneProcedure({ random = () => Math.random() }: ProcedureO
     return null
   }
 
-  /** Counted, never recorded; it starts the trial again after a new wait, three times at most. */
+  /** Counted, never recorded. */
   function falseAnswer() {
     falseAnswers++
+    return 'falseAnswer' as const
+  }
+
+  /** A false answer that starts the trial again after a new wait, three times at most. */
+  function startAgain() {
     if (restarts < MAX_RESTARTS) {
       restarts++
       startWait()
     }
-    return 'falseAnswer' as const
+    return falseAnswer()
   }
 
   /** A tap on the answer button: an answer, a false answer (counted, never recorded), or nothing. */
@@ -295,24 +298,16 @@ export function createToneProcedure({ random = () => Math.random() }: ProcedureO
     if (!answerOpen()) return 'ignored'
     const current = trial!
     if (current.kind === 'silent') {
-      falseAnswers++
       phase = 'over'
-      return 'falseAnswer'
+      return falseAnswer()
     }
-    if (phase === 'wait') return falseAnswer()
-    if (current.kind === 'reaction') {
-      outcome = { tapTicks: soundTicks - 1, tapGain: gain }
-      phase = phase === 'late' ? 'over' : 'fall'
-      if ((soundTicks - 1) * TICK_MS < FASTEST_REACTION_MS) {
-        falseAnswers++
-        return 'falseAnswer'
-      }
-      return 'answer'
-    }
-    if (soundTicks * TICK_MS < EARLIEST_REACTION_MS) return falseAnswer()
+    const sudden = current.kind === 'reaction'
+    if (phase === 'wait' || (!sudden && soundTicks * TICK_MS < EARLIEST_REACTION_MS)) return startAgain()
     outcome = { tapTicks: soundTicks - 1, tapGain: gain }
-    phase = 'fall'
-    return 'answer'
+    // Only a sudden tone runs late; answered, a rise or an ascent falls off.
+    phase = phase === 'late' ? 'over' : 'fall'
+    // A sudden tone answered sooner than anyone reacts was anticipated; the tap still ends it.
+    return sudden && (soundTicks - 1) * TICK_MS < FASTEST_REACTION_MS ? falseAnswer() : 'answer'
   }
 
   /** The answer button takes a tap: not while a tone falls after its answer, nor between trials. */

@@ -1,10 +1,11 @@
+import { useTimeoutFn } from '@vueuse/core'
 import { computed, onMounted, onScopeDispose, reactive, ref, watch } from 'vue'
 import { AppConfig, type Frequency } from '../config/config'
 import { isAndroid } from '../shared/device'
 import { audioExtension, SCRATCH_FILE } from '../meter'
 import type { AudioGraphContext, DeviceRecord, MediaPlayer, Platform } from '../platform'
 import { Logger } from '../services/Logger'
-import { createCountdown } from './countdown'
+import { useCountdown } from './useCountdown'
 import type { TestResult } from '../store/testResult'
 import { createToneGraph, placeSource, setToneGain, tuneTo, type Ear, type ToneGraph } from './toneGraph'
 import { createToneProcedure } from './toneProcedure'
@@ -43,7 +44,7 @@ export function useToneTest(options: ToneTestOptions) {
     progress: 0,
   })
   const date = Date.now()
-  const countdownTimer = createCountdown(COUNTDOWN_SECONDS, COUNTDOWN_MS)
+  const countdownTimer = useCountdown(COUNTDOWN_SECONDS, COUNTDOWN_MS)
   const { countdown } = countdownTimer
   const showResumeDialog = ref(false)
   /** The screen asks whether to leave the test; meanwhile nothing advances and no tone sounds. */
@@ -64,10 +65,11 @@ export function useToneTest(options: ToneTestOptions) {
 
   let graph: ToneGraph<AudioGraphContext> | null = null
   let oscillatorStarted = false
+  // A plain interval, set and cleared in one place each: the procedure counts its ticks, which must come
+  // exactly every 10 ms, under fake timers too.
   let tickTimer: ReturnType<typeof setInterval> | undefined
   /** The phone went away while the test or one of its countdowns was under way. */
   let askOnReturn = false
-  let iosStepTimer: ReturnType<typeof setTimeout> | undefined
   let dummyPlayer: MediaPlayer | null = null
   /** The frequency the oscillator is tuned to, and the gain the tick last set. */
   let tuned: Frequency | null = null
@@ -106,6 +108,23 @@ export function useToneTest(options: ToneTestOptions) {
     dummyPlayer = null
   }
 
+  /** iOS's second start step: the silent playback has run long enough to let the graph sound. */
+  const iosStep = useTimeoutFn(
+    () => {
+      Logger.log('stop dummy Player')
+      dummyPlayer?.setVolume('1.0')
+      dummyPlayer?.stop()
+      releaseDummyPlayer()
+      startOscillator()
+      const ac = graph?.ac
+      ac?.suspend()
+        .then(() => ac.resume())
+        .catch((error: unknown) => Logger.warn(error))
+    },
+    IOS_START_DELAY_MS,
+    { immediate: false },
+  )
+
   /** iOS lets a web view's audio graph sound only after media playback has started once. */
   function iosStart() {
     // The level meter's scratch recording, which the setup made just before.
@@ -117,18 +136,7 @@ export function useToneTest(options: ToneTestOptions) {
     Logger.log('start dummy Player')
     dummyPlayer.play()
     dummyPlayer.setVolume('0.0')
-    iosStepTimer = setTimeout(() => {
-      iosStepTimer = undefined
-      Logger.log('stop dummy Player')
-      dummyPlayer?.setVolume('1.0')
-      dummyPlayer?.stop()
-      releaseDummyPlayer()
-      startOscillator()
-      const ac = graph?.ac
-      ac?.suspend()
-        .then(() => ac.resume())
-        .catch((error: unknown) => Logger.warn(error))
-    }, IOS_START_DELAY_MS)
+    iosStep.start()
     startCountdown()
   }
 
@@ -305,13 +313,11 @@ export function useToneTest(options: ToneTestOptions) {
     }
   })
 
-  // Every way out (cancel, back key, the result page) ends all sound and every timer.
+  // Every way out (cancel, back key, the result page) ends all sound and every timer; the countdown's and
+  // iOS's start step's end with the scope on their own.
   onScopeDispose(() => {
     screenLeft = true
     endTicks()
-    countdownTimer.end()
-    clearTimeout(iosStepTimer)
-    iosStepTimer = undefined
     releaseDummyPlayer()
     if (!graph) return
     graph.ac.onstatechange = null

@@ -406,4 +406,18 @@ describe('recording', () => {
     expect(microphone.audioFiles).toEqual([])
     expect([...microphone.temporaryFiles]).toEqual(['tmp-meter-recording.m4a'])
   })
+
+  it('takes a start or stop only a second after the last one, and leaves no timer once torn down', async () => {
+    const { meter } = meterOn()
+    meter.startMeter()
+    meter.toggleRecording()
+    await ticks(9)
+    meter.toggleRecording()
+    expect(meter.recording.value).toBe(true)
+    await ticks(1)
+    meter.toggleRecording()
+    expect(meter.recording.value).toBe(false)
+    meter.teardown()
+    expect(vi.getTimerCount()).toBe(0)
+  })
 })

@@ -1,3 +1,4 @@
+import { useTimeoutFn } from '@vueuse/core'
 import { computed, reactive, toRefs } from 'vue'
 import { AppConfig } from '../config/config'
 import { isAndroid } from '../shared/device'
@@ -84,7 +85,6 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
     /** The whole seconds left of a recording. */
     countdownTime: RECORDING_DURATION_SEC as number,
     currentRecording: null as Recording | null,
-    isToggleOk: true,
     /** Why the microphone was refused, is missing or failed; the meter then rests. */
     microphoneProblem: null as MicrophoneProblem | null,
     /** The system did not say that it hands over the sound unprocessed, so it may change it itself. */
@@ -95,8 +95,11 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
   const extension = audioExtension(deps.device)
   let session: MicrophoneSession | null = null
   let meter: AudioRecorder | null = null
+  // A plain interval, set and cleared in one place each: every level, average and countdown counts its ticks,
+  // which must come exactly every 100 ms, under fake timers too.
   let meterTimer: ReturnType<typeof setInterval> | null = null
-  let toggleGuard: ReturnType<typeof setTimeout> | null = null
+  /** A start or stop of a recording holds the next one off for a second. */
+  const toggleGuard = useTimeoutFn(() => undefined, TOGGLE_GUARD_MS, { immediate: false })
   let doAfterMeterStop: (() => void) | null = null
 
   // Counted ten times a second, they reach the screen only through what it shows of them: a shown
@@ -332,9 +335,8 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
   }
 
   function toggleRecording() {
-    if (!state.isToggleOk || state.microphoneProblem !== null) return
-    state.isToggleOk = false
-    toggleGuard = setTimeout(() => (state.isToggleOk = true), TOGGLE_GUARD_MS)
+    if (toggleGuard.isPending.value || state.microphoneProblem !== null) return
+    toggleGuard.start()
     state.paused = true
     setTime(0)
     if (state.recording) {
@@ -417,7 +419,8 @@ export function createLevelMeter(deps: LevelMeterDeps, hooks: LevelMeterHooks = 
     releaseMicrophone()
     if (state.recording) discardRecording()
     state.recording = false
-    if (toggleGuard !== null) clearTimeout(toggleGuard)
+    // Also outside a scope, as under test: the guard's timer goes with the meter.
+    toggleGuard.stop()
   }
 
   return {

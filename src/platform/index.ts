@@ -52,6 +52,8 @@ export type * from './storageSpace.types'
 export type * from './tabSync.types'
 export type * from './textSize.types'
 export { FileExists, FileMissing, StorageUnavailable } from './fileErrors'
+// Base64 by the browser's own coders, for what the app stores or sends as text.
+export { base64Of, bytesOf } from './base64'
 // The level law's one rule for turning energy into an amplitude, for the averages built on the readings.
 export { amplitudeOfMeanSquare } from './soundLevel'
 

@@ -4,7 +4,7 @@ import { ref } from 'vue'
 /** Said where the action was, once a save keeps the user waiting. */
 export const SAVING_TEXT = 'Wird gespeichert …'
 /** Shorter saves pass without a word: a flash of text would only distract. */
-export const SLOW_SAVE_MS = 300
+const SLOW_SAVE_MS = 300
 
 /**
  * Runs saves and tells whether one is slow: `slow` turns true once a save has taken 300 ms and

@@ -1,5 +1,6 @@
 import { useStore } from 'vuex'
 import type { DeviceRecord } from '../platform'
+import type { LoadOutcome } from './collectionFile'
 import type { Recording } from './recording'
 import type { TestResult } from './testResult'
 
@@ -25,14 +26,13 @@ export function useTests() {
       return getters.get_tests_get
     },
     byDate: (date: string): TestResult | undefined => getters.get_tests_byDate(date),
-    /** Resolves with whether memory shows the file. */
-    load: (): Promise<boolean> => dispatch('a_tests_load'),
+    load: (): Promise<LoadOutcome> => dispatch('a_tests_load'),
     add: (test: TestResult): Promise<boolean> => dispatch('a_tests_add', { test }),
     /** Lets go of a test whose save failed, which is otherwise saved again at the next start. */
     discard: (testDate: number): Promise<void> => dispatch('a_tests_discard', { testDate }),
     remove: (testDate: number): Promise<boolean> => dispatch('a_tests_remove', { testDate }),
-    /** Adds those of a backup's tests whose dates are free; resolves with whether the file holds them. */
-    addFromBackup: (tests: TestResult[]): Promise<boolean> => dispatch('a_tests_import', { tests }),
+    /** Adds those of a backup's tests whose dates are free; resolves with those the file took, null when the save failed. */
+    addFromBackup: (tests: TestResult[]): Promise<TestResult[] | null> => dispatch('a_tests_import', { tests }),
     takeBackFromBackup: (dates: number[]): Promise<boolean> => dispatch('a_tests_import_undo', { dates }),
   }
 }
@@ -45,14 +45,16 @@ export function useRecordings() {
       return getters.get_recordingst
     },
     byDate: (date: string): Recording | undefined => getters.get_recordings_byDate(date),
-    /** Resolves with whether memory shows the file. */
-    load: (): Promise<boolean> => dispatch('a_recordings_load'),
+    load: (): Promise<LoadOutcome> => dispatch('a_recordings_load'),
     add: (recording: Recording): Promise<boolean> => dispatch('a_recordings_add', { recording }),
     /** Lets go of a recording that was not saved, which is otherwise saved again at the next start. */
     discard: (recording: Recording): Promise<void> => dispatch('a_recordings_discard', recording),
     remove: (recording: Recording): Promise<boolean> => dispatch('a_recordings_remove', recording),
-    /** Adds those of a backup's recordings whose dates are free, their audio written; resolves with whether the file holds them. */
-    addFromBackup: (recordings: Recording[]): Promise<boolean> => dispatch('a_recordings_import', { recordings }),
+    /**
+     * Adds those of a backup's recordings whose dates are free, their audio written; resolves with those the file
+     * took, null when the save failed.
+     */
+    addFromBackup: (recordings: Recording[]): Promise<Recording[] | null> => dispatch('a_recordings_import', { recordings }),
     takeBackFromBackup: (dates: number[]): Promise<boolean> => dispatch('a_recordings_import_undo', { dates }),
   }
 }

@@ -110,6 +110,12 @@ export function readCollection<T>(found: FoundFile, usable: (value: unknown) => 
   return { exists: true, records, damaged: records.length < value.length }
 }
 
+/** Those of `added` whose dates `records` lacks. */
+const missingFrom = <T extends Dated>(records: readonly T[], added: readonly T[]): T[] => {
+  const dates = new Set(records.map((record) => record.date))
+  return added.filter((record) => !dates.has(record.date))
+}
+
 export function applyChange<T extends Dated>(
   records: T[],
   change: Change<T>,
@@ -121,8 +127,7 @@ export function applyChange<T extends Dated>(
     return records.filter((record) => !dates.has(record.date))
   }
   if ('addMissing' in change) {
-    const dates = new Set(records.map((record) => record.date))
-    const added = change.addMissing.filter((record) => !dates.has(record.date))
+    const added = missingFrom(records, change.addMissing)
     return added.length > 0 ? insertAll(records, added) : records
   }
   return insert(
@@ -130,6 +135,12 @@ export function applyChange<T extends Dated>(
     change.add,
   )
 }
+
+/**
+ * How a load ended: 'read', memory shows the file (a missing one was created); 'missing', the file is not
+ * there and creating it failed, so memory shows what it holds, nothing; 'failed', the file could not be read.
+ */
+export type LoadOutcome = 'read' | 'missing' | 'failed'
 
 /** What a save logs: whether it found the file (a missing one is created), and once the file holds the change. */
 export interface SaveLogs {
@@ -240,9 +251,9 @@ export function createCollectionFile<T extends Dated>(
   }
 
   /** Fills memory from the file; a missing file is created holding "null". A failure tells the user `texts.failed`. */
-  async function load(texts: { message: string; created: string; failed: string }): Promise<boolean> {
+  async function load(texts: { message: string; created: string; failed: string }): Promise<LoadOutcome> {
+    let missing = false
     const loaded = await inTurn(async () => {
-      let missing = false
       const state = await update((_records, exists) => {
         if (exists) return null
         missing = true
@@ -251,10 +262,43 @@ export function createCollectionFile<T extends Dated>(
       })
       if (missing) Logger.log(texts.created)
       fromFile = state
+      // Not waited for, and it cannot fail: the load is done, and the list's text is ready by the first save.
       void prepareCollectionText(state.records)
     }, `${fileName} could not be loaded`)
-    if (!loaded) notLoaded = notices.show(texts.failed)
-    return loaded
+    if (loaded) return 'read'
+    notLoaded = notices.show(texts.failed)
+    // The file was looked up and found missing before the failure: only creating it failed.
+    return missing ? 'missing' : 'failed'
+  }
+
+  /**
+   * Writes one change, which memory already shows; resolves with whether the file now holds it. On failure
+   * memory shows the file without it again. `seen` is given the file's records the change was applied to.
+   */
+  function save(change: Change<T>, logs: SaveLogs, seen?: (records: T[]) => void): Promise<boolean> {
+    pending.push(change)
+    const saved = inTurn(
+      async () => {
+        let created = false
+        const state = await update((records, exists) => {
+          if (exists && logs.found) Logger.log(logs.found)
+          if (!exists && logs.missing) Logger[logs.missing.level](logs.missing.text)
+          // Taking out a record of a file that is not there leaves nothing to write.
+          if (!exists && ('remove' in change || 'removeAll' in change)) return null
+          created = !exists
+          seen?.(records)
+          return { data: applyChange(records, change, rules) }
+        })
+        fromFile = state
+        Logger.log(created ? (logs.created ?? logs.written) : logs.written)
+      },
+      `${fileName} could not be saved`,
+      () => pending.splice(pending.indexOf(change), 1),
+    )
+    return saved.then((done) => {
+      if (done) tabSync.announce(fileName)
+      return done
+    })
   }
 
   tabSync.onAnnounced((topic) => {
@@ -274,33 +318,16 @@ export function createCollectionFile<T extends Dated>(
 
     load,
 
+    save: (change: Change<T>, logs: SaveLogs) => save(change, logs),
+
     /**
-     * Writes one change, which memory already shows; resolves with whether the file now
-     * holds it. On failure memory shows the file without it again.
+     * Puts in those of `records` whose dates the file lacks; resolves with the ones it really put in, which
+     * leaves out any that another tab put in meanwhile, or with null when the file does not hold them.
      */
-    save(change: Change<T>, logs: SaveLogs): Promise<boolean> {
-      pending.push(change)
-      const saved = inTurn(
-        async () => {
-          let created = false
-          const state = await update((records, exists) => {
-            if (exists && logs.found) Logger.log(logs.found)
-            if (!exists && logs.missing) Logger[logs.missing.level](logs.missing.text)
-            // Taking out a record of a file that is not there leaves nothing to write.
-            if (!exists && ('remove' in change || 'removeAll' in change)) return null
-            created = !exists
-            return { data: applyChange(records, change, rules) }
-          })
-          fromFile = state
-          Logger.log(created ? (logs.created ?? logs.written) : logs.written)
-        },
-        `${fileName} could not be saved`,
-        () => pending.splice(pending.indexOf(change), 1),
-      )
-      return saved.then((done) => {
-        if (done) tabSync.announce(fileName)
-        return done
-      })
+    async addMissing(records: T[], logs: SaveLogs): Promise<T[] | null> {
+      let added: T[] = []
+      const saved = await save({ addMissing: records }, logs, (before) => (added = missingFrom(before, records)))
+      return saved ? added : null
     },
   }
 }

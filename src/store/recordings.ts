@@ -4,7 +4,7 @@ import { AppConfig } from '../config/config'
 import type { Recording } from './recording'
 import { Logger } from '../services/Logger'
 import type { StoreServices } from './storeServices'
-import { createCollectionFile, type SaveLogs } from './collectionFile'
+import { createCollectionFile, type LoadOutcome, type SaveLogs } from './collectionFile'
 import { deleteRecordingAudio } from './recordingAudio'
 import type { SaveFollowUp } from './saveFollowUp'
 import { isUsableRecording } from './usableRecords'
@@ -66,12 +66,12 @@ export function createRecordingsModule({ fileStore, platform, notices }: StoreSe
       },
     },
     actions: {
-      /** Resolves with whether memory shows the file: false when it could not be read. */
-      async a_recordings_load({ state }) {
+      /** Resolves with how the load ended: whether memory shows the file, or at least knows it missing. */
+      async a_recordings_load({ state }): Promise<LoadOutcome> {
         Logger.log('a_recordings_load')
         if (state.recordings.length > 0) {
           Logger.log('nothing to do')
-          return true
+          return 'read'
         }
         return file.load({
           message: 'recording collection file missing',
@@ -121,11 +121,11 @@ export function createRecordingsModule({ fileStore, platform, notices }: StoreSe
 
       /**
        * Adds the recordings read from a backup whose dates the file lacks, their audio already written;
-       * resolves with whether the file holds them.
+       * resolves with those it added, null if it could not.
        */
       async a_recordings_import(_context, { recordings }: { recordings: Recording[] }) {
         Logger.log('a_recordings_import', recordings.length)
-        return file.save({ addMissing: recordings }, { ...SAVE_LOGS, written: 'recordings from the backup added' })
+        return file.addMissing(recordings, { ...SAVE_LOGS, written: 'recordings from the backup added' })
       },
 
       /** Takes the recordings of these dates out again; their audio is the caller's, who wrote it. */

@@ -128,7 +128,7 @@ describe('a look-up that fails once (a lost database connection)', () => {
   it('fails the load: nothing is written over the file, the user is told, and the next load reads it and takes that back', async () => {
     files.files.set(FILE, JSON.stringify([first, second]))
     files.failOnce('lookup')
-    expect(await store.dispatch('a_tests_load')).toBe(false)
+    expect(await store.dispatch('a_tests_load')).toBe('failed')
     await settle()
     expect(stored()).toBe(JSON.stringify([first, second]))
     expect(tests()).toEqual([])

@@ -4,7 +4,7 @@ import { AppConfig } from '../config/config'
 import type { TestResult } from './testResult'
 import { Logger } from '../services/Logger'
 import type { StoreServices } from './storeServices'
-import { createCollectionFile } from './collectionFile'
+import { createCollectionFile, type LoadOutcome } from './collectionFile'
 import type { SaveFollowUp } from './saveFollowUp'
 import { isUsableTest } from './usableRecords'
 
@@ -51,13 +51,13 @@ export function createTestsModule({ fileStore, platform, notices }: StoreService
       },
     },
     actions: {
-      /** Resolves with whether memory shows the file: false when it could not be read. */
-      async a_tests_load({ state, commit }) {
+      /** Resolves with how the load ended: whether memory shows the file, or at least knows it missing. */
+      async a_tests_load({ state, commit }): Promise<LoadOutcome> {
         Logger.log('a_tests_load')
         Logger.log(state.tests.length)
         if (state.tests.length > 0) {
           commit('m_tests_load', { tests: state.tests })
-          return true
+          return 'read'
         }
         return file.load({
           message: 'test file missing - create an empty file',
@@ -106,10 +106,10 @@ export function createTestsModule({ fileStore, platform, notices }: StoreService
         return removed
       },
 
-      /** Adds the tests read from a backup whose dates the file lacks; resolves with whether the file holds them. */
+      /** Adds the tests read from a backup whose dates the file lacks; resolves with those it added, null if it could not. */
       async a_tests_import(_context, { tests }: { tests: TestResult[] }) {
         Logger.log('a_tests_import', tests.length)
-        return file.save({ addMissing: tests }, { written: 'tests from the backup added' })
+        return file.addMissing(tests, { written: 'tests from the backup added' })
       },
 
       /** Takes the tests of these dates out again, when the rest of a backup could not be read in. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
-import { createTapGuard } from './tapGuard'
+import { effectScope } from 'vue'
+import { useTapGuard } from './useTapGuard'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -11,7 +12,8 @@ it.each([
   // Each tap of a burst holds the guard shut again, however long the burst goes on.
   ['a burst longer than the time', [0, 600, 1200, 1800, 2800], [true, false, false, false, true]],
 ])('counts %s as intended', (_case, tapsAtMs, accepted) => {
-  const guard = createTapGuard(1000)
+  const scope = effectScope()
+  const guard = scope.run(() => useTapGuard(1000))!
   const answers: boolean[] = []
   let now = 0
   for (const at of tapsAtMs) {
@@ -20,12 +22,13 @@ it.each([
     answers.push(guard.accept())
   }
   expect(answers).toEqual(accepted)
+  scope.stop()
 })
 
-it('leaves no timer behind once disposed', () => {
-  const guard = createTapGuard(1000)
-  guard.accept()
-  guard.dispose()
+it('leaves no timer behind once its scope ends', () => {
+  const scope = effectScope()
+  scope.run(() => useTapGuard(1000))!.accept()
+  expect(vi.getTimerCount()).toBe(1)
+  scope.stop()
   expect(vi.getTimerCount()).toBe(0)
-  expect(guard.accept()).toBe(true)
 })
