@@ -169,16 +169,15 @@ export function createLeafletMap(element: HTMLElement, settings: MapSettings): P
   }
 
   /**
-   * Makes pins for these in steps from the next turn on, then gives them to `done`; the returned function
-   * drops the work.
+   * Makes pins for these in steps from the next turn on, then gives them to `done` in a turn of its own; the
+   * returned function drops the work.
    */
   function makePins(markers: readonly MapMarker[], done: (made: L.Marker[]) => void): () => void {
     const made: L.Marker[] = []
     const makeStep = () => {
       const start = performance.now()
       while (made.length < markers.length && performance.now() - start < PIN_SLICE_MS) made.push(leafletMarker(markers[made.length]))
-      if (made.length < markers.length) next = setTimeout(makeStep, 0)
-      else done(made)
+      next = setTimeout(made.length < markers.length ? makeStep : () => done(made), 0)
     }
     let next = setTimeout(makeStep, 0)
     return () => clearTimeout(next)
