@@ -108,6 +108,6 @@ export const chainMeasurements = [
   figure('chainOpeningTask', 'finder opened cold: longest main-thread task until it has settled', 0, (run) => [run.opening], 'one each', { max: 200, of: 'worst' }),
   figure('chainListToRow', 'finder: downloaded list in to its first row shown', 0, (run) => [run.listToRow], 'one each', { max: 2000, of: 'worst' }),
   figure('chainFirstRow', 'finder: navigation start to the first downloaded row, download through the benchmark included', 0, (run) => [run.firstRow], 'one each'),
-  figure('chainSearchKeyTask', `finder search: longest main-thread task of a key, pins included, CPU ${SEARCH_SLOWDOWN}× slowed`, 0, (run) => run.keys, `${TYPED.length} keys each`, { max: 200, of: 'worst' }),
+  figure('chainSearchKeyTask', `finder search: longest main-thread task of its worst key, pins included, CPU ${SEARCH_SLOWDOWN}× slowed`, 0, (run) => [Math.max(...run.keys)], `the worst of ${TYPED.length} keys each`, { max: 200, of: 'worst' }),
   figure('chainMapFrameGap', 'finder map panned and zoomed out: longest gap between frames', 0, (run) => [run.frameGap], 'one each', { max: 100, of: 'worst' }),
 ]

@@ -66,9 +66,9 @@ export const AppConfig = {
       authPass: null,
       // A request that hangs would otherwise keep the cached list from ever being read.
       timeoutMs: 10_000,
-      // 5,000 branches take about 2 MB. A larger body is no list the finder could show quickly,
-      // and is not read further than this, so that it cannot fill the phone's memory.
-      maxBytes: 5 * 1024 * 1024,
+      // A large chain's 50,000 branches, partners included, take about 30 MB. A larger body is not
+      // read further than this, so that it cannot fill the phone's memory.
+      maxBytes: 64 * 1024 * 1024,
     },
     /**
      * The maker's booking page for one branch: "{id}" stands for the branch's `id` in the list.

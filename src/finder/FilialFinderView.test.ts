@@ -294,6 +294,35 @@ describe('the search', () => {
     expect(finder.map.markersMade.size).toBe(4)
   })
 
+  it('follows only the key after which typing pauses, and draws nothing for keys that change no row', async () => {
+    const finder = await openFinder(towns)
+    await finder.report(here)
+    const drawn = () => ({ parts: finder.map.parts.length, fits: finder.map.fits.length, moves: finder.map.cameraMoves.length })
+    const before = drawn()
+    await searchFor(finder, 'berlin')
+    await vi.advanceTimersByTimeAsync(200)
+    await searchFor(finder, '8')
+    await vi.advanceTimersByTimeAsync(299)
+    expect(drawn()).toEqual(before)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(finder.map.parts.slice(before.parts)).toEqual([[freising, muenchen].map((entry) => finder.map.placed.find((pin) => pin.title === entry.name))])
+    const found = drawn()
+
+    // "8 " finds what "8" found, and "8" again after "München" what the map shows already.
+    await searchFor(finder, '8 ')
+    await vi.advanceTimersByTimeAsync(300)
+    await searchFor(finder, 'München')
+    await searchFor(finder, '8')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(drawn()).toEqual(found)
+
+    // A search that finds every branch shows the list's own pins again.
+    await searchFor(finder, 'e')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(finder.map.parts.at(-1)).toBeNull()
+    expect(finder.pinTitles()).toHaveLength(4)
+  })
+
   it('says right under the search field what it did not find, and lists the nearest postcodes for a postcode without a branch', async () => {
     const finder = await openFinder(towns)
     await finder.report(here)

@@ -71,7 +71,7 @@ describe('branch list at start-up', () => {
     const app = await start({ online: true, answer: ok(remote) })
     expect(app.lists().at(-1)).toEqual(remote)
     expect(app.cacheText()).toBe(JSON.stringify(remote))
-    expect(app.fake.http.requests).toEqual([{ url: AppConfig.stores.remoteFile.url, timeoutMs: 10_000, maxBytes: 5 * 1024 * 1024 }])
+    expect(app.fake.http.requests).toEqual([{ url: AppConfig.stores.remoteFile.url, timeoutMs: 10_000, maxBytes: 64 * 1024 * 1024 }])
     expect(app.fake.state.splashHides).toBe(1)
     expect(app.chainLog()).toEqual([
       'init',
@@ -102,7 +102,7 @@ describe('branch list at start-up', () => {
     ['an empty JSON text', ok(''), 'no list of usable branches'],
     ['no reply at all', new Error('no reply within 10000 ms'), 'no reply within 10000 ms'],
     // The HTTP client refuses these bodies (see its own tests); the chain keeps the cache and says why.
-    ['a body over 5 MB', new Error('larger than 5242880 bytes'), 'larger than 5242880 bytes'],
+    ['a body over 64 MB', new Error('larger than 67108864 bytes'), 'larger than 67108864 bytes'],
     ['a body in Latin-1', new Error('not UTF-8 text'), 'not UTF-8 text'],
     ['an empty list', ok([]), 'no list of usable branches'],
     ['an object holding a list', ok({ stores: remote }), 'no list of usable branches'],

@@ -104,9 +104,10 @@ export function searchIndexOf<T extends Searchable>(entries: readonly T[]): Sear
 function matchingEntries<T extends Searchable>(index: SearchIndex<T>, words: readonly string[]): T[] {
   const { entries, texts, postcodes } = index
   const longest = words.reduce((longer, word) => (word.length > longer.length ? word : longer))
-  const candidates = entriesHolding(words.every(isNumber) ? postcodes : texts, longest)
-  const matches = matcherOf(words)
-  return candidates.map((place) => entries[place]).filter(matches)
+  const candidates = entriesHolding(words.every(isNumber) ? postcodes : texts, longest).map((place) => entries[place])
+  // A single word that is no number is found where its text holds it, which is all the scan looked for.
+  if (words.length === 1 && !isNumber(longest)) return candidates
+  return candidates.filter(matcherOf(words))
 }
 
 /**

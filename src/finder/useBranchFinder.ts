@@ -10,7 +10,7 @@ import { useDevice } from '../store/accessors'
 import { branchEntriesInSlices, type BranchEntry } from './branch'
 import { calcDistance } from './distance'
 import { PIN, pinUrl } from './prepareOffline'
-import { sameOutcome, searchBranches, searchIndexOf, searchWords } from './search'
+import { sameOutcome, searchBranches, searchIndexOf, searchWords, type SearchOutcome } from './search'
 import { useCardHistory } from './useCardHistory'
 import { nextTask } from '../shared/nextTask'
 
@@ -111,15 +111,30 @@ export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLE
     }
   }
 
-  /** Puts the pins of the rows shown on the map; `frame` also brings them into view. */
-  function showPins({ frame }: { frame: boolean }) {
-    if (!map) return
-    const shown = shownStores.value
-    map.showMarkers(shown.map(markerOf))
+  /** The search whose pins the map was last asked to show. */
+  let pinned: SearchOutcome<BranchEntry> | null = null
+
+  /**
+   * Shows the pins of the rows shown, unless the map shows them already; `frame` also brings them into view.
+   * A search that finds every branch shows the list's own pins, which the map has at hand.
+   */
+  function showFoundPins({ frame }: { frame: boolean }) {
+    if (!map || (pinned && sameOutcome(pinned, search.value))) return
+    pinned = search.value
+    const shown = pinned.rows
+    map.showOnly(shown.length === stores.value?.length ? null : shown.map(markerOf))
     if (!frame) return
     const here = location.value
     if (here && !query.value.trim()) map.moveCamera({ target: here, zoom: OVERVIEW_ZOOM })
     else map.fitCamera(shown.map((entry) => entry.latLng), OVERVIEW_ZOOM)
+  }
+
+  /** Puts the list's pins on the map and shows those of the rows shown. */
+  function placePins({ frame }: { frame: boolean }) {
+    if (!map || !stores.value) return
+    map.showMarkers(stores.value.map(markerOf))
+    pinned = null
+    showFoundPins({ frame })
   }
 
   /** Which list is being made ready; a newer one, or the screen's teardown, makes an older one's work stale. */
@@ -141,7 +156,7 @@ export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLE
     await nextTask()
     if (stale()) return
     // Without a position the map frames all branches; with one it stays at the user.
-    showPins({ frame: !location.value })
+    placePins({ frame: !location.value })
   }
 
   function onPosition(position: LatLng) {
@@ -180,7 +195,7 @@ export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLE
     if (tornDown) return view.remove()
     map = view
     Logger.log('map ready')
-    if (stores.value) showPins({ frame: !location.value })
+    placePins({ frame: !location.value })
     trackUser()
   }
 
@@ -215,7 +230,7 @@ export function useBranchFinder(json: () => unknown, mapArea: Readonly<Ref<HTMLE
 
   watch(json, (list) => void buildList(list), { immediate: true })
   // A card opened meanwhile keeps the camera on its branch.
-  const pinsAfterSearch = useTimeoutFn(() => showPins({ frame: !detailOpen.value }), MAP_SEARCH_DELAY_MS, { immediate: false })
+  const pinsAfterSearch = useTimeoutFn(() => showFoundPins({ frame: !detailOpen.value }), MAP_SEARCH_DELAY_MS, { immediate: false })
   watch(query, () => pinsAfterSearch.start())
 
   onMounted(() => {

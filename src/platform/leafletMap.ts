@@ -22,10 +22,20 @@ const SINGLE_PINS_FROM_ZOOM = 12
 const CLUSTER_SIZE = 44
 /** The longest a step of putting pins on the map holds the screen. */
 const PIN_SLICE_MS = 40
-/** Taking pins out one by one costs more than grouping all again (which runs in steps) from about so many on. */
-const MOST_PINS_TAKEN_OUT = 1000
 
 const toLeaflet = (position: LatLng): L.LatLngExpression => [position.lat, position.lng]
+
+/** The smallest bounds around these positions, found without an object for each of thousands. */
+function boundsOf(area: readonly LatLng[]): L.LatLngBounds {
+  let [south, west, north, east] = [Infinity, Infinity, -Infinity, -Infinity]
+  for (const { lat, lng } of area) {
+    south = Math.min(south, lat)
+    north = Math.max(north, lat)
+    west = Math.min(west, lng)
+    east = Math.max(east, lng)
+  }
+  return L.latLngBounds([south, west], [north, east])
+}
 
 /** Asked for at every flight, so that a setting changed while the map is open counts. */
 const lessMotion = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false
@@ -63,8 +73,6 @@ interface Cluster {
 /** What the map uses of the clustering plugin, whose bundled types describe Leaflet 2 rather than 1.9. */
 interface PinGroup extends L.Layer {
   addLayers(markers: L.Marker[]): this
-  removeLayers(markers: L.Marker[]): this
-  clearLayers(): this
 }
 
 const clusterIcon = (cluster: Cluster) =>
@@ -82,9 +90,8 @@ function watchTiles(layer: L.TileLayer, onFailing: (failing: boolean) => void) {
   layer.on('tileload', () => report(false))
 }
 
-/** Leaflet markers for the app's markers, made once each; pins of one picture share one icon. */
+/** A maker of Leaflet markers for the app's markers; pins of one picture share one icon. */
 function markerFactory() {
-  const made = new Map<MapMarker, L.Marker>()
   const icons = new Map<string, L.Icon>()
   const iconOf = ({ url, width, height }: MapMarker['icon']) => {
     const key = `${width}x${height} ${url}`
@@ -95,25 +102,32 @@ function markerFactory() {
     }
     return icon
   }
-  return (marker: MapMarker): L.Marker => {
-    let leafletMarker = made.get(marker)
-    if (!leafletMarker) {
-      leafletMarker = L.marker(toLeaflet(marker.position), {
-        icon: iconOf(marker.icon),
-        // The tap itself opens the branch's card below the map, so the map shows no bubble of its own.
-        title: `${marker.title}, ${marker.snippet}`,
-        alt: marker.title,
+  return (marker: MapMarker): L.Marker =>
+    L.marker(toLeaflet(marker.position), {
+      icon: iconOf(marker.icon),
+      // The tap itself opens the branch's card below the map, so the map shows no bubble of its own.
+      title: `${marker.title}, ${marker.snippet}`,
+      alt: marker.title,
+    })
+      .on('click', () => marker.onClick())
+      // Leaflet 1.9 gives a focused pin's Enter only to popups; here it taps the pin.
+      .on('keypress', (event) => {
+        if ((event as L.LeafletKeyboardEvent).originalEvent.key === 'Enter') marker.onClick()
       })
-        .on('click', () => marker.onClick())
-        // Leaflet 1.9 gives a focused pin's Enter only to popups; here it taps the pin.
-        .on('keypress', (event) => {
-          if ((event as L.LeafletKeyboardEvent).originalEvent.key === 'Enter') marker.onClick()
-        })
-      made.set(marker, leafletMarker)
-    }
-    return leafletMarker
-  }
 }
+
+// Thousands of pins stay quick: only those in view are drawn, and far out they are grouped.
+const newPinGroup = () =>
+  new MarkerClusterGroup({
+    disableClusteringAtZoom: SINGLE_PINS_FROM_ZOOM,
+    // Grouping thousands of pins runs in steps short enough that the map and the list stay responsive.
+    chunkedLoading: true,
+    chunkInterval: PIN_SLICE_MS,
+    chunkDelay: 10,
+    showCoverageOnHover: false,
+    iconCreateFunction: clusterIcon,
+    clusterLabel: (cluster: Cluster) => `${cluster.getChildCount()} Filialen`,
+  }) as unknown as PinGroup
 
 /** A Leaflet map with OpenStreetMap-style tiles; without network it keeps working, only without tiles. */
 export function createLeafletMap(element: HTMLElement, settings: MapSettings): Promise<MapView> {
@@ -134,23 +148,40 @@ export function createLeafletMap(element: HTMLElement, settings: MapSettings): P
   watchTiles(tiles, settings.onTilesFailing)
   tiles.addTo(map)
 
-  // Thousands of pins stay quick: only those in view are drawn, and far out they are grouped.
-  const pins = new MarkerClusterGroup({
-    disableClusteringAtZoom: SINGLE_PINS_FROM_ZOOM,
-    // Grouping thousands of pins runs in steps short enough that the map and the list stay responsive.
-    chunkedLoading: true,
-    chunkInterval: PIN_SLICE_MS,
-    chunkDelay: 10,
-    showCoverageOnHover: false,
-    iconCreateFunction: clusterIcon,
-    clusterLabel: (cluster: Cluster) => `${cluster.getChildCount()} Filialen`,
-  }) as unknown as PinGroup
-  pins.addTo(map)
   const leafletMarker = markerFactory()
-  /** The pins handed to the group. */
-  let shown = new Set<MapMarker>()
-  /** The next step of making the pins asked for last, while there is one. */
-  let making: ReturnType<typeof setTimeout> | null = null
+  // Emptying a group of tens of thousands of pins holds the screen for long, and taking many out one by one
+  // longer still, so no group is ever emptied. The list's pins keep a group of their own, which is only taken
+  // off the map and put back; a part of them gets a new group of new pins, dropped when it is no longer shown.
+  /** Every pin of the list, once made. */
+  let all: PinGroup | null = null
+  /** Whether a part of the list is shown rather than all of it. */
+  let partShown = false
+  /** The group on the map. */
+  let shown: PinGroup | null = null
+  let stopMakingAll = () => {}
+  let stopMakingPart = () => {}
+
+  function show(group: PinGroup | null) {
+    if (group === shown) return
+    if (shown) map.removeLayer(shown)
+    shown = group
+    if (group) map.addLayer(group)
+  }
+
+  /**
+   * Makes pins for these in steps from the next turn on, then gives them to `done` in a turn of its own; the
+   * returned function drops the work.
+   */
+  function makePins(markers: readonly MapMarker[], done: (made: L.Marker[]) => void): () => void {
+    const made: L.Marker[] = []
+    const makeStep = () => {
+      const start = performance.now()
+      while (made.length < markers.length && performance.now() - start < PIN_SLICE_MS) made.push(leafletMarker(markers[made.length]))
+      next = setTimeout(made.length < markers.length ? makeStep : () => done(made), 0)
+    }
+    let next = setTimeout(makeStep, 0)
+    return () => clearTimeout(next)
+  }
 
   let userPosition: L.CircleMarker | null = null
   if (settings.myLocationButton) {
@@ -163,43 +194,41 @@ export function createLeafletMap(element: HTMLElement, settings: MapSettings): P
     moveCamera: (camera: CameraPosition) => map.setView(toLeaflet(camera.target), camera.zoom, { animate: false }),
     animateCamera: (camera, durationMs) => flyOrJump(map, toLeaflet(camera.target), camera.zoom, durationMs / 1000),
     fitCamera(area, maxZoom) {
-      if (area.length > 0) map.fitBounds(L.latLngBounds(area.map(toLeaflet)), { maxZoom, padding: [24, 24], animate: false })
+      if (area.length > 0) map.fitBounds(boundsOf(area), { maxZoom, padding: [24, 24], animate: false })
     },
     // Tens of thousands of pins take longer to make than a step may hold the screen: they are made in steps
-    // and handed to the group at once, which groups them in steps of its own. A later call takes over.
+    // and handed to a new group at once, which groups them in steps of its own.
     showMarkers(markers) {
-      if (making !== null) clearTimeout(making)
-      making = null
-      const next = new Set(markers)
-      const leaving = [...shown].filter((marker) => !next.has(marker))
-      if (leaving.length > MOST_PINS_TAKEN_OUT) {
-        pins.clearLayers()
-        shown = new Set()
-      } else {
-        pins.removeLayers(leaving.map(leafletMarker))
-        shown = new Set([...shown].filter((marker) => next.has(marker)))
-      }
-      const added = markers.filter((marker) => !shown.has(marker))
-      const made: L.Marker[] = []
-      const makeStep = () => {
-        const start = performance.now()
-        while (made.length < added.length && performance.now() - start < PIN_SLICE_MS) made.push(leafletMarker(added[made.length]))
-        if (made.length < added.length) {
-          making = setTimeout(makeStep, 0)
-          return
-        }
-        making = null
-        pins.addLayers(made)
-        for (const marker of added) shown.add(marker)
-      }
-      makeStep()
+      stopMakingAll()
+      stopMakingPart()
+      partShown = false
+      stopMakingAll = makePins(markers, (made) => {
+        all = newPinGroup()
+        if (!partShown) show(all)
+        all.addLayers(made)
+      })
+    },
+    // What is shown goes at once and the new pins come in a later turn, so that a camera move right after
+    // regroups no pins.
+    showOnly(markers) {
+      stopMakingPart()
+      if (!markers && !partShown) return
+      partShown = markers !== null
+      show(null)
+      stopMakingPart = makePins(markers ?? [], (made) => {
+        if (!markers) return show(all)
+        const part = newPinGroup()
+        show(part)
+        part.addLayers(made)
+      })
     },
     showUserPosition(position) {
       if (userPosition) userPosition.setLatLng(toLeaflet(position))
       else userPosition = L.circleMarker(toLeaflet(position), USER_POSITION_STYLE).addTo(map)
     },
     remove: () => {
-      if (making !== null) clearTimeout(making)
+      stopMakingAll()
+      stopMakingPart()
       map.remove()
     },
   }

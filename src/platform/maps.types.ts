@@ -33,10 +33,17 @@ export interface MapView {
   /** Frames all the positions, zoomed in no further than `maxZoom`. */
   fitCamera(area: readonly LatLng[], maxZoom: number): void
   /**
-   * Shows exactly these markers. Markers close together at a low zoom may be drawn as one group, which
-   * zooms in when tapped. Markers are kept by identity, so showing some of the same ones again is cheap.
+   * Puts these markers on the map in place of those given before, and shows all of them. Markers close
+   * together at a low zoom may be drawn as one group, which zooms in when tapped. Many markers may take a
+   * moment to appear.
    */
   showMarkers(markers: readonly MapMarker[]): void
+  /**
+   * Shows only these of the markers given to `showMarkers`, or with null all of them again, which is cheap
+   * at any number. The markers shown before go at once, the new ones appear from the next turn on, so a
+   * camera move right after costs no regrouping. A later call takes over from one still appearing.
+   */
+  showOnly(markers: readonly MapMarker[] | null): void
   /** Draws the user's position on the map. */
   showUserPosition(position: LatLng): void
   remove(): void

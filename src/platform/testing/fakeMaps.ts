@@ -6,8 +6,12 @@ export type CameraMove = { camera: CameraPosition; durationMs?: number }
 export class FakeMapView implements MapView {
   readonly cameraMoves: CameraMove[] = []
   readonly fits: Array<{ area: readonly LatLng[]; maxZoom: number }> = []
+  /** The markers given to `showMarkers`. */
+  placed: readonly MapMarker[] = []
   /** The markers shown now. */
   markers: readonly MapMarker[] = []
+  /** Each call of `showOnly`, so that a search that changes nothing is seen to draw nothing. */
+  readonly parts: Array<readonly MapMarker[] | null> = []
   /** Every marker object ever shown, to tell a rebuild from showing the same markers again. */
   readonly markersMade = new Set<MapMarker>()
   readonly userPositions: LatLng[] = []
@@ -28,8 +32,13 @@ export class FakeMapView implements MapView {
     this.fits.push({ area, maxZoom })
   }
   showMarkers(markers: readonly MapMarker[]): void {
-    this.markers = [...markers]
+    this.placed = [...markers]
+    this.markers = this.placed
     for (const marker of markers) this.markersMade.add(marker)
+  }
+  showOnly(markers: readonly MapMarker[] | null): void {
+    this.parts.push(markers)
+    this.markers = markers ? [...markers] : this.placed
   }
   showUserPosition(position: LatLng): void {
     this.userPositions.push(position)
