@@ -27,7 +27,7 @@ vi.mock('./resultPdf', () => ({
 vi.mock('./logoImage', () => ({
   logoImage: async () => {
     if (pdf.logoFails) throw new Error('SecurityError')
-    return { data: new Uint8Array([0xff, 0xd8]), width: 5, height: 1 }
+    return { dataUrl: 'data:image/png;base64,', width: 5, height: 1 }
   },
 }))
 
@@ -47,7 +47,7 @@ const allHeard: TestResult = { ...saved, left: earAt([-3, 10, 12, 14, null, 18, 
 const logs = useScreenTestSetup()
 beforeEach(() => {
   installFakeCanvas()
-  vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done) => done(new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' })))
+  vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockReturnValue('data:image/png;base64,iVBORw0KGgo=')
   Object.assign(pdf, { reports: [], logos: [], logoFails: false })
 })
 
@@ -256,9 +256,9 @@ describe('the page', () => {
     const now = { date: new Date(2026, 8, 1).getTime(), left: earAt(new Array(10).fill(33)), right: earAt(new Array(10).fill(45)) }
     const app = await openResult([march, now], now.date)
     expect(pdf.reports).toEqual([])
+    // The page's first idle moment, at the latest.
     await vi.advanceTimersByTimeAsync(2000)
-    await settle()
-    expect(pdf.reports).toHaveLength(1)
+    await vi.waitFor(() => expect(pdf.reports).toHaveLength(1))
 
     await app.share()
     expect(pdf.reports).toHaveLength(1)

@@ -1,5 +1,4 @@
 import logoSvg from '../assets/logo.svg?raw'
-import { jpegBytes } from '../shared/jpegBytes'
 import type { PageImage } from './resultPdf'
 
 const PRIMARY = '#005c85'
@@ -20,7 +19,7 @@ async function drawLogo(): Promise<PageImage> {
   context.fillStyle = '#fff'
   context.fillRect(0, 0, WIDTH, HEIGHT)
   context.drawImage(image, 0, 0, WIDTH, HEIGHT)
-  return { data: await jpegBytes(canvas, JPEG_QUALITY), width: WIDTH, height: HEIGHT }
+  return { dataUrl: canvas.toDataURL('image/jpeg', JPEG_QUALITY), width: WIDTH, height: HEIGHT }
 }
 
 let logo: Promise<PageImage> | null = null

@@ -5,13 +5,15 @@ import { resultReport } from './resultReport'
 import { ear } from './testing/ears'
 
 /** The head of a JPEG of `width` × `height`, all the document reads of one; `mark` tells two apart. */
-const jpeg = (width: number, height: number, mark: number) =>
-  new Uint8Array([
+const jpegBytes = (width: number, height: number, mark: number) =>
+  Buffer.from([
     ...[0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, mark],
     ...[0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 0xff, width >> 8, width & 0xff, 0x03],
     ...[0x01, 0x11, 0x00, 0x02, 0x11, 0x01, 0x03, 0x11, 0x01, 0xff, 0xd9],
   ])
-const AUDIOGRAM = { data: jpeg(640, 300, 1), width: 640, height: 300 }
+const dataUrl = (bytes: Buffer) => `data:image/jpeg;base64,${bytes.toString('base64')}`
+const AUDIOGRAM_JPEG = jpegBytes(640, 300, 1)
+const AUDIOGRAM = { dataUrl: dataUrl(AUDIOGRAM_JPEG), width: 640, height: 300 }
 const PAGE_HEIGHT_PT = 841.89
 /** Where the footer's rule runs, in mm from the top of the page. */
 const FOOTER_TOP_MM = 281
@@ -64,8 +66,9 @@ describe('the result document', () => {
 
   it('holds the logo and the audiogram as the very JPEGs it was given', async () => {
     const report = resultReport({ date: new Date(2026, 8, 1).getTime(), left: ear(30), right: ear(30) })
-    const logo = { data: jpeg(900, 180, 2), width: 900, height: 180 }
+    const logoJpeg = jpegBytes(900, 180, 2)
+    const logo = { dataUrl: dataUrl(logoJpeg), width: 900, height: 180 }
     const pdf = Buffer.from(await (await resultPdf(report, { logo, audiogram: AUDIOGRAM })).arrayBuffer())
-    expect(pictures(pdf)).toEqual([Buffer.from(logo.data), Buffer.from(AUDIOGRAM.data)])
+    expect(pictures(pdf)).toEqual([logoJpeg, AUDIOGRAM_JPEG])
   })
 })

@@ -6,11 +6,11 @@ import { DEVICE_LEVELS } from './resultTexts'
 import { nextTask } from '../shared/nextTask'
 
 /**
- * A JPEG picture for the page, its bytes; its pixel size gives its proportions. The document takes a JPEG
+ * A JPEG picture for the page; its pixel size gives its proportions. The document takes a JPEG
  * as it stands, where a PNG would be decoded and compressed again in script, which freezes the screen.
  */
 export interface PageImage {
-  data: Uint8Array
+  dataUrl: string
   width: number
   height: number
 }
@@ -94,7 +94,7 @@ function pen(doc: jsPDF) {
     },
     image(image: PageImage, width: number) {
       const height = (width * image.height) / image.width
-      doc.addImage(image.data, 'JPEG', MARGIN, y, width, height)
+      doc.addImage(image.dataUrl, 'JPEG', MARGIN, y, width, height)
       y += height
     },
     ratings(left: Rating, right: Rating) {

@@ -14,8 +14,8 @@ export const SAVED_AS_DOWNLOAD = 'Das Ergebnis wurde als PDF gespeichert.'
 // Laid out wider than a phone's screen for the page's width, and sharp enough for print: 1280 × 600.
 const AUDIOGRAM = { width: 640, height: 300, pixelRatio: 2 }
 
-/** The JPEG bytes of the audiogram on white as the page draws it; none while it is not drawn. */
-export type DrawAudiogram = (width: number, height: number, pixelRatio: number) => Promise<Uint8Array> | undefined
+/** A JPEG data URL of the audiogram on white as the page draws it; none while it is not drawn. */
+export type DrawAudiogram = (width: number, height: number, pixelRatio: number) => Promise<string> | undefined
 
 /** What the result page gives its share: its audiogram, its test (none while it has none), and the saved tests for the change since the last one. */
 export interface SharedResult {
@@ -51,15 +51,17 @@ export function useResultSharing({ drawAudiogram, test, tests }: SharedResult) {
   let made: { key: string; file: Promise<Blob> } | null = null
 
   async function makeDocument(report: ResultReport): Promise<Blob> {
-    const audiogram = await drawAudiogram(AUDIOGRAM.width, AUDIOGRAM.height, AUDIOGRAM.pixelRatio)
-    if (!audiogram) throw new Error('the audiogram is not drawn')
+    const dataUrl = await drawAudiogram(AUDIOGRAM.width, AUDIOGRAM.height, AUDIOGRAM.pixelRatio)
+    if (!dataUrl) throw new Error('the audiogram is not drawn')
     const { resultPdf, logoImage } = await loadPdfLibrary()
     // A web view that will not draw the logo still gets the document, with the app's name alone.
     const logo = await logoImage().catch((error: unknown) => {
       Logger.warn('The logo could not be drawn', error)
       return null
     })
-    return resultPdf(report, { logo, audiogram: { data: audiogram, ...AUDIOGRAM } })
+    // The audiogram's encoding and the logo may both have ended in this same task.
+    await nextTask()
+    return resultPdf(report, { logo, audiogram: { dataUrl, ...AUDIOGRAM } })
   }
 
   function documentOf(report: ResultReport): Promise<Blob> {
