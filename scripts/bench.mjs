@@ -231,7 +231,6 @@ function finderMeasurements(count) {
 
 const SHARES = 3
 
-
 /**
  * Records each file handed to the share sheet (window.benchShared, from performance.now()).
  */
@@ -244,9 +243,14 @@ function recordSharing() {
 /** How long the result page is open before the first tap: a user reads it first. */
 const READ_RESULT_MS = 2000
 const SHARE_RUNS = 3
+/** Runs of a single tap as soon as the button is there, before the page has had an idle moment. */
+const AT_ONCE_RUNS = 5
 
-/** Taps "Ergebnis teilen" `SHARES` times: from each tap to the file handed on, and the longest task meanwhile. */
-async function shareRun(browser, rate) {
+/**
+ * Taps "Ergebnis teilen" `shares` times, the first after `readMs` on the page: from each tap to the file
+ * handed on, and the longest task meanwhile.
+ */
+async function shareRun(browser, rate, { readMs, shares }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'de-DE', serviceWorkers: 'block' })
   try {
     const page = await context.newPage()
@@ -259,9 +263,9 @@ async function shareRun(browser, rate) {
     await page.goto(`${BASE}#/hearing-result/${test.date}`)
     const button = page.getByRole('button', { name: 'Ergebnis teilen' })
     await button.waitFor()
-    await page.waitForTimeout(READ_RESULT_MS)
+    if (readMs > 0) await page.waitForTimeout(readMs)
     const runs = []
-    for (let index = 0; index < SHARES; index++) {
+    for (let index = 0; index < shares; index++) {
       const tapAt = await page.evaluate(() => performance.now())
       await button.click()
       await page.waitForFunction((count) => window.benchShared.length > count, index)
@@ -278,25 +282,33 @@ async function shareRun(browser, rate) {
 }
 
 const shareRuns = new Map()
-const shareFigures = (browser, rate) => {
-  if (!shareRuns.has(rate)) shareRuns.set(rate, repeat(SHARE_RUNS, () => shareRun(browser, rate)))
-  return shareRuns.get(rate)
+const shareFigures = (browser, rate, atOnce) => {
+  const key = `${rate}${atOnce ? ' at once' : ''}`
+  if (!shareRuns.has(key)) {
+    const options = atOnce ? { readMs: 0, shares: 1 } : { readMs: READ_RESULT_MS, shares: SHARES }
+    shareRuns.set(key, repeat(atOnce ? AT_ONCE_RUNS : SHARE_RUNS, () => shareRun(browser, rate, options)))
+  }
+  return shareRuns.get(key)
 }
 
 const shareMeasurements = [1, 4].flatMap((rate) =>
   [
-    ['First', 'first share', (runs) => runs.map((run) => run[0])],
-    ['Again', 'later share, the PDF library loaded', (runs) => runs.flatMap((run) => run.slice(1))],
-  ].flatMap(([suffix, what, pick]) => {
+    ['First', 'first share, after reading the page', false, (runs) => runs.map((run) => run[0])],
+    ['Again', 'later share', false, (runs) => runs.flatMap((run) => run.slice(1))],
+    ['AtOnce', 'first share, tapped as soon as the page shows the button', true, (runs) => runs.map((run) => run[0])],
+  ].flatMap(([suffix, what, atOnce, pick]) => {
     const slowed = rate === 1 ? '' : `, CPU ${rate}× slowed`
     const key = (figure) => `${figure}${suffix}${rate === 1 ? '' : `${rate}x`}`
+    const shares = async (browser) => pick(await shareFigures(browser, rate, atOnce))
     return [
       {
         key: key('shareTapToFile'),
         name: `"Ergebnis teilen": tap to the file handed to the share sheet, ${what}${slowed}`,
         unit: 'ms',
         digits: 0,
-        measure: async (browser) => medianOf(pick(await shareFigures(browser, rate)).map((share) => share.tapToFile), 'shares'),
+        // It has always been well under half a second at full speed.
+        ...(rate === 1 ? { goal: { max: 500, of: 'worst' } } : {}),
+        measure: async (browser) => medianOf((await shares(browser)).map((share) => share.tapToFile), 'shares'),
       },
       {
         key: key('shareLongestTask'),
@@ -304,7 +316,7 @@ const shareMeasurements = [1, 4].flatMap((rate) =>
         unit: 'ms',
         digits: 0,
         ...(rate === 4 ? { goal: { max: 100, of: 'worst' } } : {}),
-        measure: async (browser) => medianOf(pick(await shareFigures(browser, rate)).map((share) => share.longest), 'shares'),
+        measure: async (browser) => medianOf((await shares(browser)).map((share) => share.longest), 'shares'),
       },
     ]
   }),

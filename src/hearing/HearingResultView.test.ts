@@ -79,6 +79,13 @@ async function openResult(
   const chart = () => Chart.getChart(app.wrapper.find('.result-page canvas').element as HTMLCanvasElement)!
   const verdict = () => app.wrapper.find('.verdict').text().replace(/[ \n]+/g, ' ')
   const shareButton = () => app.wrapper.findAll('.result-page button').find((button) => button.text() === 'Ergebnis teilen')!
+  /** A tap on "Ergebnis teilen", until the file has reached the share sheet (the PDF library loads meanwhile). */
+  const share = async () => {
+    const handedOver = app.fake.share.files.length
+    await shareButton().trigger('click')
+    await vi.waitFor(() => expect(app.fake.share.files.length).toBeGreaterThan(handedOver))
+    await settle()
+  }
   /** "Test löschen", then "Löschen" in its dialog. */
   const deleteTest = async () => {
     await app.wrapper.find('.result-page .bg-negative').trigger('click')
@@ -87,7 +94,7 @@ async function openResult(
     await settle()
   }
   const route = () => app.router.currentRoute.value
-  return { ...app, chart, dialogButton, verdict, shareButton, deleteTest, route }
+  return { ...app, chart, dialogButton, verdict, share, deleteTest, route }
 }
 
 type ResultPage = Awaited<ReturnType<typeof openResult>>
@@ -188,8 +195,7 @@ describe('the page', () => {
     expect(app.verdict()).toBe(text)
     expect(app.wrapper.find('.verdict i').text()).toBe(italic)
 
-    await app.shareButton().trigger('click')
-    await settle()
+    await app.share()
     const [report] = pdf.reports
     expect(report.verdict.join(' ')).toBe(text)
     expect(report.hint.join(' ')).toBe(app.wrapper.find('.hint').text().replace(/\s+/g, ' '))
@@ -218,8 +224,7 @@ describe('the page', () => {
     expect(toSetup.map((link) => link.text())).toEqual(['Test wiederholen'])
     expect(app.wrapper.find('.finding').exists()).toBe(false)
 
-    await app.shareButton().trigger('click')
-    await settle()
+    await app.share()
     expect(pdf.reports[0]).toMatchObject({ result: 'Unsicher', left: 'Unsicher', right: 'Unsicher', findings: [] })
     expect(pdf.reports[0].verdict.join(' ')).toBe(UNCERTAIN_TEXT)
     await app.router.push('/hearing-overview')
@@ -234,8 +239,7 @@ describe('the page', () => {
     const app = await openResult([march, now, uncertain], now.date)
     expect(app.wrapper.find('.since-line').text()).toBe('Seit deinem letzten Test am 05.03.2026: links unverändert, rechts 15 dB schlechter.')
     expect(app.wrapper.find('.visit-advice').text()).toBe('Dein Gehör hat nachgelassen. Lass es in einer norvane.hören. Filiale prüfen.')
-    await app.shareButton().trigger('click')
-    await settle()
+    await app.share()
     expect(pdf.reports[0].sinceLast).toEqual([
       'Seit deinem letzten Test am 05.03.2026: links unverändert, rechts 15 dB schlechter.',
       'Dein Gehör hat nachgelassen. Lass es in einer norvane.hören. Filiale prüfen.',
@@ -247,6 +251,26 @@ describe('the page', () => {
     expect(app.wrapper.find('.since-last').exists()).toBe(false)
   })
 
+  it('hands over the document made while the page is read, and one made anew once the report has changed', async () => {
+    const march = { date: new Date(2026, 2, 5, 10).getTime(), left: earAt(new Array(10).fill(30)), right: earAt(new Array(10).fill(30)) }
+    const now = { date: new Date(2026, 8, 1).getTime(), left: earAt(new Array(10).fill(33)), right: earAt(new Array(10).fill(45)) }
+    const app = await openResult([march, now], now.date)
+    expect(pdf.reports).toEqual([])
+    // The page's first idle moment, at the latest.
+    await vi.advanceTimersByTimeAsync(2000)
+    await vi.waitFor(() => expect(pdf.reports).toHaveLength(1))
+
+    await app.share()
+    expect(pdf.reports).toHaveLength(1)
+    expect(app.fake.share.files).toHaveLength(1)
+
+    // The earlier test is gone, and with it the change since then.
+    await app.store.dispatch('a_tests_remove', { testDate: march.date })
+    await app.share()
+    expect(pdf.reports.map((report) => report.sinceLast.length)).toEqual([2, 0])
+    expect(app.fake.share.files).toHaveLength(2)
+  })
+
   it('sends ears that differ and got 10 dB worse to a branch once, on the page and in the document', async () => {
     const march = { date: new Date(2026, 2, 5, 10).getTime(), left: good, right: good }
     const now = { date: new Date(2026, 8, 1).getTime(), left: good, right: earAt([20, 20, 45, 45, 45, 20, 20, 20, 20, 20]) }
@@ -256,8 +280,7 @@ describe('the page', () => {
     const advices = app.wrapper.find('.result-page').text().match(/Filiale prüfen/g)
     expect(advices).toEqual(['Filiale prüfen'])
     expect(app.wrapper.find('.finding').text()).toContain('Deine Ohren hören unterschiedlich gut.')
-    await app.shareButton().trigger('click')
-    await settle()
+    await app.share()
     const report = pdf.reports[0]
     expect([...report.findings.flat(), ...report.sinceLast].filter((line) => line.includes('Filiale prüfen'))).toHaveLength(1)
   })
@@ -274,8 +297,7 @@ describe('the page', () => {
     expect(app.verdict()).toBe(text)
     expect(app.wrapper.findAll('.finding').map((finding) => finding.text().replace(/\s+/g, ' '))).toEqual(findings)
     expect(app.wrapper.findAll('.result-page a').some((link) => link.text() === 'Test wiederholen')).toBe(false)
-    await app.shareButton().trigger('click')
-    await settle()
+    await app.share()
     expect(pdf.reports[0].findings.map((lines) => lines.join(' '))).toEqual(findings)
   })
 
@@ -285,8 +307,7 @@ describe('the page', () => {
     const checkFailed =
       'Die Prüfung deiner Kopfhörer vor dem Test hat nicht geklappt. Vielleicht waren links und rechts vertauscht, oder auf einer Seite kam kein Ton an. Lass dein Gehör am besten in einer norvane.hören. Filiale prüfen.'
     expect(app.wrapper.findAll('.finding').map((finding) => finding.text().replace(/\s+/g, ' '))).toEqual([checkFailed])
-    await app.shareButton().trigger('click')
-    await settle()
+    await app.share()
     expect(pdf.reports[0].findings.map((lines) => lines.join(' '))).toEqual([checkFailed])
     expect(pdf.reports[0].verdict.join(' ')).not.toContain('Glückwunsch')
   })
@@ -294,16 +315,14 @@ describe('the page', () => {
   it('shares without the logo where it cannot be drawn, and says so when sharing fails', async () => {
     const app = await openResult([saved])
     pdf.logoFails = true
-    await app.shareButton().trigger('click')
-    await settle()
+    await app.share()
     expect(pdf.logos).toEqual([null])
     expect(pdf.reports[0].notHeard).toEqual([app.wrapper.find('.not-heard').text()])
     expect(app.fake.share.files).toHaveLength(1)
     expect(app.services.notices.shown).toEqual([])
 
     app.fake.share.outcome = new Error('DataError')
-    await app.shareButton().trigger('click')
-    await settle()
+    await app.share()
     expect(app.services.notices.shown.map((notice) => notice.text)).toEqual([SHARE_FAILED])
     expect(logs.lines.filter((line) => line.level === 'error').map((line) => line.text)).toEqual([
       expect.stringMatching(/^Sharing the result failed/),

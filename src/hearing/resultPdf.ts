@@ -3,6 +3,7 @@ import { AppConfig } from '../config/config'
 import { UNCERTAIN, type Rating } from './assessment'
 import type { ResultReport } from './resultReport'
 import { DEVICE_LEVELS } from './resultTexts'
+import { nextTask } from '../shared/nextTask'
 
 /**
  * A JPEG picture for the page; its pixel size gives its proportions. The document takes a JPEG
@@ -137,13 +138,16 @@ function pen(doc: jsPDF) {
   }
 }
 
-/** The one-page A4 document of a test's result, as the result page shows it. */
 /** Makes one empty, packed document, so that the library's first real one costs no more than any later one. */
 export function warmUpPdf(): void {
   new jsPDF({ unit: 'mm', format: 'a4', compress: true }).output('blob')
 }
 
-export function resultPdf(report: ResultReport, images: { logo: PageImage | null; audiogram: PageImage }): Blob {
+/**
+ * The one-page A4 document of a test's result, as the result page shows it. Made in three tasks with the
+ * screen's turn between them, since the whole at once holds a slow phone's screen noticeably long.
+ */
+export async function resultPdf(report: ResultReport, images: { logo: PageImage | null; audiogram: PageImage }): Promise<Blob> {
   const doc = new jsPDF({ unit: 'mm', format: 'a4', compress: true })
   doc.setProperties({ title: winAnsi(report.title), creator: 'Norvane.hören' })
   doc.setLanguage('de-DE')
@@ -171,6 +175,8 @@ export function resultPdf(report: ResultReport, images: { logo: PageImage | null
   page.heading('Dein Audiogramm')
   page.text([report.reading], 10)
   page.skip(1)
+  await nextTask()
+
   // Everything below the audiogram must fit above the footer; a long report draws it smaller.
   const below =
     2 +
@@ -208,6 +214,7 @@ export function resultPdf(report: ResultReport, images: { logo: PageImage | null
   doc.line(MARGIN, FOOTER_TOP, PAGE_WIDTH - MARGIN, FOOTER_TOP)
   page.style(8, 'normal', MUTED)
   doc.text(winAnsi(report.contact), PAGE_WIDTH / 2, FOOTER_TOP + 5, { align: 'center', maxWidth: CONTENT_WIDTH })
+  await nextTask()
 
   return doc.output('blob')
 }
