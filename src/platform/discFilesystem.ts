@@ -229,6 +229,8 @@ function updateOnce(
         await settled(store.put(record))
         await settled(store.delete(scratch.path))
       }
+      // Taking in a large record and making the next text from it are each a task's work: each gets its own.
+      await turn(store, markPath)
     }
     const { text, keepAside } = change(asMarked ? { kind: 'as-marked' } : foundIn(record))
     if (text === undefined) {
