@@ -248,8 +248,8 @@ function updateOnce(
       const now = Date.now()
       const ctime = record?.type === 'file' ? record.ctime : record ? now : (markRecord?.ctime ?? now)
       const next = newMark()
-      await settled(store.put({ ...fileRecordOf(path, text, ctime, now), mark: next }))
-      await settled(store.put(fileRecordOf(markPath, next, ctime, now)))
+      const file = settled(store.put({ ...fileRecordOf(path, text, ctime, now), mark: next }))
+      await Promise.all([file, settled(store.put(fileRecordOf(markPath, next, ctime, now)))])
       return { keptAs, mark: next }
     })()
     // A record another wrote fails `confirmed`, and the transaction with it, so nothing written here stays.
