@@ -139,6 +139,19 @@ test('one unusable record costs that record only, and the file as it was is kept
   expect(errors).toEqual([])
 })
 
+test('a save after an older version of the app in another tab wrote the file keeps what that tab saved', async ({ page }) => {
+  await openApp(page)
+  await startStores(page)
+  await run(page, 'a_tests_load')
+  const [second, third] = [2, 3].map((last) => ({ ...hearingTest, date: 1700000000000 + last }))
+  expect(await run(page, 'a_tests_add', { test: hearingTest })).toBe(true)
+  // The older version writes the file as Capacitor's web file system does, and leaves the mark beside it as it was.
+  await putFile(page, TESTS, JSON.stringify([hearingTest, second]))
+  expect(await run(page, 'a_tests_add', { test: third })).toBe(true)
+  expect((await storedFiles(page))[TESTS]).toBe(JSON.stringify([hearingTest, second, third]))
+  expect(await read(page, 'get_tests_get')).toEqual([hearingTest, second, third])
+})
+
 test('a file left only as its scratch copy by an interrupted replace is taken up again', async ({ page }) => {
   await openApp(page)
   await putFile(page, RECORDINGS + '.partial', JSON.stringify([older]))

@@ -75,6 +75,9 @@ function timeSaves({ saves, date }) {
 /** Opens a result and goes back to the list `times` times: the longest task from each step back until the list shows. */
 async function timeBackToList(page, times) {
   const longest = []
+  // The saves before brought up the offer to keep the files, which a user closes before going on.
+  const notices = page.locator('.notice-close')
+  while (await notices.count()) await notices.first().click()
   for (let index = 0; index < times; index++) {
     await page.locator('.result-entry').first().click()
     await page.getByRole('button', { name: 'Ergebnis teilen' }).waitFor()

@@ -27,6 +27,12 @@ interface DiscRecord {
   ctime: number
   mtime: number
   content?: unknown
+  /**
+   * The version mark an update gave the file, also kept in the file's own record: a writer that keeps no
+   * marks (an older version of the app, in a tab not yet reloaded) leaves the mark beside the file as it
+   * was, but replaces the record without this copy.
+   */
+  mark?: string
 }
 
 let opening: Promise<IDBDatabase> | null = null
@@ -166,30 +172,55 @@ async function putAside(store: IDBObjectStore, record: DiscRecord, directory: Di
   throw new Error('no backup name left')
 }
 
+/** The mark beside a file that another writer outlived; the update starts over and reads the file. */
+class WrittenWithoutMark extends Error {}
+
+/** Gives the screen a turn within a transaction: a small request, answered in a task of its own, keeps it open. */
+const turn = (store: IDBObjectStore, path: string) => settled(store.count(path))
+
+/** Resolves once the file's own record shows that nothing but the update that gave it `mark` wrote it. */
+async function confirmMark(store: IDBObjectStore, path: string, mark: string): Promise<void> {
+  if ((await recordAt(store, path))?.mark !== mark) throw new WrittenWithoutMark()
+}
+
 /**
  * Reads, changes and writes one file in a single transaction: IndexedDB runs the readwrite
  * transactions of all tabs one after another, so no other tab's update comes between, with or
  * without Web Locks. A failed read is a failure, never an empty file. The file's new version mark
- * is written in the same transaction; where the file still carries `expectedMark`, its content,
- * which the caller holds, is not read at all.
+ * is written in the same transaction; where the file still carries `expectedMark`, `change` is
+ * given the file as unread, and should the file's own record show another writer, it is read and
+ * `change` asked again.
  */
-export function updateDiscFile(
+export async function updateDiscFile(
   directory: Directory,
   name: string,
   change: (found: FoundFile) => FileChange,
   scratchName: string,
   expectedMark?: string | null,
 ): Promise<FileUpdate> {
+  try {
+    return await updateOnce(directory, name, change, scratchName, expectedMark)
+  } catch (failure) {
+    if (!(failure instanceof WrittenWithoutMark)) throw failure
+    return updateOnce(directory, name, change, scratchName, null)
+  }
+}
+
+function updateOnce(
+  directory: Directory,
+  name: string,
+  change: (found: FoundFile) => FileChange,
+  scratchName: string,
+  expectedMark: string | null | undefined,
+): Promise<FileUpdate> {
   const path = pathOf(directory, name)
   const markPath = markPathOf(path)
   return transaction('readwrite', async (store) => {
     const markRecord = await recordAt(store, markPath)
     const mark = markRecord?.type === 'file' && typeof markRecord.content === 'string' ? markRecord.content : null
+    const asMarked = expectedMark && mark === expectedMark ? mark : null
     let record: DiscRecord | undefined
-    let found: FoundFile
-    if (expectedMark && mark === expectedMark) {
-      found = { kind: 'as-marked' }
-    } else {
+    if (!asMarked) {
       record = await recordAt(store, path)
       const scratch = record === undefined ? await recordAt(store, pathOf(directory, scratchName)) : undefined
       if (scratch?.type === 'file') {
@@ -198,19 +229,31 @@ export function updateDiscFile(
         await settled(store.put(record))
         await settled(store.delete(scratch.path))
       }
-      found = foundIn(record)
+      // Taking in a large record and making the next text from it are each a task's work: each gets its own.
+      await turn(store, markPath)
     }
-    const { text, keepAside } = change(found)
-    if (text === undefined) return { keptAs: null, mark }
-    // Content left unread is the caller's own, never damaged: only content read is kept aside.
-    const keptAs = keepAside && record ? await putAside(store, record, directory, name) : null
-    // Whatever stood there, a directory mark included, is replaced (and was kept aside if asked).
-    const now = Date.now()
-    const ctime = record?.type === 'file' ? record.ctime : record ? now : (markRecord?.ctime ?? now)
-    await settled(store.put(fileRecordOf(path, text, ctime, now)))
-    const next = newMark()
-    await settled(store.put(fileRecordOf(markPath, next, ctime, now)))
-    return { keptAs, mark: next }
+    const { text, keepAside } = change(asMarked ? { kind: 'as-marked' } : foundIn(record))
+    if (text === undefined) {
+      if (asMarked) await confirmMark(store, path, asMarked)
+      return { keptAs: null, mark }
+    }
+    // The text was made in this task; writing it, as long again for a large file, comes in the next.
+    await turn(store, markPath)
+    // The record is read before the write lands and beside it, so the write waits for nothing.
+    const confirmed = asMarked ? confirmMark(store, path, asMarked) : null
+    const written = (async () => {
+      // Content left unread is the caller's own, never damaged: only content read is kept aside.
+      const keptAs = keepAside && record ? await putAside(store, record, directory, name) : null
+      // Whatever stood there, a directory mark included, is replaced (and was kept aside if asked).
+      const now = Date.now()
+      const ctime = record?.type === 'file' ? record.ctime : record ? now : (markRecord?.ctime ?? now)
+      const next = newMark()
+      const file = settled(store.put({ ...fileRecordOf(path, text, ctime, now), mark: next }))
+      await Promise.all([file, settled(store.put(fileRecordOf(markPath, next, ctime, now)))])
+      return { keptAs, mark: next }
+    })()
+    // A record another wrote fails `confirmed`, and the transaction with it, so nothing written here stays.
+    return (await Promise.all([written, confirmed]))[0]
   })
 }
 

@@ -56,7 +56,9 @@ export interface FileArea {
    * Each update that writes gives the file a new version mark, in the same step; every other write or
    * removal takes the mark away. Where the file still carries `mark`, nothing has written it since the
    * caller saw that mark, and `change` is told so (`as-marked`) without the content being read. A mark
-   * that is missing, unreadable or another one means nothing: the content is read as always.
+   * that is missing, unreadable or another one means nothing: the content is read as always. Where a
+   * writer that keeps no marks (an older version of the app in another tab) turns out to have written the
+   * file since, `change` is asked again with what the file holds, and only that answer is written.
    */
   update(name: string, change: (found: FoundFile) => FileChange, mark?: string | null): Promise<FileUpdate>
   /** The files of the root folder. */

@@ -237,6 +237,15 @@ describe.each([
     expect(all()).toEqual([newerChanged])
   })
 
+  it("a save after an older version of the app wrote the file, leaving this tab's mark beside it, keeps that write", async () => {
+    await loadFrom(JSON.stringify([older]))
+    expect(await add(newer)).toBe(true)
+    files.writeKeepingMark(file, JSON.stringify(collection.bothInOrder(older, newerChanged)))
+    expect(await remove(older)).toBe(true)
+    expect(stored()).toBe(JSON.stringify([newerChanged]))
+    expect(all()).toEqual([newerChanged])
+  })
+
   it('keeps content that is not a list aside before a save replaces it', async () => {
     await loadFrom('{"records":[]}')
     expect(all()).toEqual([])

@@ -54,6 +54,15 @@ export async function prepareCollectionText(records: readonly object[]): Promise
   return collectionText(records)
 }
 
+/**
+ * The items as a JSON array's text, made in one go as one flat string: a string made of parts is copied whole
+ * once more by the write that takes it, in the same task as the write itself.
+ */
+function arrayText(items: string[]): string {
+  if (items.length < 2) return ['[', ...items, ']'].join('')
+  return ['[' + items[0], ...items.slice(1, -1), items[items.length - 1] + ']'].join(',')
+}
+
 /** The length of the records' texts joined by commas. */
 const joinedLength = (records: readonly object[]) =>
   records.reduce((length, record) => length + recordText(record).length, Math.max(0, records.length - 1))
@@ -78,9 +87,9 @@ export function collectionText(records: readonly object[], basis?: readonly obje
     const headText = basisText.slice(1, 1 + joinedLength(basis.slice(0, head)))
     const tailText = basisText.slice(basisText.length - 1 - joinedLength(basis.slice(basis.length - tail)), -1)
     const middle = records.slice(head, records.length - tail).map(recordText)
-    text = `[${[...(head ? [headText] : []), ...middle, ...(tail ? [tailText] : [])].join(',')}]`
+    text = arrayText([...(head ? [headText] : []), ...middle, ...(tail ? [tailText] : [])])
   } else {
-    text = `[${records.map(recordText).join(',')}]`
+    text = arrayText(records.map(recordText))
   }
   listTexts.set(records, text)
   return text

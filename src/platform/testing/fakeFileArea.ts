@@ -17,17 +17,17 @@ type Operation =
 
 const ROOT = 'fake://data/'
 
-/** File contents by name; any change made through it, a test's own too, takes the file's version mark away. */
+/** File contents by name; any change made through it, a test's own too, takes the file's version marks away. */
 class ContentMap extends Map<string, string> {
-  constructor(private readonly marks: Map<string, string>) {
+  constructor(private readonly marks: Map<string, string>[]) {
     super()
   }
   override set(name: string, text: string): this {
-    this.marks.delete(name)
+    for (const marks of this.marks) marks.delete(name)
     return super.set(name, text)
   }
   override delete(name: string): boolean {
-    this.marks.delete(name)
+    for (const marks of this.marks) marks.delete(name)
     return super.delete(name)
   }
 }
@@ -42,7 +42,9 @@ export class FakeFileArea implements FileArea {
   readonly damaged = new Set<string>()
   /** Each file's version mark, by name: an update that writes sets it, every other write takes it away. */
   readonly marks = new Map<string, string>()
-  readonly files: Map<string, string> = new ContentMap(this.marks)
+  /** The copy of its mark each file holds itself, which a writer that keeps no marks takes away with its write. */
+  private readonly ownMarks = new Map<string, string>()
+  readonly files: Map<string, string> = new ContentMap([this.marks, this.ownMarks])
   /** How many updates read the file's content (and did not take it as the mark said). */
   contentReads = 0
   private nextMark = 1
@@ -66,6 +68,12 @@ export class FakeFileArea implements FileArea {
   }
   heal(operation: Operation): void {
     this.failures.delete(operation)
+  }
+  /** Writes `text` as an older version of the app in another tab does: the mark beside the file stays as it was. */
+  writeKeepingMark(name: string, text: string): void {
+    const mark = this.marks.get(name)
+    this.files.set(name, text)
+    if (mark !== undefined) this.marks.set(name, mark)
   }
   /** Puts a file whose content is not text (a number, a directory mark) under `name`. */
   damage(name: string): void {
@@ -109,9 +117,12 @@ export class FakeFileArea implements FileArea {
     this.enter('update')
     const text = this.files.get(name)
     let found: FoundFile
-    if (mark && this.marks.get(name) === mark) {
+    if (mark && this.marks.get(name) === mark && this.ownMarks.get(name) === mark) {
       found = { kind: 'as-marked' }
     } else {
+      // As the real area, which writes what `change` makes of the file unread, then finds the file's own
+      // record written by another and starts over.
+      if (mark && this.marks.get(name) === mark) change({ kind: 'as-marked' })
       this.enter('lookup')
       this.contentReads++
       found = text === undefined ? { kind: 'missing' } : { kind: 'text', text }
@@ -130,6 +141,7 @@ export class FakeFileArea implements FileArea {
     this.put(name, next.text)
     const written = `mark-${this.nextMark++}`
     this.marks.set(name, written)
+    this.ownMarks.set(name, written)
     return { keptAs, mark: written }
   }
   async list(): Promise<StoredFile[]> {
