@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import type { Router } from 'vue-router'
 import { AppConfig } from '../config/config'
 import { isAndroid } from '../shared/device'
+import { afterNextFrame } from './afterNextFrame'
 import { prepareFinderWhileOnline } from './offlineFinder'
 import { applySystemTextSize } from './systemTextSize'
 import { createBranchListChain } from '../finder'
@@ -94,19 +95,25 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
     })
     appEvents.on('jsonLoaded', branchList.writeJsonToFile)
     appEvents.on('jsonLoadFailed', branchList.readJsonFromFile)
+    // The wait counts from the ready event: the app may hear of it late, as its script loads beside the page.
+    const spent = Math.min(Math.max(Date.now() - readyAt, 0), START_DELAY_MS)
+    setTimeout(() => {
+      deviceReady.value = true
+      store.commit('m_set_phone_device', device ?? {})
+      // The first screen needs none of this: on a slow phone, the audio context and the file work alone would
+      // hold it back by a tenth of a second. It comes once the screen's code is in and the screen drawn.
+      const whenShown = () => afterNextFrame(startBackgroundWork)
+      router.isReady().then(whenShown, whenShown)
+    }, START_DELAY_MS - spent)
+  }
+
+  function startBackgroundWork() {
     init()
     // Results whose save failed in an earlier run are saved now; their audio is kept meanwhile.
     void store.dispatch('a_pending_takeUp')
     // A clean-up that logs its own failures; what it leaves, the next start removes.
     void removeOrphanAudio(platform)
-    // The wait counts from the ready event: the app may hear of it late (its script loads beside the page), and
-    // creating the background sound's audio context alone can take tens of milliseconds.
-    const spent = Math.min(Math.max(Date.now() - readyAt, 0), START_DELAY_MS)
-    setTimeout(() => {
-      deviceReady.value = true
-      store.commit('m_set_phone_device', device ?? {})
-      prepareFinderWhileOnline(platform, router)
-    }, START_DELAY_MS - spent)
+    prepareFinderWhileOnline(platform, router)
   }
 
   Logger.log('App created')
