@@ -85,6 +85,18 @@ describe('start-up', () => {
 })
 
 describe('pause and resume', () => {
+  it('a pause before the first screen is drawn leaves the background tone, made after it, suspended', async () => {
+    const app = await mountApp({ path: '/probe' })
+    app.fake.fireReady()
+    await vi.advanceTimersByTimeAsync(START_DELAY_MS)
+    app.fake.firePause()
+    vi.advanceTimersToNextFrame()
+    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+    expect(app.fake.audio.backgroundContexts.map((context) => context.calls)).toEqual([['suspend']])
+  })
+
+
   it('suspends at once and resumes a turn later, and the screen sees each status', async () => {
     const app = await mountApp({ path: '/probe' })
     await startApp(app)

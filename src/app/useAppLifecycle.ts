@@ -46,6 +46,8 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
     gainNode.gain.setValueAtTime(INAUDIBLE_GAIN, ac.currentTime)
     osci.start()
     backgroundSound = { ac, tune: { osci, gainNode, panner } }
+    // Made after the first screen: the app may have gone to the background already.
+    if (phoneStatus.value === AppConfig.phoneStatus.suspended) void ac.suspend()
   }
 
   function init() {
