@@ -33,5 +33,3 @@ createApp(App)
   .use(createAppRouter())
   .provide(SERVICES, services)
   .mount('#app')
-
-services.platform.updates.start()

@@ -28,7 +28,7 @@ describe('start-up', () => {
     expect(app.fake.files.calls).not.toContain('persist')
   })
 
-  it('starts the background tone, the branch list and the pending saves only once the first screen is drawn', async () => {
+  it('starts the background tone, the branch list, the pending saves and the offline copy only once the first screen is drawn', async () => {
     const app = await mountApp({ path: '/probe' })
     app.fake.fireReady()
     await vi.advanceTimersByTimeAsync(START_DELAY_MS)
@@ -37,6 +37,7 @@ describe('start-up', () => {
     expect(logs.texts()).not.toContain('init')
     expect(app.fake.audio.backgroundContexts).toHaveLength(0)
     expect(app.fake.files.calls).toEqual([])
+    expect(app.fake.updates.started).toBe(false)
 
     vi.advanceTimersToNextFrame()
     await vi.advanceTimersByTimeAsync(1)
@@ -44,6 +45,7 @@ describe('start-up', () => {
     expect(logs.texts()).toContain('init')
     expect(app.fake.audio.backgroundContexts).toHaveLength(1)
     expect(app.fake.files.calls.length).toBeGreaterThan(0)
+    expect(app.fake.updates.started).toBe(true)
   })
 
   it('counts the 200 ms from the moment the platform became ready, also when the app hears of it later', async () => {

@@ -115,6 +115,7 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
     void store.dispatch('a_pending_takeUp')
     // A clean-up that logs its own failures; what it leaves, the next start removes.
     void removeOrphanAudio(platform)
+    platform.updates.start()
     prepareFinderWhileOnline(platform, router)
   }
 

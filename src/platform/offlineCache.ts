@@ -13,7 +13,7 @@ export const shellUpdates: AppUpdates = {
   reload: () => undefined,
 }
 
-/** Long enough for the first screen and everything it loads. */
+/** After the first screen is shown: long enough for what it still loads, such as its pictures. */
 const REGISTER_DELAY_MS = 1000
 
 // Held shared by every tab with work a reload would cut short; taking it whole means no tab holds any.
