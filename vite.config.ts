@@ -7,6 +7,7 @@ import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import { VitePWA } from 'vite-plugin-pwa'
 import { contentSecurityPolicy } from './src/config/contentSecurityPolicy.ts'
 import { MAKER_ORIGIN, MAP_TILES } from './src/config/hosts.ts'
+import { iconsWhereUsed } from './scripts/iconsWhereUsed.ts'
 import { kitStylesInUse } from './scripts/kitStyles.ts'
 import packageJson from './package.json' with { type: 'json' }
 
@@ -95,6 +96,7 @@ export default defineConfig(({ mode }) => ({
     vue({ template: { transformAssetUrls } }),
     quasar(),
     kitStylesInUse('src'),
+    iconsWhereUsed(),
     kitDefaultLanguageGerman(),
     inlinePageIcon('./icons/icon.svg', 'public/icons/icon.svg'),
     entryScriptBesideThePage(),

@@ -6,8 +6,9 @@ const WELCOME = 'Willkommen bei norvane.hören.'
 const COLD_LOADS = 10
 const FIRST_STARTS = 3
 /**
- * The start has settled once no request has begun for this long after the start screen showed; the finder's
- * code, which the app fetches for use offline a second after the start, then comes after it.
+ * The start has settled once no request has begun for this long after the start screen showed; the service
+ * worker's registration and the finder's code, which the app fetches for use offline a second after the start,
+ * then come after it.
  */
 const QUIET_MS = 500
 /** The branch list: its download, and the seed a first start copies into the file area. */
@@ -76,7 +77,7 @@ export const startMeasurements = [
       const fonts = Math.max(...runs.map((run) => run.fonts))
       return {
         values: runs.map((run) => run.kB),
-        detail: `${runs.length} first starts, ${runs[0].requests} requests as sent, headers included, ${fonts} font files; the offline copy and the finder's code, fetched afterwards for use offline, not counted`,
+        detail: `${runs.length} first starts, ${runs[0].requests} requests as sent, headers included, ${fonts} font files; the service worker with its offline copy and the finder's code, fetched a second later for use offline, not counted`,
       }
     },
   },

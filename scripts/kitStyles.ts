@@ -106,16 +106,63 @@ export function withoutUnusedRules(css: string, words: ReadonlySet<string>): str
     .join('')
 }
 
-/** Leaves out of the kit's stylesheet what the app never draws, which is most of it. */
+/**
+ * Classes that the first screen draws with the kit: its icons, and the ones the kit's platform part puts on <body>.
+ * The first screen and the frame around it use no other control of the kit.
+ */
+const FRAME_CLASS = /^(?:q-icon|material-icons|q-body--|(?:desktop|mobile|touch|no-touch|within-iframe|native-mobile|cordova|capacitor|electron|bex|q-ios-padding|platform-\w+)$)/
+
+const drawsOnlyTheFrame = (selector: string) => [...selector.matchAll(/\.([\w-]+)/g)].every(([, name]) => FRAME_CLASS.test(name))
+
+/**
+ * The stylesheet in two: what the first screen needs (the kit's base and its icons) and the rest (every other
+ * control, the helper classes, the animations), each in the order it had. The kit's base and its icons come first
+ * in its sheet, so ties between the two parts still fall as before.
+ */
+export function splitForFirstScreen(css: string): { frame: string; rest: string } {
+  let frame = ''
+  let rest = ''
+  for (const { prelude, body } of blocks(css)) {
+    if (prelude.startsWith('@media') || prelude.startsWith('@supports')) {
+      const inner = splitForFirstScreen(body)
+      if (inner.frame) frame += `${prelude}{${inner.frame}}`
+      if (inner.rest) rest += `${prelude}{${inner.rest}}`
+    } else if (prelude.startsWith('@')) rest += body ? `${prelude}{${body}}` : prelude
+    else if (selectorsOf(prelude).every(drawsOnlyTheFrame)) frame += `${prelude}{${body}}`
+    else rest += `${prelude}{${body}}`
+  }
+  return { frame, rest }
+}
+
+const KIT_STYLESHEET = 'quasar/dist/quasar.css'
+/** Marks the import of the kit's stylesheet without what the first screen needs, which each other control makes. */
+const REST = '?rest-of-the-kit'
+/** The kit's controls but its icon: each of them brings the rest of the kit's stylesheet with it. */
+const KIT_CONTROL = /\/quasar\/src\/(?:components|directives)\/(?!icon\/).+\.js$/
+
+/**
+ * Leaves out of the kit's stylesheet what the app never draws, which is most of it, and loads what only other
+ * screens than the first draw with the first of them: the start downloads and applies a small sheet.
+ */
 export function kitStylesInUse(sourceFolder: string): Plugin {
+  const parts = new Map<string, { frame: string; rest: string }>()
+  const split = (code: string) => {
+    let found = parts.get(code)
+    if (!found) parts.set(code, (found = splitForFirstScreen(withoutUnusedRules(code, wordsOf(sourceFolder)))))
+    return found
+  }
   return {
     name: 'kit-styles-in-use',
     apply: 'build',
-    // The kit's file as it stands, before the build's own stylesheet steps.
+    // The kit's files as they stand, before the build's own steps.
     enforce: 'pre',
     transform(code, id) {
-      if (!id.replace(/\\/g, '/').endsWith('/quasar/dist/quasar.css')) return null
-      return { code: withoutUnusedRules(code, wordsOf(sourceFolder)), map: null }
+      const path = id.replace(/\\/g, '/')
+      if (path.endsWith(`/${KIT_STYLESHEET}`)) return { code: split(code).frame, map: null }
+      if (path.endsWith(`/${KIT_STYLESHEET}${REST}`)) return { code: split(code).rest, map: null }
+      // On the first line, so that the rest of the file keeps its lines.
+      if (KIT_CONTROL.test(path)) return { code: `import '${KIT_STYLESHEET}${REST}';${code}`, map: null }
+      return null
     },
   }
 }

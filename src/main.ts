@@ -18,10 +18,12 @@ const store = createAppStore(services)
 
 createApp(App)
   .use(Quasar, {
-    // German labels in the kit's own controls, and <html lang="de"> stays as it is.
+    // German labels in the kit's own controls.
     lang: quasarLangDe,
     config: {
-      brand: { primary: '#005c85' },
+      // The page states its language and direction itself; the kit setting them again would have the browser
+      // restyle the whole page during the start. For the same reason, the primary colour is set in the stylesheet.
+      lang: { noHtmlAttrs: true },
       // In the phone shells the root's back-key handler alone decides (the kit's own would step back a second
       // time or close the app), and the app keeps clear of cut-outs itself (the kit would add the insets again).
       capacitor: { backButton: false, androidStatusBarPadding: false, iosStatusBarPadding: false },
@@ -31,5 +33,3 @@ createApp(App)
   .use(createAppRouter())
   .provide(SERVICES, services)
   .mount('#app')
-
-services.platform.updates.start()

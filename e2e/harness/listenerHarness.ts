@@ -1,7 +1,8 @@
 // Bundled by the browser tests and the benchmark and put into the built app's page before it
 // starts: a simulated person who hears the hearing test's own tone graph and presses its answer
 // button, on the page's clock. It follows the gain, frequency and side that the page sets on the
-// latest gain stage that feeds a panner.
+// latest gain stage that feeds a panner, leaving out the app's inaudible background tone, which
+// the app may build after the test's graph when it starts on the test's screen.
 import { createListener, createTapper, seededRandom, type ListenerProfile, type Subject, type TapperKind } from '../../src/hearing/testing/simulatedListener'
 
 export type SubjectSetup =
@@ -9,6 +10,8 @@ export type SubjectSetup =
   | { kind: 'tapper'; tapper: TapperKind; seed: number }
 
 const REFERENCE_GAIN = 0.00002
+/** The background tone's one gain, set once; no tone of the hearing test starts at it. */
+const BACKGROUND_GAIN = 0.00001
 
 function subjectOf(setup: SubjectSetup): Subject {
   const random = seededRandom(setup.seed)
@@ -21,13 +24,16 @@ function startListening(setup: SubjectSetup) {
   // and a value kept for the old one would be lost. Holding the wrapper keeps it.
   const values = new Map<AudioParam, number>()
   const feeding = new Map<GainNode, OscillatorNode>()
-  let tone: { gain: AudioParam; panner: PannerNode; oscillator?: OscillatorNode } | null = null
+  type Tone = { gain: AudioParam; panner: PannerNode; oscillator?: OscillatorNode }
+  let tone: Tone | null = null
+  /** Gain stages feeding a panner whose first value tells whether they are the background tone's. */
+  const candidates = new Map<AudioParam, Tone>()
   let planned = false
 
   const connect = AudioNode.prototype.connect as (this: AudioNode, target: AudioNode) => AudioNode
   AudioNode.prototype.connect = function (this: AudioNode, target: AudioNode) {
     if (this instanceof OscillatorNode && target instanceof GainNode) feeding.set(target, this)
-    if (this instanceof GainNode && target instanceof PannerNode) tone = { gain: this.gain, panner: target, oscillator: feeding.get(this) }
+    if (this instanceof GainNode && target instanceof PannerNode) candidates.set(this.gain, { gain: this.gain, panner: target, oscillator: feeding.get(this) })
     return connect.call(this, target)
   } as typeof AudioNode.prototype.connect
 
@@ -40,6 +46,11 @@ function startListening(setup: SubjectSetup) {
   const setValueAtTime = AudioParam.prototype.setValueAtTime
   AudioParam.prototype.setValueAtTime = function (this: AudioParam, value: number, time: number) {
     values.set(this, value)
+    const candidate = candidates.get(this)
+    if (candidate) {
+      candidates.delete(this)
+      if (value !== BACKGROUND_GAIN) tone = candidate
+    }
     if (tone && this === tone.gain) {
       const frequency = tone.oscillator && values.get(tone.oscillator.frequency)
       const ear = tone.panner.positionX.value < 0 ? 'left' : 'right'

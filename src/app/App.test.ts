@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ANDROID, IOS } from '../platform/testing/devices'
 import { useScreenTestSetup } from './testing/screenTestSetup'
-import { mountApp, startApp, type MountedApp } from './testing/mountApp'
+import { mountApp, startApp } from './testing/mountApp'
+import { START_DELAY_MS } from './useAppLifecycle'
 import { UPDATE_WAITS } from './useUpdateNotice'
 
 const logs = useScreenTestSetup()
@@ -22,35 +23,36 @@ describe('start-up', () => {
     await flushPromises()
     expect(app.wrapper.find('.probe-screen').exists()).toBe(true)
     expect(app.probeSeen).toEqual([device])
-    expect(logs.texts().slice(0, 3)).toEqual(['App created', 'onDeviceReady', 'init'])
+    expect(logs.texts().slice(0, 2)).toEqual(['App created', 'onDeviceReady'])
     // Asked only after something was saved, on a tap.
     expect(app.fake.files.calls).not.toContain('persist')
   })
 
-  it.each([
-    [
-      'the start-up step itself takes time',
-      (app: MountedApp) => {
-        const createContext = app.fake.audio.createBackgroundContext.bind(app.fake.audio)
-        // A real audio context can take tens of milliseconds to create.
-        vi.spyOn(app.fake.audio, 'createBackgroundContext').mockImplementation(() => {
-          vi.setSystemTime(Date.now() + 60)
-          return createContext()
-        })
-        app.fake.fireReady()
-      },
-      140,
-    ],
-    [
-      // The script that builds the app loads beside the page, so ready may lie behind it.
-      'the app hears of ready later',
-      (app: MountedApp) => app.fake.fireReady(Date.now() - 80),
-      120,
-    ],
-  ])('counts the 200 ms from the moment the platform became ready, also when %s', async (_, becomeReady, showsAfterMs) => {
+  it('starts the background tone, the branch list, the pending saves and the offline copy only once the first screen is drawn', async () => {
     const app = await mountApp({ path: '/probe' })
-    becomeReady(app)
-    await vi.advanceTimersByTimeAsync(showsAfterMs - 1)
+    app.fake.fireReady()
+    await vi.advanceTimersByTimeAsync(START_DELAY_MS)
+    await flushPromises()
+    expect(app.wrapper.find('.probe-screen').exists()).toBe(true)
+    expect(logs.texts()).not.toContain('init')
+    expect(app.fake.audio.backgroundContexts).toHaveLength(0)
+    expect(app.fake.files.calls).toEqual([])
+    expect(app.fake.updates.started).toBe(false)
+
+    vi.advanceTimersToNextFrame()
+    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+    expect(logs.texts()).toContain('init')
+    expect(app.fake.audio.backgroundContexts).toHaveLength(1)
+    expect(app.fake.files.calls.length).toBeGreaterThan(0)
+    expect(app.fake.updates.started).toBe(true)
+  })
+
+  it('counts the 200 ms from the moment the platform became ready, also when the app hears of it later', async () => {
+    const app = await mountApp({ path: '/probe' })
+    // The script that builds the app loads beside the page, so ready may lie behind it.
+    app.fake.fireReady(Date.now() - 80)
+    await vi.advanceTimersByTimeAsync(119)
     expect(app.wrapper.find('.probe-screen').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     await flushPromises()
@@ -85,6 +87,18 @@ describe('start-up', () => {
 })
 
 describe('pause and resume', () => {
+  it('a pause before the first screen is drawn leaves the background tone, made after it, suspended', async () => {
+    const app = await mountApp({ path: '/probe' })
+    app.fake.fireReady()
+    await vi.advanceTimersByTimeAsync(START_DELAY_MS)
+    app.fake.firePause()
+    vi.advanceTimersToNextFrame()
+    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+    expect(app.fake.audio.backgroundContexts.map((context) => context.calls)).toEqual([['suspend']])
+  })
+
+
   it('suspends at once and resumes a turn later, and the screen sees each status', async () => {
     const app = await mountApp({ path: '/probe' })
     await startApp(app)

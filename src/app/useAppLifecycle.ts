@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import type { Router } from 'vue-router'
 import { AppConfig } from '../config/config'
 import { isAndroid } from '../shared/device'
+import { afterNextFrame } from './afterNextFrame'
 import { prepareFinderWhileOnline } from './offlineFinder'
 import { applySystemTextSize } from './systemTextSize'
 import { createBranchListChain } from '../finder'
@@ -46,6 +47,8 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
     gainNode.gain.setValueAtTime(INAUDIBLE_GAIN, ac.currentTime)
     osci.start()
     backgroundSound = { ac, tune: { osci, gainNode, panner } }
+    // Made after the first screen: the app may have gone to the background already.
+    if (phoneStatus.value === AppConfig.phoneStatus.suspended) void ac.suspend()
   }
 
   function init() {
@@ -98,13 +101,7 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
     })
     appEvents.on('jsonLoaded', branchList.writeJsonToFile)
     appEvents.on('jsonLoadFailed', branchList.readJsonFromFile)
-    init()
-    // Results whose save failed in an earlier run are saved now; their audio is kept meanwhile.
-    void store.dispatch('a_pending_takeUp')
-    // A clean-up that logs its own failures; what it leaves, the next start removes.
-    void removeOrphanAudio(platform)
-    // The wait counts from the ready event: the app may hear of it late (its script loads beside the page), and
-    // creating the background sound's audio context alone can take tens of milliseconds.
+    // The wait counts from the ready event: the app may hear of it late, as its script loads beside the page.
     startWait = START_DELAY_MS - Math.min(Math.max(Date.now() - readyAt, 0), START_DELAY_MS)
     showStart.start(device)
   }
@@ -114,11 +111,24 @@ export function useAppLifecycle(services: Services, store: AppStore, router: Rou
     (device: DeviceRecord | null) => {
       deviceReady.value = true
       store.commit('m_set_phone_device', device ?? {})
-      prepareFinderWhileOnline(platform, router)
+      // The first screen needs none of this: on a slow phone, the audio context and the file work alone would
+      // hold it back by a tenth of a second. It comes once the screen's code is in and the screen drawn.
+      const whenShown = () => afterNextFrame(startBackgroundWork)
+      router.isReady().then(whenShown, whenShown)
     },
     () => startWait,
     { immediate: false },
   )
+
+  function startBackgroundWork() {
+    init()
+    // Results whose save failed in an earlier run are saved now; their audio is kept meanwhile.
+    void store.dispatch('a_pending_takeUp')
+    // A clean-up that logs its own failures; what it leaves, the next start removes.
+    void removeOrphanAudio(platform)
+    platform.updates.start()
+    prepareFinderWhileOnline(platform, router)
+  }
 
   Logger.log('App created')
   platform.lifecycle.onReady(onDeviceReady)

@@ -183,12 +183,12 @@ describe('branch list at start-up', () => {
     vi.spyOn(app.fake.http, 'get').mockReturnValue(new Promise((resolve) => (answer = resolve)))
     await startApp(app)
     const screen = app.wrapper.find('.probe-screen').element
-    // The cache shows while the download runs.
-    expect(app.probeJson).toEqual([earlier])
+    // The screen comes first, with no list; the cache shows while the download runs.
+    expect(app.probeJson).toEqual([null, earlier])
 
     answer(ok(remote))
     await flushPromises()
-    expect(app.probeJson).toEqual([earlier, remote])
+    expect(app.probeJson).toEqual([null, earlier, remote])
     expect(app.wrapper.find('.probe-screen').element).toBe(screen)
   })
 })

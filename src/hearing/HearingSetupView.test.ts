@@ -25,8 +25,7 @@ async function openSetup(device: DeviceRecord | null = IOS, volume: number | nul
   const button = (label: string) => app.wrapper.findAll('.hearing-setup button').find((found) => found.text() === label)!
   const enabled = (label: string) => button(label).attributes('disabled') === undefined
   const verdict = () => app.wrapper.find('.verdict').text()
-  /** The check tone's graph: the background tone's is the first. */
-  const checkGraph = () => app.fake.audio.contexts[1]
+  const checkGraph = () => app.fake.audio.toneContexts[0]
   return { ...app, text, button, enabled, verdict, checkGraph }
 }
 type Setup = Awaited<ReturnType<typeof openSetup>>

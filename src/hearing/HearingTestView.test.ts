@@ -52,7 +52,7 @@ const HEARING: Thresholds = {
 describe('a whole test on the screen', () => {
   it('by a slow listener: thresholds within 5 dB, the ears switched once, stored in the tests file\'s layout, which the reader of the version before keeps', async () => {
     const app = await openHearingTest(IOS)
-    const opened = Date.now()
+    const opened = app.openedAt
     app.hearWith(createListener({ thresholds: HEARING, reactionMs: 900, reactionVariation: 0.2, wobbleDb: 2, random: seededRandom(4) }))
     expect(app.graph().panners[0]).toMatchObject({ panningModel: 'equalpower' })
     expect(app.graph().panners[0].positionX.value).toBe(-1)

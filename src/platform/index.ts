@@ -75,7 +75,7 @@ export function createWebPlatform(): Platform {
   const storage = inShell ? shellFileStorage : browserFileStorage
   const session = createAudioSessionRule(inShell ? [webKitSession, shellSession()] : [webKitSession])
   return {
-    lifecycle: createWebLifecycle([device.readAt]),
+    lifecycle: createWebLifecycle(inShell, [device.readAt]),
     pending: createWebPendingStore(),
     device,
     network: createWebNetwork(),

@@ -31,13 +31,13 @@ describe('the ready moment in the browser', () => {
     ['parsed, no navigation record: the moment the app learns of it', 'complete', undefined, [NOW - 20], NOW],
   ] as const)('%s', async (_, readyState, parsedMsAgo, usable, expected) => {
     documentState(readyState, parsedMsAgo)
-    const lifecycle = createWebLifecycle(usable.map((moment) => Promise.resolve(moment)))
+    const lifecycle = createWebLifecycle(false, usable.map((moment) => Promise.resolve(moment)))
     expect(await readyMoment(lifecycle)).toBe(expected)
   })
 
   it('waits for the parsed document while it is still loading, and tells a late listener the same moment', async () => {
     documentState('loading')
-    const lifecycle = createWebLifecycle([Promise.resolve(NOW)])
+    const lifecycle = createWebLifecycle(false, [Promise.resolve(NOW)])
     const heard = vi.fn()
     lifecycle.onReady(heard)
     await vi.advanceTimersByTimeAsync(30)
@@ -61,9 +61,9 @@ describe("the phone's own events", () => {
     ['onPause', 'pause'],
     ['onResume', 'resume'],
     ['onBackButton', 'backButton'],
-  ] as const)('%s listens to "%s"', (register, event) => {
+  ] as const)('%s listens to "%s" in the shells', (register, event) => {
     const listener = () => undefined
-    createWebLifecycle([])[register](listener)
+    createWebLifecycle(true, [])[register](listener)
     expect(App.addListener).toHaveBeenCalledWith(event, listener)
   })
 })

@@ -1,4 +1,3 @@
-import { registerSW } from 'virtual:pwa-register'
 import type { AppUpdates } from './offlineCache.types'
 
 /** The phone shells carry their own copy of the app and never update it in place. */
@@ -13,6 +12,9 @@ export const shellUpdates: AppUpdates = {
   onTakenOver: () => undefined,
   reload: () => undefined,
 }
+
+/** After the first screen is shown: long enough for what it still loads, such as its pictures. */
+const REGISTER_DELAY_MS = 1000
 
 // Held shared by every tab with work a reload would cut short; taking it whole means no tab holds any.
 const HOLD = 'norvane-update-hold'
@@ -32,19 +34,27 @@ export function createWebUpdates(): AppUpdates {
   let registration: ServiceWorkerRegistration | undefined
   let takeOver: (() => Promise<void>) | undefined
 
+  function register(registerSW: typeof import('virtual:pwa-register').registerSW) {
+    takeOver = registerSW({
+      immediate: true,
+      onNeedRefresh() {
+        waiting = true
+        listeners.splice(0).forEach((listener) => listener())
+      },
+      // Replaces the kit's own reload, which would cut short whatever this tab is doing.
+      onNeedReload: () => takenOverListeners.forEach((listener) => listener()),
+      onRegisteredSW: (_url, registered) => (registration = registered),
+    })
+  }
+
   return {
     start() {
       if (!('serviceWorker' in navigator)) return
-      takeOver = registerSW({
-        immediate: true,
-        onNeedRefresh() {
-          waiting = true
-          listeners.splice(0).forEach((listener) => listener())
-        },
-        // Replaces the kit's own reload, which would cut short whatever this tab is doing.
-        onNeedReload: () => takenOverListeners.forEach((listener) => listener()),
-        onRegisteredSW: (_url, registered) => (registration = registered),
-      })
+      // The worker, its code and the offline copy it fetches come after the start's own requests, not among
+      // them. Should the network have gone by then, the next start registers the worker.
+      setTimeout(() => {
+        import('virtual:pwa-register').then(({ registerSW }) => register(registerSW), () => undefined)
+      }, REGISTER_DELAY_MS)
     },
     servesOffline: () => navigator.serviceWorker?.controller != null,
     onWaiting(listener) {

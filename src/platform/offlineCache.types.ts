@@ -1,6 +1,6 @@
 /** New versions of the web app, installed in the background by its service worker. */
 export interface AppUpdates {
-  /** Installs the offline copy of the app and watches for new versions. */
+  /** Installs the offline copy of the app and watches for new versions, once the start is over. */
   start(): void
   /**
    * Whether the page is served by the offline copy, so that every screen opens without network. Not yet

@@ -46,10 +46,20 @@ export async function mountApp(options: { device?: DeviceRecord | null; path?: s
 
 export type MountedApp = Awaited<ReturnType<typeof mountApp>>
 
-/** The platform's ready event and the start delay: the root then shows its route's screen, loaded. */
-export async function startApp(app: MountedApp): Promise<void> {
+/**
+ * The platform's ready event and the start delay: the root then shows its route's screen, loaded, and once that
+ * is drawn, starts its background work (the background tone, the branch list, the pending saves). Resolves with
+ * the moment the screen was shown.
+ */
+export async function startApp(app: MountedApp): Promise<number> {
   app.fake.fireReady()
   await vi.advanceTimersByTimeAsync(START_DELAY_MS)
+  const shownAt = Date.now()
   await vi.dynamicImportSettled()
   await flushPromises()
+  vi.advanceTimersToNextFrame()
+  // The work's turn after the frame.
+  await vi.advanceTimersByTimeAsync(1)
+  await flushPromises()
+  return shownAt
 }

@@ -25,9 +25,9 @@ export const drawAlways = (value: number) => vi.spyOn(Math, 'random').mockReturn
 export async function openHearingTest(device: DeviceRecord = ANDROID, draw = 0.5) {
   drawAlways(draw)
   const app = await mountApp({ device, path: '/hearing-test' })
-  await startApp(app)
+  const openedAt = await startApp(app)
   const find = (selector: string) => app.wrapper.find(selector)
-  const graph = () => app.fake.audio.contexts[1]
+  const graph = () => app.fake.audio.toneContexts[0]
 
   /**
    * Puts `subject` at the answer button, once the test's graph is built: it hears each gain the
@@ -60,6 +60,8 @@ export async function openHearingTest(device: DeviceRecord = ANDROID, draw = 0.5
 
   return {
     ...app,
+    /** When the test screen was shown, which is when the test began. */
+    openedAt,
     graph,
     frequency: () => graph().oscillators[0].frequency.value,
     appliedGain: () => graph().gains[0].gain.value,

@@ -132,6 +132,10 @@ export class FakeAudio implements Audio {
   }
   /** The contexts made for the background tone, which take no audio session. */
   readonly backgroundContexts: FakeAudioContext[] = []
+  /** The contexts of the screens' own tones, in the order made. */
+  get toneContexts(): FakeAudioContext[] {
+    return this.contexts.filter((context) => !this.backgroundContexts.includes(context))
+  }
   /** The state new contexts start in: "suspended" stands for a page that has not been tapped yet. */
   startState: AudioContextState = 'running'
   createContext(): AudioGraphContext {
