@@ -23,6 +23,7 @@ import {
   BASE,
   PORT,
   finderContext,
+  median,
   medianOf,
   noteFirstShown,
   noteListIn,
@@ -477,12 +478,6 @@ const MEASUREMENTS = [
 
 /** BENCH_ONLY=finder,meter measures only the figures whose keys start so. */
 const ONLY = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean)
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const middle = sorted.length >> 1
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
-}
 
 /** The figure a goal judges, and whether it meets the goal. */
 function judged(result, goal) {

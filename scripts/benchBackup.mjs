@@ -3,6 +3,7 @@
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { once } from './benchSupport.mjs'
 
 const TESTS = 10_000
 const RECORDINGS = 100
@@ -127,8 +128,7 @@ async function backupRun(browser, { base, seedFiles, savedTests, savedRecordings
 
 /** The figures; `helpers` are the benchmark's own: the server's address, the seeding and the saved records. */
 export function backupMeasurements(helpers) {
-  let run = null
-  const runOnce = (browser) => (run ??= backupRun(browser, helpers))
+  const runOnce = once((browser) => backupRun(browser, helpers))
   const what = `${TESTS.toLocaleString('en')} tests, ${RECORDINGS} recordings of ${AUDIO_BYTES / 1000} kB audio`
   const figure = (key, name, unit, digits, pick, detail = 'one run') => ({
     key,

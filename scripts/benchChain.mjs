@@ -1,7 +1,7 @@
 // A large chain: the finder over 50,000 branches, a chain's list with all its partners. How long the screen
 // is held while it opens, when the first downloaded row shows, each search key at 4× CPU slowdown, and the
 // frames while the map is panned and zoomed out.
-import { BASE, finderContext, longestTask, noteFirstShown, noteListIn, recordLongTasks, repeat, slowCpu } from './benchSupport.mjs'
+import { BASE, finderContext, longestTask, noteFirstShown, noteListIn, once, recordLongTasks, repeat, sharedRunsFigure, slowCpu } from './benchSupport.mjs'
 import { manyBranches } from './manyBranches.mjs'
 
 const COUNT = 50_000
@@ -87,27 +87,19 @@ async function chainRun(browser, list) {
   }
 }
 
-let runs = null
-const chainRuns = (browser) =>
-  (runs ??= (async () => {
-    const list = manyBranches(COUNT)
-    return repeat(RUNS, () => chainRun(browser, list))
-  })())
-
-const what = `${COUNT.toLocaleString('en')} branches`
-const figure = (key, name, digits, pick, samples, goal) => ({
-  key: `${key}${COUNT}`,
-  name: `${name}, ${what}`,
-  unit: 'ms',
-  digits,
-  goal,
-  measure: async (browser) => ({ values: (await chainRuns(browser)).flatMap(pick), detail: `${RUNS} cold opens, ${samples}` }),
+const chainRuns = once((browser) => {
+  const list = manyBranches(COUNT)
+  return repeat(RUNS, () => chainRun(browser, list))
 })
 
+const what = `${COUNT.toLocaleString('en')} branches`
+const figure = (key, name, digits, pick, samples, goal) =>
+  sharedRunsFigure(chainRuns, COUNT, what)(key, name, 'ms', digits, pick, samples, goal)
+
 export const chainMeasurements = [
-  figure('chainOpeningTask', 'finder opened cold: longest main-thread task until it has settled', 0, (run) => [run.opening], 'one each', { max: 200, of: 'worst' }),
-  figure('chainListToRow', 'finder: downloaded list in to its first row shown', 0, (run) => [run.listToRow], 'one each', { max: 2000, of: 'worst' }),
-  figure('chainFirstRow', 'finder: navigation start to the first downloaded row, download through the benchmark included', 0, (run) => [run.firstRow], 'one each'),
-  figure('chainSearchKeyTask', `finder search: longest main-thread task of its worst key, pins included, CPU ${SEARCH_SLOWDOWN}× slowed`, 0, (run) => [Math.max(...run.keys)], `the worst of ${TYPED.length} keys each`, { max: 200, of: 'worst' }),
-  figure('chainMapFrameGap', 'finder map panned and zoomed out: longest gap between frames', 0, (run) => [run.frameGap], 'one each', { max: 100, of: 'worst' }),
+  figure('chainOpeningTask', 'finder opened cold: longest main-thread task until it has settled', 0, (run) => [run.opening], 'cold opens', { max: 200, of: 'worst' }),
+  figure('chainListToRow', 'finder: downloaded list in to its first row shown', 0, (run) => [run.listToRow], 'cold opens', { max: 2000, of: 'worst' }),
+  figure('chainFirstRow', 'finder: navigation start to the first downloaded row, download through the benchmark included', 0, (run) => [run.firstRow], 'cold opens'),
+  figure('chainSearchKeyTask', `finder search: longest main-thread task of its worst key, pins included, CPU ${SEARCH_SLOWDOWN}× slowed`, 0, (run) => [Math.max(...run.keys)], `cold opens, the worst of ${TYPED.length} keys each`, { max: 200, of: 'worst' }),
+  figure('chainMapFrameGap', 'finder map panned and zoomed out: longest gap between frames', 0, (run) => [run.frameGap], 'cold opens', { max: 100, of: 'worst' }),
 ]

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { createLevelDetector } from '../src/platform/soundLevel.ts'
-import { SAMPLE_RATE, writeReferenceSignals } from './referenceSignals.ts'
+import { once } from './benchSupport.mjs'
+import { REFERENCE_SIGNAL_NAMES, SAMPLE_RATE, writeReferenceSignals } from './referenceSignals.ts'
 import { readReference } from '../e2e/support/referenceReadings.ts'
 
 const WORKLET_AUDIO_SECONDS = 60
@@ -45,14 +46,16 @@ function workletCost() {
 
 /** The meter's measurements, for the benchmark's list; `base` is the served build, `executablePath` the Chromium. */
 export function meterMeasurements(launch) {
-  const signals = writeReferenceSignals(join(tmpdir(), 'norvane-bench-reference-signals'))
+  // Written when the first of their figures is measured, not when BENCH_ONLY leaves them all out.
+  const signals = once(() => writeReferenceSignals(join(tmpdir(), 'norvane-bench-reference-signals')))
   return [
-    ...signals.map((signal) => ({
-      key: `meterReference-${signal.name}`,
-      name: `meter on the ${signal.name} reference signal, shown minus true level`,
+    ...REFERENCE_SIGNAL_NAMES.map((name) => ({
+      key: `meterReference-${name}`,
+      name: `meter on the ${name} reference signal, shown minus true level`,
       unit: 'dB',
       digits: 2,
       async measure() {
+        const signal = signals().find((written) => written.name === name)
         const reading = await readSignal(launch, signal)
         const limit = reading.tolerance === null ? 'clipped, so a lower bound' : `tolerance ±${reading.tolerance}`
         const overload = reading.overloadShown ? ', "Übersteuert" shown' : ''

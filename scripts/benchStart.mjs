@@ -1,6 +1,6 @@
 // The first start: every byte until the start screen has settled, and how soon it shows, at full speed and
 // on a slow phone.
-import { BASE, noteHeadingShown, repeat, slowCpu, withPage } from './benchSupport.mjs'
+import { BASE, noteHeadingShown, once, repeat, slowCpu, withPage } from './benchSupport.mjs'
 
 const WELCOME = 'Willkommen bei norvane.hören.'
 const COLD_LOADS = 10
@@ -40,8 +40,7 @@ async function firstStart(browser) {
   }, { serviceWorkers: 'block' })
 }
 
-let firstStarts = null
-const firstStartRuns = (browser) => (firstStarts ??= repeat(FIRST_STARTS, () => firstStart(browser)))
+const firstStartRuns = once((browser) => repeat(FIRST_STARTS, () => firstStart(browser)))
 
 /** Navigation start to the frame that shows the start screen, cold, with the CPU slowed `rate` times. */
 const coldStart = (browser, rate) =>

@@ -26,6 +26,12 @@ export const median = (values) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
 }
 
+/** What `make` gives on its first call, kept for every later one: several figures read one run. */
+export function once(make) {
+  let made = null
+  return (...args) => (made ??= { value: make(...args) }).value
+}
+
 /** A figure of several samples: the runner reports their median and their worst. */
 export const medianOf = (values, what) => ({ values, detail: `${values.length} ${what}` })
 
@@ -98,14 +104,12 @@ export async function finderContext(browser, list) {
  * first of those figures is measured and shared by the others.
  */
 export function sharedRuns(times, prepare, run) {
-  let runs = null
-  return (browser) =>
-    (runs ??= (async () => {
-      const input = prepare()
-      const all = []
-      for (let index = 0; index < times; index++) all.push(await run(browser, input))
-      return all
-    })())
+  return once(async (browser) => {
+    const input = prepare()
+    const all = []
+    for (let index = 0; index < times; index++) all.push(await run(browser, input))
+    return all
+  })
 }
 
 /** A figure of shared runs: the median of what `pick` takes from each run, its key and name told apart by `count`. */

@@ -201,6 +201,8 @@ const SIGNALS: Array<{ name: string; kind: SignalKind; hz?: number; make: () => 
 ]
 
 /** Writes every reference signal into `folder` and gives each with its levels. */
+export const REFERENCE_SIGNAL_NAMES = SIGNALS.map(({ name }) => name)
+
 export function writeReferenceSignals(folder: string): ReferenceSignal[] {
   mkdirSync(folder, { recursive: true })
   return SIGNALS.map(({ name, kind, hz, make }) => {

@@ -2,6 +2,7 @@
 // times are known take whole tests, of the procedure itself (thousands of tones in a second) and a
 // few in the built app on Chromium's fake clock. Prints one table and gives the bench its figures.
 import { createServer } from 'vite'
+import { median, once } from '../benchSupport.mjs'
 
 const SEEDS = 10
 const RETEST_PAIRS = 40
@@ -26,11 +27,6 @@ const FREQUENCES = [125, 250, 500, 1000, 2000, 3000, 4000, 6000, 8000, 12000]
 const EARS = ['left', 'right']
 const MINUTE = 60_000
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const middle = sorted.length >> 1
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
-}
 const percentile = (values, share) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * share))]
 const mean = (values) => values.reduce((sum, value) => sum + value, 0) / values.length
 const minutes = (ms) => `${Math.floor(ms / MINUTE)}:${String(Math.round((ms % MINUTE) / 1000)).padStart(2, '0')}`
@@ -204,25 +200,23 @@ function printTable(print, { accuracy, retests, tappers, app }) {
 
 /** The figures of the hearing test's accuracy; the first one measured prints the table. */
 export function hearingAccuracyMeasurements(base, print) {
-  let runs = null
-  const measured = (browser) =>
-    (runs ??= (async () => {
-      const m = await appModules()
-      const good = accuracyRows(m)
-      const all = {
-        accuracy: good,
-        retests: [
-          { what: `reaction ${VARYING.reactionMs} ms`, result: retest(m, [VARYING.reactionMs, VARYING.reactionMs]) },
-          // Not from 250 ms: a log-normal reaction that varies so much around it puts 4 % of reactions
-          // under 150 ms, faster than anyone reacts to a tone, and each such tap is a false answer.
-          { what: 'reaction 400 ms one day, 1 s the other', result: retest(m, [400, 1000]) },
-        ],
-        tappers: tapperCounts(m),
-        app: await appRows(browser, base, m),
-      }
-      printTable(print, all)
-      return all
-    })())
+  const measured = once(async (browser) => {
+    const m = await appModules()
+    const good = accuracyRows(m)
+    const all = {
+      accuracy: good,
+      retests: [
+        { what: `reaction ${VARYING.reactionMs} ms`, result: retest(m, [VARYING.reactionMs, VARYING.reactionMs]) },
+        // Not from 250 ms: a log-normal reaction that varies so much around it puts 4 % of reactions
+        // under 150 ms, faster than anyone reacts to a tone, and each such tap is a false answer.
+        { what: 'reaction 400 ms one day, 1 s the other', result: retest(m, [400, 1000]) },
+      ],
+      tappers: tapperCounts(m),
+      app: await appRows(browser, base, m),
+    }
+    printTable(print, all)
+    return all
+  })
   const figure = (key, name, unit, digits, pick) => ({ key, name, unit, digits, measure: async (browser) => pick(await measured(browser)) })
   return [
     figure('hearingMeanError', 'hearing test, largest mean error of a row of the table', 'dB', 1, ({ accuracy }) => ({
