@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebAudio } from './audio'
-import { createAudioSessionRule, holdWhileAudible, sessionTypeFor, type AudioSessionType, type SessionUse } from './audioSession'
+import { createAudioSessionRule, holdWhileAudible, sessionTypeFor, shellSession, webKitSession, type AudioSessionType, type SessionUse } from './audioSession'
+
+const setType = vi.fn<(options: { type: AudioSessionType }) => Promise<void>>()
+vi.mock('@capacitor/core', async (original) => ({
+  ...(await original<typeof import('@capacitor/core')>()),
+  registerPlugin: (name: string) => (name === 'AudioSession' ? { setType } : {}),
+}))
 
 function ruleWithLog() {
   const told: AudioSessionType[] = []
@@ -89,5 +95,51 @@ describe('a tone graph', () => {
     expect(told).toEqual(['playback'])
     await tones.close()
     expect(told).toEqual(['playback', 'ambient'])
+  })
+})
+
+describe('where the session type is told', () => {
+  afterEach(() => Reflect.deleteProperty(navigator, 'audioSession'))
+
+  it("sets WebKit's session of the page, where the browser has one", () => {
+    webKitSession('playback')
+    expect('audioSession' in navigator).toBe(false)
+    const session = { type: 'auto' }
+    Object.defineProperty(navigator, 'audioSession', { value: session, configurable: true })
+    webKitSession('play-and-record')
+    expect(session.type).toBe('play-and-record')
+  })
+
+  it("tells the shell's own plugin, and lets a shell without it keep its session", async () => {
+    setType.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('plugin not implemented'))
+    const target = shellSession()
+    target('ambient')
+    target('playback')
+    await Promise.resolve()
+    expect(setType.mock.calls).toEqual([[{ type: 'ambient' }], [{ type: 'playback' }]])
+  })
+})
+
+describe('a tone graph closed', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it("hands back the context's own close, and a second close takes nothing more from the session", async () => {
+    const closed = vi.fn(async () => 'closed')
+    vi.stubGlobal('AudioContext', class {
+      close = closed
+    })
+    const { told, rule } = ruleWithLog()
+    const tones = createWebAudio(rule).createContext()
+    rule.hold('microphone')
+    expect(await tones.close()).toBe('closed')
+    await tones.close()
+    expect(closed).toHaveBeenCalledTimes(2)
+    expect(told).toEqual(['playback', 'play-and-record'])
+  })
+
+  it('restores the session by telling it again', () => {
+    const { told, rule } = ruleWithLog()
+    createWebAudio(rule).restoreSession()
+    expect(told).toEqual(['ambient'])
   })
 })

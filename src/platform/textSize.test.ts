@@ -35,3 +35,24 @@ describe('the phone text size', () => {
     expect(await createWebTextSize().systemScale()).toBe(scale)
   })
 })
+
+it('stays at 1 where the page has no style support at all', async () => {
+  vi.stubGlobal('CSS', undefined)
+  expect(await createWebTextSize().systemScale()).toBe(1)
+})
+
+it.each([
+  ['17px', 1],
+  ['25.5px', 1.5],
+])("measures the system body style %s with a hidden probe, which it takes away again", async (fontSize, scale) => {
+  const probes: CSSStyleDeclaration[] = []
+  vi.stubGlobal('CSS', { supports: (property: string, value: string) => property === 'font' && value === '-apple-system-body' })
+  vi.stubGlobal('getComputedStyle', (element: HTMLElement) => {
+    probes.push(element.style)
+    expect(element.isConnected).toBe(true)
+    return { fontSize }
+  })
+  expect(await createWebTextSize().systemScale()).toBe(scale)
+  expect(probes.map(({ position, visibility }) => [position, visibility])).toEqual([['absolute', 'hidden']])
+  expect(document.body.children).toHaveLength(0)
+})
