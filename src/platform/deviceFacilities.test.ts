@@ -19,12 +19,12 @@ afterEach(() => vi.useRealTimers())
 describe('the device information in a phone shell', () => {
   it("keeps the plugin's record with its platform and system version, and when it was there", async () => {
     vi.useFakeTimers({ now: 1000 })
-    let answer: (info: object) => void = () => undefined
+    let answer: (info: Awaited<ReturnType<typeof Device.getInfo>>) => void = () => undefined
     vi.mocked(Device.getInfo).mockReturnValue(new Promise((resolve) => (answer = resolve)) as ReturnType<typeof Device.getInfo>)
     const device = createWebDevice(true)
     expect(device.info()).toBeNull()
     vi.setSystemTime(1500)
-    answer({ platform: 'android', osVersion: '10', model: 'Pixel', manufacturer: 'Google' })
+    answer({ platform: 'android', osVersion: '10', model: 'Pixel', manufacturer: 'Google' } as Awaited<ReturnType<typeof Device.getInfo>>)
     expect(await device.readAt).toBe(1500)
     expect(device.info()).toEqual({ platform: 'android', version: '10', osVersion: '10', model: 'Pixel', manufacturer: 'Google' })
   })

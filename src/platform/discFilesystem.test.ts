@@ -77,7 +77,7 @@ describe('where a file lies', () => {
     ['', DATA, '/DATA'],
     ['x.json', undefined, '/x.json'],
   ])('%j in %s is %s', async (path, dir, uri) => {
-    expect(await disc.discFilesystem.getUri({ path, directory: dir })).toEqual({ uri })
+    expect(await disc.discFilesystem.getUri({ path, directory: dir as Directory })).toEqual({ uri })
   })
 })
 

@@ -3,13 +3,10 @@ import { createWebFilePicker } from './filePicker'
 
 /** Opens the picker and answers it as the system would, once it is asked. */
 async function pick(answer: (input: HTMLInputElement) => void) {
-  let input: HTMLInputElement | null = null
-  const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
-    input = this
-  })
+  const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined)
   const picked = createWebFilePicker().pick('.zip,application/zip')
   expect(click).toHaveBeenCalledTimes(1)
-  const asked = input as unknown as HTMLInputElement
+  const asked = click.mock.contexts[0] as HTMLInputElement
   expect([asked.type, asked.accept, asked.hidden, asked.isConnected]).toEqual(['file', '.zip,application/zip', true, true])
   answer(asked)
   const file = await picked

@@ -22,7 +22,7 @@ L.CircleMarker.addInitHook(function (this: L.CircleMarker) {
   made.groups.push(this)
 })
 
-interface PinGroup extends L.Layer {
+type PinGroup = L.Layer & {
   options: Record<string, unknown> & { iconCreateFunction(cluster: object): L.DivIcon; clusterLabel(cluster: object): string }
 }
 const group = MarkerClusterGroup.prototype as unknown as Record<'addLayers' | 'removeLayers' | 'clearLayers', (markers?: L.Marker[]) => unknown>
@@ -63,12 +63,12 @@ function settings(changes: Partial<MapSettings> = {}): MapSettings {
   }
 }
 
-const pin = (title: string, lat = 52.5, lng = 13.4, url = 'img/pin.png'): MapMarker & { onClick: ReturnType<typeof vi.fn> } => ({
+const pin = (title: string, lat = 52.5, lng = 13.4, url = 'img/pin.png'): MapMarker & { onClick: ReturnType<typeof vi.fn<() => void>> } => ({
   position: { lat, lng },
   title,
   snippet: 'Musterweg 5, Beispielstadt',
   icon: { url, width: 24, height: 36 },
-  onClick: vi.fn(),
+  onClick: vi.fn<() => void>(),
 })
 
 describe('the Leaflet map', () => {

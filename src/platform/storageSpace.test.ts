@@ -1,4 +1,4 @@
-import { afterEach, expect, it, vi } from 'vitest'
+import { afterEach, expect, it } from 'vitest'
 import { browserFileStorage, shellFileStorage } from './filesystem'
 import { browserStorageSpace, shellStorageSpace } from './storageSpace'
 
