@@ -55,7 +55,7 @@ class FakeElement extends EventTarget {
   ended = false
   muted = false
   volume = 1
-  set(state: Partial<Pick<FakeElement, 'paused' | 'ended' | 'volume'>>, event: string) {
+  set(state: Partial<Pick<FakeElement, 'paused' | 'ended' | 'volume' | 'muted'>>, event: string) {
     Object.assign(this, state)
     this.dispatchEvent(new Event(event))
   }
@@ -74,6 +74,25 @@ describe('a playing element', () => {
     expect(told).toEqual(['playback'])
     element.set({ ended: true, paused: true }, 'ended')
     expect(told).toEqual(['playback', 'ambient'])
+  })
+})
+
+describe('what counts as heard', () => {
+  type Step = [Partial<Pick<FakeElement, 'paused' | 'ended' | 'volume' | 'muted'>>, string]
+  it.each<[string, Step[], AudioSessionType[]]>([
+    ['muted while playing', [[{ muted: true, paused: false }, 'play']], []],
+    ['turned silent while playing', [[{ paused: false }, 'play'], [{ volume: 0 }, 'volumechange']], ['playback', 'ambient']],
+    ['unmuted while playing', [[{ muted: true, paused: false }, 'play'], [{ muted: false }, 'volumechange']], ['playback']],
+    ['emptied while playing', [[{ paused: false }, 'play'], [{ paused: true }, 'emptied']], ['playback', 'ambient']],
+    ['failing while playing', [[{ paused: false }, 'play'], [{ paused: true }, 'error']], ['playback', 'ambient']],
+    ['at its end though not paused', [[{ paused: false }, 'play'], [{ ended: true }, 'ended']], ['playback', 'ambient']],
+    ['told twice that it plays', [[{ paused: false }, 'play'], [{}, 'play']], ['playback']],
+  ])('an element %s', (_, steps, told) => {
+    const log = ruleWithLog()
+    const element = new FakeElement()
+    holdWhileAudible(element as unknown as HTMLMediaElement, log.rule)
+    for (const [state, event] of steps) element.set(state, event)
+    expect(log.told).toEqual(told)
   })
 })
 
