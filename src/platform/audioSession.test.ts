@@ -41,6 +41,15 @@ describe('the audio session rule', () => {
     expect(told.slice(-2)).toEqual(['playback', 'ambient'])
   })
 
+  it('counts a use released twice as released once', () => {
+    const { told, rule } = ruleWithLog()
+    const release = rule.hold('microphone')
+    release()
+    release()
+    rule.hold('microphone')
+    expect(told).toEqual(['play-and-record', 'ambient', 'play-and-record'])
+  })
+
   it('tells the current type again on request, as after a return to the app', () => {
     const { told, rule } = ruleWithLog()
     rule.hold('microphone')

@@ -34,6 +34,11 @@ describe('the web cryptography', () => {
     expect(new TextDecoder().decode(await encryption.decrypt(key, iv, sealed, bytes(context)))).toBe(plain)
   })
 
+  it("makes a key that cannot be taken out as bytes", async () => {
+    const key = await encryption.passwordKey('geheim', bytes('salz'), 10)
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow()
+  })
+
   it.each([
     ['another password', 'anders', 'ctx', 0],
     ['another context', 'geheim', 'other', 0],

@@ -45,8 +45,11 @@ function shellFolder(entries: Record<string, Entry>): { filesystem: AppFilesyste
       if (entry?.type === 'directory') throw new Error('Is a directory')
       return entry ? { data: entry.data } : missing()
     },
-    writeFile: async ({ path, data }: { path: string; data: string }) => {
+    writeFile: async ({ path, data, recursive }: { path: string; data: string; recursive?: boolean }) => {
       if (held.get(path)?.type === 'directory') throw new Error('Is a directory')
+      // As the plugin: a file in a folder not made yet needs the folder made with it.
+      if (path.includes('/') && !recursive && ![...held.keys()].some((name) => name.startsWith(path.slice(0, path.lastIndexOf('/') + 1))))
+        throw new Error('Parent folder does not exist')
       held.set(path, { type: 'file', data })
       return { uri: 'file:///data/' + path }
     },
@@ -57,7 +60,9 @@ function shellFolder(entries: Record<string, Entry>): { filesystem: AppFilesyste
       held.delete(from)
       held.set(to, entry)
     },
-    readdir: async () => ({ files: [...held].map(([name, { type }]) => ({ name, type, size: 0, ctime: 0, mtime: 0, uri: name })) }),
+    // The root folder only: the app keeps its files flat.
+    readdir: async ({ path }: { path: string }) =>
+      path === '' ? { files: [...held].map(([name, { type }]) => ({ name, type, size: 0, ctime: 0, mtime: 0, uri: name })) } : missing(),
     deleteFile: async ({ path }: { path: string }) => (held.delete(path) ? undefined : missing()),
   } as unknown as AppFilesystem
   return { filesystem, entries: held }

@@ -88,6 +88,10 @@ describe('what a recorded file is', () => {
     ['Ogg', [0x4f, 0x67, 0x67, 0x53, 0, 2, 0, 0], 'audio/ogg'],
     ['raw AAC', [0xff, 0xf1, 0x50, 0x80, 0x02, 0x1f, 0xfc, 0], 'audio/aac'],
     ['none the app knows', [0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0], ''],
+    // One byte off a known start is none either.
+    ...[0, 1, 2, 3].map((wrong) => [`WebM but for byte ${wrong}`, [0x1a, 0x45, 0xdf, 0xa3, 0, 0, 0, 0].map((byte, index) => (index === wrong ? byte ^ 0x01 : byte)), '']),
+    ['AAC but for its first byte', [0xfe, 0xf1, 0x50, 0x80, 0, 0, 0, 0], ''],
+    ['AAC but for its sync bits', [0xff, 0xe1, 0x50, 0x80, 0, 0, 0, 0], ''],
   ])('%s is told by its first bytes', async (_, bytes, type) => {
     const address = 'documents://norvane-recording--20240105-090703.m4a'
     await startWrite(address)(new Blob([Uint8Array.from(bytes)]))
@@ -145,6 +149,15 @@ describe('claims on recordings across tabs', () => {
     await expect(deleteMediaFile(address)).rejects.toThrow('File does not exist.')
     await Promise.resolve()
     expect(await mediaFiles.claimedRecordings()).toEqual(new Set())
+  })
+
+  it('claims a recording again when it is written anew after a delete', async () => {
+    const address = 'documents://norvane-recording--20240105-090706.m4a.unsaved'
+    await startWrite(address)(new Blob([mp4Start]))
+    await deleteMediaFile(address)
+    await startWrite(address)(new Blob([mp4Start]))
+    expect(await mediaFiles.claimedRecordings()).toEqual(new Set(['norvane-recording--20240105-090706.m4a.unsaved']))
+    await deleteMediaFile(address)
   })
 
   it('counts only the claims among the locks held', async () => {

@@ -67,3 +67,22 @@ describe('telling the other tabs', () => {
     }).not.toThrow()
   })
 })
+
+it('without Web Locks, work asked for after the first ended still waits for the second', async () => {
+  Object.defineProperty(navigator, 'locks', { value: undefined, configurable: true })
+  const order: string[] = []
+  let finishFirst: () => void = () => undefined
+  let finishSecond: () => void = () => undefined
+  const first = exclusive('file:b', () => new Promise<void>((resolve) => (finishFirst = resolve)))
+  const second = exclusive('file:b', () => new Promise<void>((resolve) => (finishSecond = resolve)).then(() => void order.push('second')))
+  await Promise.resolve()
+  finishFirst()
+  await first
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  const third = exclusive('file:b', async () => void order.push('third'))
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  expect(order).toEqual([])
+  finishSecond()
+  await Promise.all([second, third])
+  expect(order).toEqual(['second', 'third'])
+})

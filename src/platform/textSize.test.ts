@@ -5,7 +5,7 @@ import { createWebTextSize } from './textSize'
 const getScale = vi.fn<() => Promise<{ scale: number }>>()
 vi.mock('@capacitor/core', async (original) => ({
   ...(await original<typeof import('@capacitor/core')>()),
-  registerPlugin: () => ({ getScale }),
+  registerPlugin: (name: string) => (name === 'TextScale' ? { getScale } : {}),
 }))
 
 afterEach(() => vi.unstubAllGlobals())
@@ -30,7 +30,7 @@ describe('the phone text size', () => {
     ['a smaller font, which never shrinks the app', async () => ({ scale: 0.85 }), 1],
     ['a plugin that fails', () => Promise.reject(new Error('no configuration')), 1],
   ])('in the Android shell, %s', async (_, answer, scale) => {
-    vi.spyOn(Capacitor, 'isPluginAvailable').mockReturnValue(true)
+    vi.spyOn(Capacitor, 'isPluginAvailable').mockImplementation((name) => name === 'TextScale')
     getScale.mockImplementation(answer)
     expect(await createWebTextSize().systemScale()).toBe(scale)
   })
