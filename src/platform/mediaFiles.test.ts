@@ -82,7 +82,7 @@ describe('recorded media files', () => {
 })
 
 describe('what a recorded file is', () => {
-  it.each([
+  it.each<[string, number[], string]>([
     ['MP4', [0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73], 'audio/mp4'],
     ['WebM', [0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81], 'audio/webm'],
     ['Ogg', [0x4f, 0x67, 0x67, 0x53, 0, 2, 0, 0], 'audio/ogg'],
