@@ -89,7 +89,7 @@ describe('what a recorded file is', () => {
     ['raw AAC', [0xff, 0xf1, 0x50, 0x80, 0x02, 0x1f, 0xfc, 0], 'audio/aac'],
     ['none the app knows', [0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0], ''],
     // One byte off a known start is none either.
-    ...[0, 1, 2, 3].map((wrong) => [`WebM but for byte ${wrong}`, [0x1a, 0x45, 0xdf, 0xa3, 0, 0, 0, 0].map((byte, index) => (index === wrong ? byte ^ 0x01 : byte)), '']),
+    ...[0, 1, 2, 3].map((wrong): [string, number[], string] => [`WebM but for byte ${wrong}`, [0x1a, 0x45, 0xdf, 0xa3, 0, 0, 0, 0].map((byte, index) => (index === wrong ? byte ^ 0x01 : byte)), '']),
     ['AAC but for its first byte', [0xfe, 0xf1, 0x50, 0x80, 0, 0, 0, 0], ''],
     ['AAC but for its sync bits', [0xff, 0xe1, 0x50, 0x80, 0, 0, 0, 0], ''],
   ])('%s is told by its first bytes', async (_, bytes, type) => {
