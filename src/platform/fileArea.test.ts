@@ -28,6 +28,13 @@ describe('looking up a file that is not there', () => {
   })
 })
 
+it('a file the listing shows, though its look-up failed, is not missing: the failure is told as it is', async () => {
+  const area = createWebFileArea({ filesystem: folder(['meterCalibration.json'], 0), persist: async () => null, persisted: async () => null, sharedByTabs: false })
+  const failure = await area.lookup('meterCalibration.json').catch((error: unknown) => error)
+  expect(failure).not.toBeInstanceOf(FileMissing)
+  expect(failure).toMatchObject({ message: 'File does not exist' })
+})
+
 type Entry = { type: 'file'; data: string } | { type: 'directory' }
 
 /** A phone shell's data folder in memory: files and folders by bare name, as Capacitor's Filesystem answers. */

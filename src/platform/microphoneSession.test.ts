@@ -33,6 +33,7 @@ class FakeRecorder {
     this.state = 'recording'
   }
   stop() {
+    if (this.state === 'inactive') throw new DOMException('The recorder is inactive.', 'InvalidStateError')
     this.state = 'inactive'
     this.ondataavailable?.({ data: new Blob([Uint8Array.from([1, 2, 3])]) })
     this.onstop?.()
@@ -232,6 +233,25 @@ describe('recording from the microphone', () => {
     recorder.stopRecord()
     await vi.waitFor(() => expect(reportError).toHaveBeenCalled())
     expect(reportError).toHaveBeenCalledWith(new Error('handler failed'))
+  })
+
+  it('a recording the system ended itself ends once, and a stop after it asks nothing of the recorder', async () => {
+    const { recorder, told } = open()
+    recorder.startRecord()
+    await settle()
+    FakeRecorder.made[0].stop()
+    await ended(told)
+    expect(() => recorder.stopRecord()).not.toThrow()
+    await settle()
+    expect(told).toEqual(['starting', 'running', 'stopped', 'success'])
+    expect(written).toHaveLength(1)
+    // Nothing is left holding the file: the next recording into it ends as well.
+    const next = open()
+    next.recorder.startRecord()
+    await settle()
+    next.recorder.stopRecord()
+    await ended(next.told)
+    expect(written).toHaveLength(2)
   })
 
   it('a release forgets what was recorded so far', async () => {
