@@ -136,6 +136,18 @@ describe('the offline copy of the web app', () => {
   })
 })
 
+it('reloads the page with the version now in charge', () => {
+  const reload = vi.fn()
+  const original = Object.getOwnPropertyDescriptor(window, 'location')!
+  Object.defineProperty(window, 'location', { value: { reload }, configurable: true })
+  try {
+    createWebUpdates().reload()
+  } finally {
+    Object.defineProperty(window, 'location', original)
+  }
+  expect(reload).toHaveBeenCalledTimes(1)
+})
+
 describe('the phone shells', () => {
   it('carry their own copy and never update it in place', async () => {
     expect(shellUpdates.servesOffline()).toBe(true)
