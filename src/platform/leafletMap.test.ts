@@ -118,6 +118,19 @@ describe('the Leaflet map', () => {
     vi.unstubAllGlobals()
   })
 
+  it('flies where the browser cannot tell a wish for less motion', async () => {
+    const view = await open()
+    const matchMedia = Object.getOwnPropertyDescriptor(window, 'matchMedia')
+    Object.defineProperty(window, 'matchMedia', { value: undefined, configurable: true })
+    try {
+      view.animateCamera({ target: { lat: 53, lng: 10 }, zoom: 12 }, 500)
+      expect(L.Map.prototype.flyTo).toHaveBeenLastCalledWith([53, 10], 12, { duration: 0.5 })
+    } finally {
+      if (matchMedia) Object.defineProperty(window, 'matchMedia', matchMedia)
+      else Reflect.deleteProperty(window, 'matchMedia')
+    }
+  })
+
   it('draws the user position once and moves it, and the location button flies there at the zoom shown', async () => {
     const view = await open()
     const button = element.querySelector<HTMLAnchorElement>('.my-location-button')!
