@@ -1,3 +1,4 @@
+import { Blob as NodeBlob } from 'node:buffer'
 import { IDBFactory } from 'fake-indexeddb'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Directory } from '@capacitor/filesystem'
@@ -134,6 +135,16 @@ describe('single file steps', () => {
     ['renames', () => disc.discFilesystem.rename({ from: 'gone.json', to: 'b.json', directory: DATA }), 'File does not exist.'],
   ])('%s a missing file as a failure', async (_, step, message) => {
     expect(await failureOf(step())).toBe(message)
+  })
+
+  it('keeps a blob as a blob, of its own size', async () => {
+    // The database clones what it keeps with the structured clone of Node's own Blob, as a browser does with its own.
+    vi.stubGlobal('Blob', NodeBlob)
+    await disc.discFilesystem.writeFile({ path: 'take.m4a', directory: DATA, data: new Blob([Uint8Array.from([1, 2, 3])]) })
+    expect(await rawAt('/DATA/take.m4a')).toMatchObject({ size: 3 })
+    const data = await read('take.m4a')
+    expect(data).toBeInstanceOf(Blob)
+    expect(new Uint8Array(await (data as Blob).arrayBuffer())).toEqual(Uint8Array.from([1, 2, 3]))
   })
 
   it('tells a folder, also one kept with a trailing slash', async () => {
@@ -412,10 +423,10 @@ describe('the file area in a browser', () => {
     expect(await allRaw()).toEqual([file('/DATA/a.json', '[1]')])
   })
 
-  it.each<[string, DiscRecord[], string, string]>([
-    ['a missing file', [], 'FileMissing', 'created'],
-    ['a folder where the file should be', [directory('/DATA/a.json')], 'Error', 'Error'],
-  ])('looks up %s as %s, and opening it gives %s', async (_, records, lookedUp, opened) => {
+  it.each<[string, string, string, DiscRecord[]]>([
+    ['a missing file', 'FileMissing', 'created', []],
+    ['a folder where the file should be', 'Error', 'Error', [directory('/DATA/a.json')]],
+  ])('looks up %s as %s, and opening it gives %s', async (_, lookedUp, opened, records) => {
     await putRaw(...records)
     const files = await area()
     expect(await files.lookup('a.json').catch((error: Error) => error.name)).toBe(lookedUp)
