@@ -133,9 +133,20 @@ describe('the Leaflet map', () => {
 
   it('draws the user position once and moves it, and the location button flies there at the zoom shown', async () => {
     const view = await open()
-    const button = element.querySelector<HTMLAnchorElement>('.my-location-button')!
-    expect([button.title, button.getAttribute('aria-label'), button.getAttribute('role')]).toEqual(['Mein Standort', 'Mein Standort', 'button'])
-    button.click()
+    const button = element.querySelector<HTMLAnchorElement>('.leaflet-top.leaflet-left .my-location-button')!
+    expect([button.title, button.getAttribute('aria-label'), button.getAttribute('role'), button.getAttribute('href')]).toEqual([
+      'Mein Standort',
+      'Mein Standort',
+      'button',
+      '#',
+    ])
+    // The tap is the button's alone: the map under it hears nothing, and the address "#" is not followed.
+    const mapClicks = vi.fn()
+    made.maps[0].on('click', mapClicks)
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true })
+    button.dispatchEvent(tap)
+    expect(tap.defaultPrevented).toBe(true)
+    expect(mapClicks).not.toHaveBeenCalled()
     expect(L.Map.prototype.flyTo).not.toHaveBeenCalled()
     view.showUserPosition({ lat: 52.1, lng: 13.1 })
     view.showUserPosition({ lat: 52.2, lng: 13.2 })
@@ -155,6 +166,7 @@ describe('the Leaflet map', () => {
   it('groups pins far out, each standing alone from zoom 12, in short steps, and labels the groups', async () => {
     await open()
     const [pins] = made.groups as PinGroup[]
+    expect(made.maps[0].hasLayer(pins)).toBe(true)
     expect(pins.options).toMatchObject({ disableClusteringAtZoom: 12, chunkedLoading: true, chunkInterval: 40, chunkDelay: 10, showCoverageOnHover: false })
     const icon = pins.options.iconCreateFunction({ getChildCount: () => 17 })
     expect(icon.options).toMatchObject({ html: '<span>17</span>', className: 'branch-cluster', iconSize: [44, 44] })
@@ -236,13 +248,13 @@ describe('pins on the map', () => {
     it('hands all pins to the group at once, after the last step', async () => {
       const view = await open()
       vi.useFakeTimers()
-      slowClock(15)
+      slowClock(20)
       const pins = [pin('A'), pin('B', 52.6), pin('C', 52.7), pin('D', 52.8)]
       view.showMarkers(pins)
-      // Each step reads the clock at its start and after each pin: 15, 30 ms in, one more pin, then 45 ms is past.
-      expect(made.markers).toHaveLength(2)
+      // Each step reads the clock at its start and before each pin: 20 ms in, one pin; at 40 ms the step ends.
+      expect(made.markers).toHaveLength(1)
       expect(group.addLayers).not.toHaveBeenCalled()
-      vi.advanceTimersByTime(0)
+      vi.runAllTimers()
       expect(made.markers).toHaveLength(4)
       expect(vi.mocked(group.addLayers).mock.calls).toEqual([[made.markers]])
       view.showMarkers(pins)
@@ -264,6 +276,7 @@ describe('pins on the map', () => {
       expect(vi.getTimerCount()).toBe(1)
       view.remove()
       expect(vi.getTimerCount()).toBe(0)
+      expect(element.querySelector('.leaflet-map-pane')).toBeNull()
     })
   })
 })
