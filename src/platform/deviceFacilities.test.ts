@@ -9,7 +9,7 @@ const getVolume = vi.fn()
 const setVolume = vi.fn()
 vi.mock('@capacitor/core', async (original) => ({
   ...(await original<typeof import('@capacitor/core')>()),
-  registerPlugin: () => ({ getVolume, setVolume }),
+  registerPlugin: (name: string) => (name === 'MediaVolume' ? { getVolume, setVolume } : {}),
 }))
 vi.mock('@capacitor/device', () => ({ Device: { getInfo: vi.fn() } }))
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: vi.fn(async () => undefined) } }))

@@ -158,6 +158,18 @@ describe('single file steps', () => {
     expect(files.map(({ name, type, uri }) => `${name} ${type} ${uri}`).sort()).toEqual(['a.json file /DATA/a.json', 'd directory /DATA/d'])
   })
 
+  it('lists what it wrote itself into a database it made', async () => {
+    await write('a.json', '[1]')
+    const { files } = await disc.discFilesystem.readdir({ path: '', directory: DATA })
+    expect(files.map((found) => found.name)).toEqual(['a.json'])
+  })
+
+  it('a file in a folder whose name only ends like the marks folder still loses its mark', async () => {
+    await putRaw(file('/DATA/old.marks/.marks/a.json', 'm'))
+    await write('old.marks/a.json', '[]')
+    expect(await rawAt('/DATA/old.marks/.marks/a.json')).toBeUndefined()
+  })
+
   it('deletes a file together with its version mark', async () => {
     await putRaw(file('/DATA/a.json', '[]'), file('/DATA/.marks/a.json', 'm1'), file('/DATA/b.json', '[]'))
     await disc.discFilesystem.deleteFile({ path: 'a.json', directory: DATA })
@@ -176,6 +188,12 @@ describe('renaming', () => {
     await putRaw(file('/CACHE/take.m4a', 'AAAA'))
     await disc.discFilesystem.rename({ from: 'take.m4a', to: 'kept.m4a', directory: Directory.Cache, toDirectory: DATA })
     expect((await allRaw()).map((record) => `${record.path} ${record.folder}`)).toEqual(['/DATA/kept.m4a /DATA'])
+  })
+
+  it('moves an empty file of an older version as an empty file', async () => {
+    await putRaw(file('/DATA/a.json.partial', undefined))
+    await disc.discFilesystem.rename({ from: 'a.json.partial', to: 'a.json', directory: DATA })
+    expect(await read('a.json')).toBe('')
   })
 
   it('moving a file onto itself changes nothing', async () => {
@@ -390,11 +408,13 @@ describe('a connection that goes away', () => {
     expect(open).toHaveBeenCalledTimes(2)
   })
 
-  it('keeps one connection for step after step', async () => {
+  it('keeps one connection for step after step, and no time limit once it is open', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const open = vi.spyOn(indexedDB, 'open')
     await write('a.json', '[1]')
     await read('a.json')
     expect(open).toHaveBeenCalledTimes(1)
+    expect(vi.getTimerCount()).toBe(0)
   })
 })
 

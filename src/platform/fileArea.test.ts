@@ -258,6 +258,11 @@ describe('the file area in a phone shell', () => {
       expect(found).toEqual([kind])
     })
 
+    it('tells no mark where the mark file is empty', async () => {
+      const { area } = shellArea({ [NAME]: { type: 'file', data: '[1]' }, [MARK]: { type: 'file', data: '' } })
+      expect(await area.update(NAME, () => ({}))).toEqual({ keptAs: null, mark: null })
+    })
+
     it('tells the mark it left when the change writes nothing', async () => {
       const { area } = shellArea({ [NAME]: { type: 'file', data: '[1]' }, [MARK]: { type: 'file', data: 'm1' } })
       expect(await area.update(NAME, () => ({}))).toEqual({ keptAs: null, mark: 'm1' })

@@ -1,5 +1,6 @@
 import L from 'leaflet'
 import { MarkerClusterGroup } from 'leaflet.markercluster'
+import { mdiCrosshairsGps } from '@quasar/extras/mdi-v7'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createLeafletMap } from './leafletMap'
 import type { MapMarker, MapSettings } from './maps.types'
@@ -133,7 +134,8 @@ describe('the Leaflet map', () => {
 
   it('draws the user position once and moves it, and the location button flies there at the zoom shown', async () => {
     const view = await open()
-    const button = element.querySelector<HTMLAnchorElement>('.leaflet-top.leaflet-left .my-location-button')!
+    const button = element.querySelector<HTMLAnchorElement>('.leaflet-top.leaflet-left .leaflet-bar.leaflet-control .my-location-button')!
+    expect(button.querySelector('svg path')?.getAttribute('d')).toBe(mdiCrosshairsGps)
     expect([button.title, button.getAttribute('aria-label'), button.getAttribute('role'), button.getAttribute('href')]).toEqual([
       'Mein Standort',
       'Mein Standort',

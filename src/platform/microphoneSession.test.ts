@@ -17,6 +17,8 @@ class FakeRecorder {
   static supported = ['audio/mp4']
   static isTypeSupported = (type: string) => FakeRecorder.supported.includes(type)
   static failure: Error | null = null
+  /** The type a browser records in when asked for none. */
+  static fallback = 'audio/ogg; codecs=opus'
   state: RecordingState = 'inactive'
   mimeType: string
   ondataavailable: ((event: { data: Blob }) => void) | null = null
@@ -26,7 +28,7 @@ class FakeRecorder {
     readonly options: MediaRecorderOptions,
   ) {
     if (FakeRecorder.failure) throw FakeRecorder.failure
-    this.mimeType = options.mimeType ?? 'audio/ogg; codecs=opus'
+    this.mimeType = options.mimeType ?? FakeRecorder.fallback
     FakeRecorder.made.push(this)
   }
   start() {
@@ -50,6 +52,7 @@ beforeEach(() => {
   FakeRecorder.made = []
   FakeRecorder.supported = ['audio/mp4']
   FakeRecorder.failure = null
+  FakeRecorder.fallback = 'audio/ogg; codecs=opus'
   moduleFailure = null
   graph = { modules: [], closed: 0, resumed: 0, port: { onmessage: null }, connected: 0 }
   tracks = [new FakeTrack({ echoCancellation: false, noiseSuppression: false, autoGainControl: false })]
@@ -151,6 +154,15 @@ describe('recording from the microphone', () => {
     expect(recorder.type).toBe(type)
   })
 
+  it('tells the container whatever way the browser writes its type', async () => {
+    FakeRecorder.supported = []
+    FakeRecorder.fallback = ' AUDIO/WebM ;codecs=opus'
+    const { recorder } = open()
+    recorder.startRecord()
+    await settle()
+    expect(recorder.type).toBe('audio/webm')
+  })
+
   it('reads silence before the microphone is open, and then what the sound reported', async () => {
     const { recorder } = open()
     expect(await recorder.getCurrentReading()).toEqual({ amplitude: 0, energy: 0, samples: 0, overloaded: false })
@@ -170,6 +182,19 @@ describe('recording from the microphone', () => {
     expect(FakeRecorder.made).toHaveLength(0)
     expect(written).toEqual([])
     expect(told.slice(-2)).toEqual(['stopped', 'success'])
+  })
+
+  it('a recording stopped while the microphone opens ends once the microphone has answered', async () => {
+    let answer: () => void = () => undefined
+    getUserMedia.mockReturnValue(new Promise((resolve) => (answer = () => resolve({ getAudioTracks: () => tracks, getTracks: () => tracks }))))
+    const { recorder, told } = open()
+    recorder.startRecord()
+    recorder.stopRecord()
+    await settle()
+    expect(told).toEqual(['starting'])
+    answer()
+    await ended(told)
+    expect(told).toEqual(['starting', 'stopped', 'success'])
   })
 
   it('a recorder the browser cannot make is told, and the stop ends it', async () => {

@@ -20,7 +20,8 @@ function locks() {
   const holders = new Map<string, number>()
   const waiting: Array<() => void> = []
   const request = vi.fn(async (name: string, options: LockOptions, work: (lock: object | null) => Promise<unknown>) => {
-    if (options.mode === 'exclusive' && (holders.get(name) ?? 0) > 0) {
+    // A lock asked for without a mode is exclusive.
+    if ((options.mode ?? 'exclusive') === 'exclusive' && (holders.get(name) ?? 0) > 0) {
       if (options.ifAvailable) return work(null)
       await new Promise<void>((resolve) => waiting.push(resolve))
     }

@@ -129,6 +129,7 @@ describe('playing a recorded file', () => {
 
   it('pauses, and stops at the start, only a loaded file; a stop without one still tells stopped', async () => {
     const idle = player()
+    idle.media.setVolume('0.5')
     idle.media.pause()
     idle.media.stop()
     await settle()
