@@ -1,5 +1,5 @@
 import { Blob as NodeBlob } from 'node:buffer'
-import { IDBFactory } from 'fake-indexeddb'
+import { IDBFactory, IDBObjectStore as FakeObjectStore } from 'fake-indexeddb'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Directory } from '@capacitor/filesystem'
 import type { FileChange, FoundFile } from './fileArea.types'
@@ -340,6 +340,24 @@ describe('an update in one transaction', () => {
     }, NAME + '.partial')
     expect(await failureOf(failed)).toBe('kaputt')
     expect(await allRaw()).toEqual(records)
+  })
+})
+
+describe('a transaction that aborts at its commit', () => {
+  it('fails the update, and the store keeps what it held', async () => {
+    const records = [file('/DATA/a.json', '[1]'), file('/DATA/.marks/a.json', 'm1')]
+    await putRaw(...records)
+    // As a full disc does: every request succeeded, and the commit fails after the last one.
+    const put = FakeObjectStore.prototype.put
+    vi.spyOn(FakeObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+      const request = put.apply(this, args)
+      if ((args[0] as DiscRecord).path === '/DATA/.marks/a.json') request.addEventListener('success', () => this.transaction.abort())
+      return request
+    })
+    const failure = await disc.updateDiscFile(DATA, 'a.json', () => ({ text: '[2]' }), 'a.json.partial').catch((error: unknown) => error)
+    expect(failure).toMatchObject({ name: 'AbortError', message: 'The transaction was aborted.' })
+    vi.mocked(FakeObjectStore.prototype.put).mockRestore()
+    expect(await allRaw()).toEqual([records[1], records[0]])
   })
 })
 
