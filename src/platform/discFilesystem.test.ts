@@ -361,6 +361,21 @@ describe('a transaction that aborts at its commit', () => {
   })
 })
 
+describe('a request the store refuses', () => {
+  it('fails the step, and the store keeps what it held', async () => {
+    await putRaw(file('/DATA/a.json', '[1]'))
+    const refusal = new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    vi.spyOn(FakeObjectStore.prototype, 'put').mockImplementation(() => {
+      const request = { error: refusal, onsuccess: null, onerror: null as (() => void) | null } as unknown as IDBRequest
+      setTimeout(() => request.onerror?.(new Event('error')), 0)
+      return request
+    })
+    expect(await write('a.json', '[2]').catch((error: unknown) => error)).toBe(refusal)
+    vi.mocked(FakeObjectStore.prototype.put).mockRestore()
+    expect(await read('a.json')).toBe('[1]')
+  })
+})
+
 describe('opening the database', () => {
   /** An open request that answers only as the test says. */
   function heldOpen() {
