@@ -12,7 +12,7 @@ afterEach(() => vi.unstubAllGlobals())
 
 describe('the phone text size', () => {
   it.each([
-    ['a web view without the system text style', false, '17px', 1],
+    ['a web view without the system text style, whatever size its text has', false, '21px', 1],
     ['Dynamic Type at its default', true, '17px', 1],
     ['Dynamic Type two steps larger', true, '21px', 21 / 17],
     ['a smaller setting, which never shrinks the app', true, '14px', 1],
