@@ -1,4 +1,4 @@
-import { expect, it } from 'vitest'
+import { expect, it, vi } from 'vitest'
 import { base64Of, bytesOf } from './base64'
 
 // 0 and 255 at both ends, and lengths that leave one, two or no bytes over a group of three.
@@ -16,4 +16,22 @@ it.each([
 it('an empty blob is empty text, and empty text no bytes', async () => {
   expect(await base64Of(new Blob([]))).toBe('')
   expect(bytesOf('')).toHaveLength(0)
+})
+
+it('rejects with the reader\'s error when the blob cannot be read', async () => {
+  const failure = new DOMException('The file could not be read.', 'NotReadableError')
+  class FailingReader {
+    error = failure
+    onload: (() => void) | null = null
+    onerror: (() => void) | null = null
+    readAsDataURL() {
+      queueMicrotask(() => this.onerror?.())
+    }
+  }
+  vi.stubGlobal('FileReader', FailingReader)
+  try {
+    await expect(base64Of(new Blob([Uint8Array.from([1])]))).rejects.toBe(failure)
+  } finally {
+    vi.unstubAllGlobals()
+  }
 })

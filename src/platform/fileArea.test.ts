@@ -28,6 +28,13 @@ describe('looking up a file that is not there', () => {
   })
 })
 
+it('a file the listing shows, though its look-up failed, is not missing: the failure is told as it is', async () => {
+  const area = createWebFileArea({ filesystem: folder(['meterCalibration.json'], 0), persist: async () => null, persisted: async () => null, sharedByTabs: false })
+  const failure = await area.lookup('meterCalibration.json').catch((error: unknown) => error)
+  expect(failure).not.toBeInstanceOf(FileMissing)
+  expect(failure).toMatchObject({ message: 'File does not exist' })
+})
+
 type Entry = { type: 'file'; data: string } | { type: 'directory' }
 
 /** A phone shell's data folder in memory: files and folders by bare name, as Capacitor's Filesystem answers. */
@@ -45,8 +52,11 @@ function shellFolder(entries: Record<string, Entry>): { filesystem: AppFilesyste
       if (entry?.type === 'directory') throw new Error('Is a directory')
       return entry ? { data: entry.data } : missing()
     },
-    writeFile: async ({ path, data }: { path: string; data: string }) => {
+    writeFile: async ({ path, data, recursive }: { path: string; data: string; recursive?: boolean }) => {
       if (held.get(path)?.type === 'directory') throw new Error('Is a directory')
+      // As the plugin: a file in a folder not made yet needs the folder made with it.
+      if (path.includes('/') && !recursive && ![...held.keys()].some((name) => name.startsWith(path.slice(0, path.lastIndexOf('/') + 1))))
+        throw new Error('Parent folder does not exist')
       held.set(path, { type: 'file', data })
       return { uri: 'file:///data/' + path }
     },
@@ -57,7 +67,10 @@ function shellFolder(entries: Record<string, Entry>): { filesystem: AppFilesyste
       held.delete(from)
       held.set(to, entry)
     },
-    readdir: async () => ({ files: [...held].map(([name, { type }]) => ({ name, type, size: 0, ctime: 0, mtime: 0, uri: name })) }),
+    // The root folder only: the app keeps its files flat.
+    readdir: async ({ path }: { path: string }) =>
+      path === '' ? { files: [...held].map(([name, { type }]) => ({ name, type, size: 0, ctime: 0, mtime: 0, uri: name })) } : missing(),
+    deleteFile: async ({ path }: { path: string }) => (held.delete(path) ? undefined : missing()),
   } as unknown as AppFilesystem
   return { filesystem, entries: held }
 }
@@ -132,5 +145,165 @@ describe('a write cut short in a phone shell', () => {
     await area.writeText(await area.lookup('recordings.json'), '[{"date":2}]')
     expect(writes).toEqual(['recordings.json.partial while the file holds []'])
     expect(Object.fromEntries(folder.entries)).toEqual({ 'recordings.json': { type: 'file', data: '[{"date":2}]' } })
+  })
+})
+
+describe('the file area in a phone shell', () => {
+  const NAME = 'testResults.json'
+  const MARK = `.marks/${NAME}`
+  const shellArea = (entries: Record<string, Entry>, storage: Partial<Parameters<typeof createWebFileArea>[0]> = {}) => {
+    const folder = shellFolder(entries)
+    const area = createWebFileArea({ filesystem: folder.filesystem, persist: async () => null, persisted: async () => null, sharedByTabs: false, ...storage })
+    return { area, ...folder }
+  }
+  /** The steps the area takes, failing those named. */
+  const failing = (filesystem: AppFilesystem, failures: Partial<Record<keyof AppFilesystem, (options: { path?: string; from?: string }) => boolean>>) => {
+    for (const [step, fails] of Object.entries(failures)) {
+      const key = step as keyof AppFilesystem
+      const original = (filesystem[key] as (options: object) => Promise<unknown>).bind(filesystem)
+      ;(filesystem as unknown as Record<string, unknown>)[key] = async (options: { path?: string; from?: string }) => {
+        if (fails!(options)) throw new Error(`${key} failed`)
+        return original(options)
+      }
+    }
+  }
+
+  it.each([
+    ['file:///data/', 'file:///data/'],
+    ['file:///data', 'file:///data/'],
+  ])('gives the root %s as %s', async (uri, fullPath) => {
+    const { area, filesystem } = shellArea({})
+    filesystem.getUri = async () => ({ uri })
+    expect(await area.requestRoot()).toEqual({ fullPath })
+  })
+
+  it('hands the question of eviction to its storage', async () => {
+    const { area } = shellArea({}, { persist: async () => true, persisted: async () => false })
+    expect([await area.persist(), await area.persisted()]).toEqual([true, false])
+  })
+
+  it('looks up a directory as a failure that is no missing file, and does not open it', async () => {
+    const { area } = shellArea({ [NAME]: { type: 'directory' } })
+    const failure = await area.lookup(NAME).catch((error: Error) => error)
+    expect(failure).not.toBeInstanceOf(FileMissing)
+    expect(failure).toMatchObject({ message: `${NAME} is not a file` })
+    await expect(area.open(NAME)).rejects.toThrow(`${NAME} is not a file`)
+  })
+
+  it('opens a missing file as a new empty one, and an existing one as it is', async () => {
+    const { area, entries } = shellArea({ 'a.json': { type: 'file', data: '[1]' } })
+    expect(await area.open(NAME)).toEqual({ name: NAME, fullPath: `file:///data/${NAME}`, isFile: true })
+    expect(entries.get(NAME)).toEqual({ type: 'file', data: '' })
+    expect(await area.readText(await area.open('a.json'))).toBe('[1]')
+  })
+
+  it('reads text handed back as a blob', async () => {
+    const { area, filesystem } = shellArea({})
+    filesystem.readFile = async () => ({ data: new Blob(['[{"date":1}]']) })
+    expect(await area.readText({ name: NAME, fullPath: NAME, isFile: true })).toBe('[{"date":1}]')
+  })
+
+  it('lists the files of its root with their times, and no folders', async () => {
+    const { area, filesystem } = shellArea({})
+    filesystem.readdir = async () => ({
+      files: [
+        { name: 'a.json', type: 'file', size: 3, ctime: 1, mtime: 20, uri: 'a' },
+        { name: '.marks', type: 'directory', size: 0, ctime: 1, mtime: 30, uri: 'm' },
+      ],
+    })
+    expect(await area.list()).toEqual([{ name: 'a.json', mtime: 20 }])
+  })
+
+  it('removes a file and its mark; a mark that is gone already is no failure', async () => {
+    const { area, entries } = shellArea({ [NAME]: { type: 'file', data: '[]' }, [MARK]: { type: 'file', data: 'm' }, 'b.json': { type: 'file', data: '[]' } })
+    await area.remove(NAME)
+    await area.remove('b.json')
+    expect([...entries.keys()]).toEqual([])
+  })
+
+  it('fails a write whose old mark stays, so that no mark outlives the content it stood for', async () => {
+    const { area, entries, filesystem } = shellArea({ [NAME]: { type: 'file', data: '[]' }, [MARK]: { type: 'file', data: 'm' } })
+    failing(filesystem, { deleteFile: ({ path }) => path === MARK })
+    await expect(area.writeText({ name: NAME, fullPath: NAME, isFile: true }, '[1]')).rejects.toThrow('deleteFile failed')
+    expect(entries.get(NAME)).toEqual({ type: 'file', data: '[]' })
+  })
+
+  describe('an update', () => {
+    const record = (found: string[], answer: { text?: string; keepAside?: boolean }) => (file: { kind: string; text?: string }) => {
+      found.push(file.kind + (file.text === undefined ? '' : ' ' + file.text))
+      return answer
+    }
+
+    it('leaves content carrying the mark expected unread, keeps none of it aside, and marks it anew', async () => {
+      const { area, entries, filesystem } = shellArea({ [NAME]: { type: 'file', data: '[1]' }, [MARK]: { type: 'file', data: 'm1' } })
+      const read = vi.spyOn(filesystem, 'readFile')
+      const found: string[] = []
+      const { keptAs, mark } = await area.update(NAME, record(found, { text: '[1,2]', keepAside: true }), 'm1')
+      expect(found).toEqual(['as-marked'])
+      expect(read.mock.calls.map(([options]) => options.path)).toEqual([MARK])
+      expect(keptAs).toBeNull()
+      expect(mark).not.toBe('m1')
+      expect(Object.fromEntries(entries)).toEqual({ [NAME]: { type: 'file', data: '[1,2]' }, [MARK]: { type: 'file', data: mark } })
+    })
+
+    it.each<[string, Record<string, Entry>, string | null | undefined, string]>([
+      ['another mark', { [MARK]: { type: 'file', data: 'm2' } }, 'm1', 'text [1]'],
+      ['an empty mark', { [MARK]: { type: 'file', data: '' } }, '', 'text [1]'],
+      ['no mark expected', { [MARK]: { type: 'file', data: 'm1' } }, null, 'text [1]'],
+      ['a mark that cannot be read', { [MARK]: { type: 'directory' } }, 'm1', 'text [1]'],
+    ])('reads the content where the file carries %s', async (_, marks, expected, kind) => {
+      const { area } = shellArea({ [NAME]: { type: 'file', data: '[1]' }, ...marks })
+      const found: string[] = []
+      expect(await area.update(NAME, record(found, {}), expected)).toMatchObject({ keptAs: null })
+      expect(found).toEqual([kind])
+    })
+
+    it('tells no mark where the mark file is empty', async () => {
+      const { area } = shellArea({ [NAME]: { type: 'file', data: '[1]' }, [MARK]: { type: 'file', data: '' } })
+      expect(await area.update(NAME, () => ({}))).toEqual({ keptAs: null, mark: null })
+    })
+
+    it('tells the mark it left when the change writes nothing', async () => {
+      const { area } = shellArea({ [NAME]: { type: 'file', data: '[1]' }, [MARK]: { type: 'file', data: 'm1' } })
+      expect(await area.update(NAME, () => ({}))).toEqual({ keptAs: null, mark: 'm1' })
+    })
+
+    it('fails, changing nothing, where the file cannot be read for another reason than its absence', async () => {
+      const { area, entries, filesystem } = shellArea({ [NAME]: { type: 'file', data: '[1]' } })
+      failing(filesystem, { readFile: ({ path }) => path === NAME })
+      const change = vi.fn(() => ({ text: '[]' }))
+      await expect(area.update(NAME, change)).rejects.toThrow('readFile failed')
+      expect(change).not.toHaveBeenCalled()
+      expect(Object.fromEntries(entries)).toEqual({ [NAME]: { type: 'file', data: '[1]' } })
+    })
+
+    it('keeps nothing aside of content it left unread or found missing', async () => {
+      const { area, entries } = shellArea({})
+      await area.update(NAME, () => ({ text: '[]', keepAside: true }))
+      expect([...entries.keys()].filter((name) => name.includes('backup'))).toEqual([])
+    })
+
+    it('keeps its write where the new mark cannot be written, and says the file is unmarked', async () => {
+      const { area, entries, filesystem } = shellArea({ [NAME]: { type: 'file', data: '[1]' } })
+      failing(filesystem, { writeFile: ({ path }) => path === MARK })
+      expect(await area.update(NAME, () => ({ text: '[2]' }))).toEqual({ keptAs: null, mark: null })
+      expect(entries.get(NAME)).toEqual({ type: 'file', data: '[2]' })
+    })
+  })
+
+  describe('a file shipped with the app', () => {
+    it.each([
+      [new Response('[{"id":1}]', { status: 200 }), '[{"id":1}]'],
+      [new Response('nope', { status: 404 }), new Error('www/stores.json: HTTP 404')],
+    ])('is read, or its failure told', async (response, outcome) => {
+      const fetch = vi.fn(async () => response)
+      vi.stubGlobal('fetch', fetch)
+      const { area } = shellArea({})
+      const read = area.readPackageFile('www/stores.json')
+      if (outcome instanceof Error) await expect(read).rejects.toThrow(outcome.message)
+      else expect(await read).toBe(outcome)
+      expect(fetch).toHaveBeenCalledWith('www/stores.json')
+      vi.unstubAllGlobals()
+    })
   })
 })

@@ -70,3 +70,17 @@ describe('permission to know the position', () => {
     expect(await createWebGeolocation().granted()).toBe(granted)
   })
 })
+
+describe('a failed position as the log keeps it', () => {
+  it.each<[string, unknown, object]>([
+    ['a time-out', { code: 3, message: 'Timeout expired' }, { code: 3, message: 'Timeout expired', denied: false }],
+    ['a plugin code', { code: 'OS-PLUG-GLOC-0002', message: 'Location services are not enabled.' }, { code: 'OS-PLUG-GLOC-0002', message: 'Location services are not enabled.', denied: false }],
+    ['an error without a code', new Error('kaputt'), { code: 'UNKNOWN', message: 'kaputt', denied: false }],
+    ['a code of another kind', { code: { value: 1 }, message: 7 }, { code: 'UNKNOWN', message: '[object Object]', denied: false }],
+    ['nothing at all', null, { code: 'UNKNOWN', message: 'null', denied: false }],
+    ['a bare text', 'no position', { code: 'UNKNOWN', message: 'no position', denied: false }],
+  ])('%s', async (_, failure, error) => {
+    vi.mocked(CapGeolocation.getCurrentPosition).mockRejectedValue(failure)
+    expect(await createWebGeolocation().currentPosition().catch((reason: unknown) => reason)).toEqual(error)
+  })
+})

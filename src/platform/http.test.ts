@@ -66,6 +66,8 @@ describe('web HTTP client', () => {
     ['an empty body', '', {}, 'reply '],
     ['a body one byte past the limit, sent in pieces', streamed(utf8('["Göttingen"'), utf8(',12]')), {}, 'larger than 16 bytes'],
     ['a body whose declared length is past the limit', utf8('[1]'), { 'Content-Length': '17' }, 'larger than 16 bytes'],
+    ['a body whose declared length is the limit', utf8('[1]'), { 'Content-Length': '16' }, 'reply [1]'],
+    ['a body without content', null as unknown as BodyInit, {}, 'reply '],
     // "Göttingen" in Latin-1: the ö is one byte that UTF-8 does not allow there.
     ['a body in Latin-1', bytes(0x5b, 0x22, 0x47, 0xf6, 0x74, 0x74, 0x22, 0x5d), {}, 'not UTF-8 text'],
   ])('takes or refuses %s', async (_, body, headers, outcome) => {

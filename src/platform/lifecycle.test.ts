@@ -67,3 +67,16 @@ describe("the phone's own events", () => {
     expect(App.addListener).toHaveBeenCalledWith(event, listener)
   })
 })
+
+describe('the app package folder', () => {
+  it("is the folder of the app's page", () => {
+    const base = document.createElement('base')
+    base.href = 'https://app.example.test/www/index.html?start=1'
+    document.head.append(base)
+    try {
+      expect(createWebLifecycle([]).packageFolderUrl()).toBe('https://app.example.test/www/')
+    } finally {
+      base.remove()
+    }
+  })
+})

@@ -4,6 +4,8 @@ import { createWebLinks } from './links'
 let followed: Array<{ href: string; target: string; rel: string }>
 const record = (event: MouseEvent) => {
   const anchor = event.target as HTMLAnchorElement
+  // A hidden link: nothing of it flashes on the screen.
+  expect(anchor.hidden).toBe(true)
   followed.push({ href: anchor.getAttribute('href') ?? '', target: anchor.target, rel: anchor.rel })
   event.preventDefault()
 }
@@ -16,6 +18,11 @@ afterEach(() => document.removeEventListener('click', record, true))
 describe('web links', () => {
   it.each([
     ['https://www.example.test/filiale', 'https://www.example.test/filiale', '_blank'],
+    ['HTTP://www.example.test/filiale', 'HTTP://www.example.test/filiale', '_blank'],
+    ['http://www.example.test/filiale', 'http://www.example.test/filiale', '_blank'],
+    // Only a bare position becomes a web map; anything more goes to the system as it stands.
+    ['maps://?q=52.5,13.4&z=12', 'maps://?q=52.5,13.4&z=12', ''],
+    ['geo:0,0?q=maps://?q=52.5,13.4', 'geo:0,0?q=maps://?q=52.5,13.4', ''],
     ['tel:+4930555811', 'tel:+4930555811', ''],
     ['mailto:service@example.test', 'mailto:service@example.test', ''],
     ['geo:0,0?q=Norvane+Musterweg+5,+Beispielstadt', 'geo:0,0?q=Norvane+Musterweg+5,+Beispielstadt', ''],

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { AppFilesystem } from './discFilesystem'
+import { FileExists } from './fileErrors'
 import * as mediaFiles from './mediaFiles'
+import { createWebRecordedAudio } from './recordedAudio'
 
 const stored = new Map<string, string>()
 const log: string[] = []
@@ -80,12 +82,16 @@ describe('recorded media files', () => {
 })
 
 describe('what a recorded file is', () => {
-  it.each([
+  it.each<[string, number[], string]>([
     ['MP4', [0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73], 'audio/mp4'],
     ['WebM', [0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81], 'audio/webm'],
     ['Ogg', [0x4f, 0x67, 0x67, 0x53, 0, 2, 0, 0], 'audio/ogg'],
     ['raw AAC', [0xff, 0xf1, 0x50, 0x80, 0x02, 0x1f, 0xfc, 0], 'audio/aac'],
     ['none the app knows', [0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0], ''],
+    // One byte off a known start is none either.
+    ...[0, 1, 2, 3].map((wrong): [string, number[], string] => [`WebM but for byte ${wrong}`, [0x1a, 0x45, 0xdf, 0xa3, 0, 0, 0, 0].map((byte, index) => (index === wrong ? byte ^ 0x01 : byte)), '']),
+    ['AAC but for its first byte', [0xfe, 0xf1, 0x50, 0x80, 0, 0, 0, 0], ''],
+    ['AAC but for its sync bits', [0xff, 0xe1, 0x50, 0x80, 0, 0, 0, 0], ''],
   ])('%s is told by its first bytes', async (_, bytes, type) => {
     const address = 'documents://norvane-recording--20240105-090703.m4a'
     await startWrite(address)(new Blob([Uint8Array.from(bytes)]))
@@ -131,6 +137,76 @@ describe('claims on recordings across tabs', () => {
     )
     await mediaFiles.moveMediaFile(filesystem, kept, 'documents://norvane-recording--20240105-090703.m4a')
     await deleteMediaFile(dropped)
+    expect(await mediaFiles.claimedRecordings()).toEqual(new Set())
+  })
+
+  it('lets go of a recording whose delete failed, and claims a file once however often it is written', async () => {
+    const address = 'documents://norvane-recording--20240105-090705.m4a.unsaved'
+    await startWrite(address)(new Blob([mp4Start]))
+    await startWrite(address)(new Blob([mp4Start]))
+    expect(held.get('recording-claim:norvane-recording--20240105-090705.m4a.unsaved')).toBe(1)
+    stored.clear()
+    await expect(deleteMediaFile(address)).rejects.toThrow('File does not exist.')
+    await Promise.resolve()
+    expect(await mediaFiles.claimedRecordings()).toEqual(new Set())
+  })
+
+  it('claims a recording again when it is written anew after a delete', async () => {
+    const address = 'documents://norvane-recording--20240105-090706.m4a.unsaved'
+    await startWrite(address)(new Blob([mp4Start]))
+    await deleteMediaFile(address)
+    await startWrite(address)(new Blob([mp4Start]))
+    expect(await mediaFiles.claimedRecordings()).toEqual(new Set(['norvane-recording--20240105-090706.m4a.unsaved']))
+    await deleteMediaFile(address)
+  })
+
+  it('counts only the claims among the locks held', async () => {
+    held.set('media:documents://x.m4a', 1)
+    held.set('recording-claim:x.m4a', 1)
+    expect(await mediaFiles.claimedRecordings()).toEqual(new Set(['x.m4a']))
+  })
+})
+
+describe('moving and writing recorded files', () => {
+  const from = 'documents://norvane-recording--20240105-090703.m4a.unsaved'
+  const to = 'documents://norvane-recording--20240105-090703.m4a'
+
+  it('moves a file to a free name, across folders too', async () => {
+    await startWrite('temporary://take.m4a')(new Blob([mp4Start]))
+    await mediaFiles.moveMediaFile(filesystem, 'temporary://take.m4a', to)
+    expect([...stored.keys()]).toEqual(['DATA/norvane-recording--20240105-090703.m4a'])
+  })
+
+  it('refuses a name another file has, moving nothing', async () => {
+    await startWrite(from)(new Blob([mp4Start]))
+    await startWrite(to)(new Blob([Uint8Array.from([1])]))
+    const failure = await mediaFiles.moveMediaFile(filesystem, from, to).catch((error: unknown) => error)
+    expect(failure).toBeInstanceOf(FileExists)
+    expect(failure).toMatchObject({ message: `${to} exists already` })
+    expect(stored.size).toBe(2)
+    expect(log.filter((step) => step.startsWith('move'))).toEqual([])
+  })
+
+  it('writes a whole file in one step, as its base64', async () => {
+    await createWebRecordedAudio(filesystem).write(to, new Blob([Uint8Array.from([0, 255])]))
+    expect(stored.get('DATA/norvane-recording--20240105-090703.m4a')).toBe('AP8=')
+    const back = await createWebRecordedAudio(filesystem).read(to)
+    expect(new Uint8Array(await back.arrayBuffer())).toEqual(Uint8Array.from([0, 255]))
+  })
+
+  it('reads a file the file system hands back as a blob', async () => {
+    const blobs = { ...filesystem, readFile: async () => ({ data: new Blob([mp4Start]) }) } as AppFilesystem
+    const blob = await mediaFiles.readMediaFile(blobs, to)
+    expect([blob.type, blob.size]).toEqual(['audio/mp4', mp4Start.length])
+  })
+
+  it('a file too short to tell has no type', async () => {
+    await startWrite(to)(new Blob([Uint8Array.from([0xff])]))
+    expect((await readMediaFile(to)).type).toBe('')
+  })
+
+  it('claims nothing where the browser has no Web Locks', async () => {
+    await startWrite(from)(new Blob([mp4Start]))
     expect(await mediaFiles.claimedRecordings()).toEqual(new Set())
   })
 })

@@ -165,8 +165,9 @@ class WebMicrophoneSession implements MicrophoneSession {
       stopRecord() {
         if (stopRequested) return
         stopRequested = true
-        // Claim the file now, so a delete asked for from here on waits for the write.
-        write = startWrite(filesystem, filePath)
+        // Claim the file now, so a delete asked for from here on waits for the write; a recording the system
+        // ended itself has claimed it already, and a second claim would never be let go.
+        write ??= startWrite(filesystem, filePath)
         if (recorder && recorder.state !== 'inactive') recorder.stop()
         else if (!started || failed || input) finish(null)
       },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createLevelDetector, designAWeighting, isOverloaded, responseAt } from './soundLevel'
+import { FULL_SCALE, createLevelDetector, designAWeighting, isOverloaded, responseAt } from './soundLevel'
 
 const RATES = [44_100, 48_000]
 const dB = (factor: number) => 20 * Math.log10(factor)
@@ -19,6 +19,22 @@ describe('A-weighting', () => {
       expect(Math.abs(dB(responseAt(designAWeighting(rate), hz, rate)) - weight)).toBeLessThanOrEqual(0.5)
     },
   )
+
+  /** The standard's own weighting, as a formula, dB. */
+  const analogue = (f: number) => {
+    const f2 = f * f
+    const ra = (12194 ** 2 * f2 * f2) / ((f2 + 20.6 ** 2) * Math.sqrt((f2 + 107.7 ** 2) * (f2 + 737.9 ** 2)) * (f2 + 12194 ** 2))
+    return 20 * Math.log10(ra) + 2.0
+  }
+  it.each([
+    [48_000, 8000],
+    [44_100, 8000],
+    // A slow rate cannot reach 8 kHz: the weighting meets the standard at a fifth of it.
+    [16_000, 3200],
+    [8000, 1600],
+  ])('at %s Hz sample rate meets the standard at %s Hz', (rate, hz) => {
+    expect(dB(responseAt(designAWeighting(rate), hz, rate))).toBeCloseTo(analogue(hz), 1)
+  })
 
   it.each(RATES)('is 0 dB at 1 kHz to a thousandth of a dB at %s Hz, so the level law keeps its anchor', (rate) => {
     expect(Math.abs(dB(responseAt(designAWeighting(rate), 1000, rate)))).toBeLessThan(0.001)
@@ -78,6 +94,15 @@ describe('level detector', () => {
     expect(energy).toBeCloseTo((0.5 ** 2 / 2) * 0.01 * rate, -1)
   })
 
+  it.each([
+    [100, -19.1],
+    [4000, 1.0],
+  ])('weighs a steady %s Hz sine by %s dB', (hz, weight) => {
+    const [last] = run(48_000, 1, sine(0.5, hz)).slice(-1)
+    expect(level(last.fast) - level(0.5)).toBeCloseTo(weight, 0)
+    expect(level(Math.sqrt((2 * last.energy) / last.samples)) - level(0.5)).toBeCloseTo(weight, 0)
+  })
+
   it('reports the largest unweighted sample, of the stretch since the last report only', () => {
     const reports = run(48_000, 0.3, (time) => (time < 0.1 ? sine(0.9, 50)(time) : sine(0.2, 50)(time)))
     expect(reports[0].peak).toBeCloseTo(0.9, 2)
@@ -91,6 +116,7 @@ describe('overload', () => {
     ['a 16-bit converter at its largest sample', 32_767 / 32_768, true],
     ['a clipped signal the resampler overshoots', 1.25, true],
     ['just below full scale', 0.98, false],
+    ['exactly 0.1 dB below full scale', FULL_SCALE, true],
   ])('%s: %s', (_, peak, overloaded) => {
     expect(isOverloaded(peak)).toBe(overloaded)
   })

@@ -26,3 +26,10 @@ it('takes that wait for the next report share its level; its energy counts once'
   readings.report(report(0.7))
   expect((await third).amplitude).toBe(0.7)
 })
+
+it('reports joined without any overload stay without', async () => {
+  const readings = createSoundReadings()
+  readings.report(report(0.2))
+  readings.report(report(0.3))
+  expect(await readings.take()).toMatchObject({ amplitude: 0.3, overloaded: false })
+})
