@@ -74,7 +74,7 @@ describe('the app package folder', () => {
     base.href = 'https://app.example.test/www/index.html?start=1'
     document.head.append(base)
     try {
-      expect(createWebLifecycle([]).packageFolderUrl()).toBe('https://app.example.test/www/')
+      expect(createWebLifecycle(false, []).packageFolderUrl()).toBe('https://app.example.test/www/')
     } finally {
       base.remove()
     }

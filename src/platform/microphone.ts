@@ -35,7 +35,7 @@ function failure(code: MediaFailure['code'], error: unknown): MediaFailure {
 }
 
 /** What a refused `getUserMedia` (or its absence) says about the microphone. */
-function microphoneProblem(error: unknown): MicrophoneProblem {
+export function microphoneProblem(error: unknown): MicrophoneProblem {
   const name = error instanceof Error || error instanceof DOMException ? error.name : ''
   if (name === 'NotAllowedError' || name === 'SecurityError') return 'denied'
   if (name === 'NotFoundError' || name === 'OverconstrainedError' || name === 'NoMicrophoneError') return 'missing'
