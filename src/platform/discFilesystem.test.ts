@@ -248,10 +248,20 @@ describe('an update in one transaction', () => {
   })
 
   it('finds the content unread where the file carries the mark expected', async () => {
-    await putRaw(file(PATH, '[1]'), file(MARK, 'expected'))
+    await putRaw({ ...file(PATH, '[1]'), mark: 'expected' }, file(MARK, 'expected'))
     const { found, outcome } = await update({}, 'expected')
     expect(found).toEqual([{ kind: 'as-marked' }])
     expect(outcome).toEqual({ keptAs: null, mark: 'expected' })
+  })
+
+  it.each<[string, DiscRecord]>([
+    ['without a mark of its own, as an older version writes it', file(PATH, '[1,2]')],
+    ['with a mark of its own other than the one beside it', { ...file(PATH, '[1,2]'), mark: 'other' }],
+  ])('reads a file written %s, though the mark beside it is the one expected', async (_, record) => {
+    await putRaw(record, file(MARK, 'expected'))
+    const { found, outcome } = await update({ text: '[1,2,3]' }, 'expected')
+    expect(found).toEqual([{ kind: 'as-marked' }, { kind: 'text', text: '[1,2]' }])
+    expect(await rawAt(PATH)).toMatchObject({ content: '[1,2,3]', mark: outcome.mark })
   })
 
   it.each([null, undefined, ''])('reads the content where no mark is expected (%j), even an empty mark', async (expected) => {
@@ -267,7 +277,7 @@ describe('an update in one transaction', () => {
     expect(outcome.mark).toMatch(/^[0-9a-z]+-[0-9a-z]+$/)
     expect(await allRaw()).toEqual([
       file(MARK, outcome.mark, { ctime: T0 - 1000, mtime: T0 + 5000 }),
-      file(PATH, '[1,2]', { ctime: T0 - 1000, mtime: T0 + 5000 }),
+      { ...file(PATH, '[1,2]', { ctime: T0 - 1000, mtime: T0 + 5000 }), mark: outcome.mark },
     ])
     expect((await update({ text: '[]' })).outcome.mark).not.toBe(outcome.mark)
   })
@@ -307,7 +317,7 @@ describe('an update in one transaction', () => {
   })
 
   it('keeps nothing aside of content it left unread', async () => {
-    await putRaw(file(PATH, '[1]'), file(MARK, 'expected'))
+    await putRaw({ ...file(PATH, '[1]'), mark: 'expected' }, file(MARK, 'expected'))
     expect((await update({ text: '[1,2]', keepAside: true }, 'expected')).outcome.keptAs).toBeNull()
     expect((await allRaw()).map((record) => record.path)).toEqual([MARK, PATH])
   })
