@@ -2,7 +2,7 @@ import { readFile, writeFile } from 'node:fs/promises'
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate'
 import type { BrowserContext, Page } from '@playwright/test'
 import { expect, test } from './support/test'
-import { BRANCH_LIST, fileStorage, putFile, storedFiles as allStoredFiles } from './support/fileArea'
+import { fileStorage, putFile, storedFiles } from './support/fileArea'
 import { storageRefusals } from './support/storageRefusals'
 
 // A backup goes from one phone to the next as a file the person keeps: written in one browser
@@ -86,12 +86,6 @@ async function chooseBackup(page: Page, file: string | { name: string; mimeType:
   ])
   await chooser.setFiles(file)
   return page.getByRole('dialog', { name: 'Sicherung einlesen' })
-}
-
-/** The app's own files; the branch list's cache, with its scratch copy, comes and goes at every start. */
-async function storedFiles(page: Page) {
-  const files = await allStoredFiles(page)
-  return Object.fromEntries(Object.entries(files).filter(([name]) => !name.startsWith(BRANCH_LIST)))
 }
 
 const today = () => new Date().toLocaleDateString('de-DE', { day: '2-digit', month: '2-digit', year: 'numeric' })
