@@ -6,22 +6,23 @@ import { browserAutoplayRule } from './support/autoplay'
 test.use({ launchOptions: browserAutoplayRule(), trace: 'off' })
 
 test('opened straight after a reload, the test takes no answer until a tap switches the sound on', async ({ page }) => {
-  // The page says when the reloaded test has built its tone graph, so that the first query comes after it.
-  let graphBuilt = () => undefined as void
-  const built = new Promise<void>((resolve) => (graphBuilt = resolve))
-  await page.exposeBinding('toneGraphBuilt', (_source, navigation: string) => navigation === 'reload' && graphBuilt())
+  // The reloaded page itself says when its answer button asks for the tap, so that the first query comes after it.
+  let soundOffShown = () => undefined as void
+  const askedForTap = new Promise<void>((resolve) => (soundOffShown = resolve))
+  await page.exposeBinding('soundOffShown', () => soundOffShown())
   await page.addInitScript(() => {
-    const createPanner = BaseAudioContext.prototype.createPanner
-    BaseAudioContext.prototype.createPanner = function (this: BaseAudioContext) {
-      const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[]
-      void (window as unknown as { toneGraphBuilt(type?: string): Promise<void> }).toneGraphBuilt(navigation?.type)
-      return createPanner.call(this)
-    }
+    const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[]
+    if (navigation?.type !== 'reload') return
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('button.answer')?.textContent?.includes('Tippe hier, um den Ton einzuschalten.')) return
+      observer.disconnect()
+      void (window as unknown as { soundOffShown(): Promise<void> }).soundOffShown()
+    }).observe(document, { childList: true, subtree: true, characterData: true })
   })
   await page.clock.install()
   await page.goto('./#/hearing-test')
   await page.reload()
-  await built
+  await askedForTap
   const answer = page.locator('button.answer')
   await expect(answer).toHaveText('Tippe hier, um den Ton einzuschalten.')
   await expect(answer).toBeEnabled()
