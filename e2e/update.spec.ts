@@ -116,7 +116,8 @@ test('"Aktualisieren" in one tab waits for a hearing test in another, which is n
   expect(await running(testing)).toBe(mainScript('dist'))
   expect(await running(idle)).toBe(mainScript('dist'))
 
-  // Once the test is left, each tab takes the new version itself.
+  // Once the test is left, each tab takes the new version itself. Once it runs, leaving it asks first.
+  await expect(testing.locator('button.answer')).toHaveText('Ich höre es.')
   await testing.getByRole('button', { name: '‹ Abbrechen' }).click()
   await testing.getByRole('dialog', { name: 'Test abbrechen?' }).getByRole('button', { name: 'Abbrechen', exact: true }).click()
   await expect.poll(() => running(testing).catch(() => null), { timeout: 20_000 }).toBe(mainScript(NEXT_BUILD))
