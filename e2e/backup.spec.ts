@@ -88,7 +88,8 @@ async function chooseBackup(page: Page, file: string | { name: string; mimeType:
   return page.getByRole('dialog', { name: 'Sicherung einlesen' })
 }
 
-const today = () => new Date().toLocaleDateString('de-DE', { day: '2-digit', month: '2-digit', year: 'numeric' })
+/** Today where the page runs: its time zone is not this machine's, and the two dates differ near midnight. */
+const today = (page: Page) => page.evaluate(() => new Date().toLocaleDateString('de-DE', { day: '2-digit', month: '2-digit', year: 'numeric' }))
 const audioEntries = async (page: Page) => (await fileStorage(page)).filter((entry) => entry.path.endsWith('.m4a'))
 
 test('a round trip: everything arrives on the new phone as it was, and a second reading adds nothing', async ({ browser }) => {
@@ -102,7 +103,7 @@ test('a round trip: everything arrives on the new phone as it was, and a second 
   const page = await phoneWith(fresh, {})
   await page.goto('./#/hearing-overview')
   const dialog = await chooseBackup(page, backup, () => page.getByRole('button', { name: 'Sicherung einlesen' }).click())
-  await expect(dialog).toContainText(`2 Hörtests und 1 Hörsituation, gesichert am ${today()}`)
+  await expect(dialog).toContainText(`2 Hörtests und 1 Hörsituation, gesichert am ${await today(page)}`)
   // The calibration fits the old phone's microphone: offered, not taken unasked.
   await dialog.getByText('Kalibrierung übernehmen (+5\u202fdB)').click()
   await dialog.getByRole('button', { name: 'Einlesen' }).click()
