@@ -2,7 +2,7 @@ import { readFile, writeFile } from 'node:fs/promises'
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate'
 import type { BrowserContext, Page } from '@playwright/test'
 import { expect, test } from './support/test'
-import { BRANCH_LIST, fileStorage, putFile, storedFiles as allStoredFiles } from './support/fileArea'
+import { fileStorage, putFile, storedFiles } from './support/fileArea'
 import { storageRefusals } from './support/storageRefusals'
 
 // A backup goes from one phone to the next as a file the person keeps: written in one browser
@@ -88,14 +88,8 @@ async function chooseBackup(page: Page, file: string | { name: string; mimeType:
   return page.getByRole('dialog', { name: 'Sicherung einlesen' })
 }
 
-/** The app's own files; the branch list's cache, with its scratch copy, comes and goes at every start. */
-async function storedFiles(page: Page) {
-  const files = await allStoredFiles(page)
-  return Object.fromEntries(Object.entries(files).filter(([name]) => !name.startsWith(BRANCH_LIST)))
-}
-
-// The day on the browser's clock, which runs in the time zone the config gives it, not the test runner's.
-const today = () => new Date().toLocaleDateString('de-DE', { timeZone: 'Europe/Berlin', day: '2-digit', month: '2-digit', year: 'numeric' })
+/** Today where the page runs: its time zone is not this machine's, and the two dates differ near midnight. */
+const today = (page: Page) => page.evaluate(() => new Date().toLocaleDateString('de-DE', { day: '2-digit', month: '2-digit', year: 'numeric' }))
 const audioEntries = async (page: Page) => (await fileStorage(page)).filter((entry) => entry.path.endsWith('.m4a'))
 
 test('a round trip: everything arrives on the new phone as it was, and a second reading adds nothing', async ({ browser }) => {
@@ -109,7 +103,7 @@ test('a round trip: everything arrives on the new phone as it was, and a second 
   const page = await phoneWith(fresh, {})
   await page.goto('./#/hearing-overview')
   const dialog = await chooseBackup(page, backup, () => page.getByRole('button', { name: 'Sicherung einlesen' }).click())
-  await expect(dialog).toContainText(`2 Hörtests und 1 Hörsituation, gesichert am ${today()}`)
+  await expect(dialog).toContainText(`2 Hörtests und 1 Hörsituation, gesichert am ${await today(page)}`)
   // The calibration fits the old phone's microphone: offered, not taken unasked.
   await dialog.getByText('Kalibrierung übernehmen (+5\u202fdB)').click()
   await dialog.getByRole('button', { name: 'Einlesen' }).click()

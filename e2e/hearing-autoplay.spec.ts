@@ -6,25 +6,39 @@ import { browserAutoplayRule } from './support/autoplay'
 test.use({ launchOptions: browserAutoplayRule(), trace: 'off' })
 
 test('opened straight after a reload, the test takes no answer until a tap switches the sound on', async ({ page }) => {
+  // The reloaded page itself says when its answer button asks for the tap, so that the first query comes after it.
+  let soundOffShown = () => undefined as void
+  const askedForTap = new Promise<void>((resolve) => (soundOffShown = resolve))
+  await page.exposeBinding('soundOffShown', () => soundOffShown())
+  await page.addInitScript(() => {
+    const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[]
+    if (navigation?.type !== 'reload') return
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('button.answer')?.textContent?.includes('Tippe hier, um den Ton einzuschalten.')) return
+      observer.disconnect()
+      void (window as unknown as { soundOffShown(): Promise<void> }).soundOffShown()
+    }).observe(document, { childList: true, subtree: true, characterData: true })
+  })
+  await page.clock.install()
   await page.goto('./#/hearing-test')
   await page.reload()
-  // No query of the page before the test's graph is built and has tried to start.
-  await page.waitForTimeout(2000)
+  await askedForTap
   const answer = page.locator('button.answer')
-  await expect(answer).toHaveText('Tippe hier, um den Ton einzuschalten.', { timeout: 6000 })
+  await expect(answer).toHaveText('Tippe hier, um den Ton einzuschalten.')
   await expect(answer).toBeEnabled()
-  // Nothing has begun while no sound can be heard.
+  // Nothing begins while no sound can be heard, however long it waits.
   const progress = page.getByRole('progressbar')
   const step = async () => Number(await progress.getAttribute('aria-valuenow'))
   expect(await step()).toBe(0)
-  await page.waitForTimeout(1000)
+  await page.clock.runFor(1000)
   await expect(answer).toHaveText('Tippe hier, um den Ton einzuschalten.')
+  expect(await step()).toBe(0)
 
   await answer.tap()
   await expect(answer).toHaveText('Ich höre es.')
   // The tap only switched the sound on; once the tone has risen past its wait, an answer moves on to the reaction tones.
   await expect.poll(step).toBeCloseTo(1 / 28)
-  await page.waitForTimeout(3500)
+  await page.clock.runFor(3500)
   await answer.dispatchEvent('pointerdown')
   await expect.poll(step).toBeCloseTo(2 / 28)
 })

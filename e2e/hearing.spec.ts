@@ -6,9 +6,12 @@ import { bundleHarness } from './support/bundleHarness'
 import { putFile, storedFiles } from './support/fileArea'
 import { microphonePlaying } from './support/fakeMicrophone'
 import { runUntilResult, takeTestAs } from './support/listener'
+import { runClockUntil } from './support/clock'
 import { setHidden } from './support/visibility'
 
 const TESTS = 'testResults.json'
+/** For an expectation inside `runClockUntil`, which moves the clock on between tries. */
+const SHORT = { timeout: 100 }
 const FREQUENCES = ['125', '250', '500', '1000', '2000', '3000', '4000', '6000', '8000', '12000']
 const LINKS = [61, 122, 171]
 const RECHTS = [0, 90, 134]
@@ -52,8 +55,7 @@ test('a tone for the left ear sounds in the left channel only, and one for the r
 /** The app's screens appear 200 ms after start; the fake clock must let that pass. */
 async function startApp(page: Page, path: string) {
   await page.goto(`./#${path}`)
-  await page.clock.runFor(300)
-  await expect(page.locator('main > *').first()).toBeVisible()
+  await runClockUntil(page, () => expect(page.locator('main > *').first()).toBeVisible(SHORT))
 }
 
 /** How far down the audiogram a colour reaches, as a share of the canvas height (-1: nowhere). */
@@ -93,10 +95,7 @@ test('a slow listener with known thresholds takes the whole test: stored within 
   await expect(page).toHaveURL(/#\/hearing-setup$/)
   const next = page.getByRole('button', { name: 'Weiter' })
   await expect(next).toBeVisible()
-  await expect(async () => {
-    await page.clock.runFor(200)
-    await expect(page.getByText('Perfekt. Jetzt kannst du fortfahren.')).toBeVisible({ timeout: 100 })
-  }).toPass()
+  await runClockUntil(page, () => expect(page.getByText('Perfekt. Jetzt kannst du fortfahren.')).toBeVisible(SHORT), 200)
   await next.click()
   await next.click()
   await expect(page.getByText('Hörst du den Ton links?')).toBeVisible()
@@ -142,9 +141,8 @@ test('a slow listener with known thresholds takes the whole test: stored within 
   for (const dB of right.slice(0, 9)) expect(Math.abs(dB - 45)).toBeLessThan(5)
 
   // The audiogram: the right tone not heard low on the reversed axis, the left line near the top only.
-  await page.clock.runFor(100)
   // The plot spans roughly the canvas' 10 % to 85 %: 20 dB lies at about 25 %; the tone not heard is marked below its foot.
-  await expect.poll(() => lowestReach(page, RECHTS)).toBeGreaterThan(0.83)
+  await runClockUntil(page, async () => expect(await lowestReach(page, RECHTS)).toBeGreaterThan(0.83))
   await expect(page.locator('.not-heard')).toHaveText('Nicht gehört: 12 kHz (rechts)')
   const links = await lowestReach(page, LINKS)
   expect(links).toBeGreaterThan(0)
@@ -152,28 +150,24 @@ test('a slow listener with known thresholds takes the whole test: stored within 
 
   // A reload on the result page finds the test in its file.
   await page.reload()
-  await page.clock.runFor(300)
-  await expect(page.locator('.entry .result-display')).toHaveText('Links: GutRechts: Mittel')
+  await runClockUntil(page, () => expect(page.locator('.entry .result-display')).toHaveText('Links: GutRechts: Mittel', SHORT))
 
   await page.getByRole('link', { name: 'Zur Übersicht' }).click()
   const entries = page.locator('.result-entry')
   await expect(entries).toHaveCount(1)
   await page.reload()
-  await page.clock.runFor(300)
-  await expect(entries).toHaveCount(1)
+  await runClockUntil(page, () => expect(entries).toHaveCount(1, SHORT))
   await expect(entries.first()).toContainText('05.03.2025 9:07')
   await expect(entries.first().locator('.result-display')).toHaveText('Links: GutRechts: Mittel')
   await entries.first().click()
   await expect(page).toHaveURL(new RegExp(`#/hearing-result/${date}$`))
 
   await page.getByRole('button', { name: 'Test löschen' }).click()
-  await page.clock.runFor(500)
   const dialog = page.getByRole('dialog', { name: 'Test löschen?' })
-  await expect(dialog).toContainText('Möchtest du den Test wirklich löschen?')
+  await runClockUntil(page, () => expect(dialog).toContainText('Möchtest du den Test wirklich löschen?', SHORT))
   await dialog.getByRole('button', { name: 'Löschen' }).click()
-  await page.clock.runFor(500)
-  await expect(page).toHaveURL(/#\/hearing-overview$/)
-  await expect(entries).toHaveCount(0)
+  await runClockUntil(page, () => expect(page).toHaveURL(/#\/hearing-overview$/, SHORT))
+  await runClockUntil(page, () => expect(entries).toHaveCount(0, SHORT))
   await expect.poll(async () => (await storedFiles(page))[TESTS]).toBe('[]')
   await page.goBack()
   await page.clock.runFor(300)
@@ -222,47 +216,41 @@ test.describe('a finished test the storage refuses once', () => {
   test('stays on screen; "Erneut speichern" fails again and says so, then saves it and the mark goes', async ({ page }) => {
     const saveAgain = page.getByRole('button', { name: 'Erneut speichern' })
     await saveAgain.click()
-    await page.clock.runFor(500)
-    await expect(page.locator('.notice-bar')).toContainText('Dein Hörtest wurde nicht gespeichert.')
+    await runClockUntil(page, () => expect(page.locator('.notice-bar')).toContainText('Dein Hörtest wurde nicht gespeichert.', SHORT))
     await expect(page.getByRole('alert')).toBeVisible()
 
     await refuseWrites(page, false)
     await saveAgain.click()
-    await page.clock.runFor(500)
+    await runClockUntil(page, () => expect(page.getByRole('button', { name: 'Test löschen' })).toBeVisible(SHORT))
     await expect(page.getByRole('alert')).toHaveCount(0)
-    await expect(page.getByRole('button', { name: 'Test löschen' })).toBeVisible()
     const [stored] = JSON.parse((await storedFiles(page))[TESTS]) as StoredTest[]
     expect(page.url()).toContain(`/hearing-result/${stored.date}`)
     // Saved, it is no longer held: leaving asks nothing.
     await page.getByRole('link', { name: 'Zur Übersicht' }).click()
-    await page.clock.runFor(300)
-    await expect(page.locator('.result-entry')).toHaveCount(1)
+    await runClockUntil(page, () => expect(page.locator('.result-entry')).toHaveCount(1, SHORT))
   })
 
   test('leaving it asks first, and one left unsaved is taken up at the next start, told once', async ({ page }) => {
     const question = page.getByRole('dialog', { name: 'Hörtest verwerfen?' })
     await page.getByRole('link', { name: 'Zur Übersicht' }).click()
-    await page.clock.runFor(300)
-    await expect(question).toBeVisible()
+    await runClockUntil(page, () => expect(question).toBeVisible(SHORT))
     await question.getByRole('button', { name: 'Behalten' }).click()
-    await page.clock.runFor(300)
+    await runClockUntil(page, () => expect(question).toHaveCount(0, SHORT))
     await expect(page.getByRole('alert')).toBeVisible()
 
     // The tab closes with the test unsaved; the next start saves it and says so.
     await page.reload()
-    await page.clock.runFor(1000)
     const told = page.locator('.notice').filter({ hasText: 'Dein Hörtest vom 05.03.2025 9:07 war noch nicht gespeichert. Jetzt ist er gespeichert.' })
-    await expect(told).toHaveCount(1)
+    await runClockUntil(page, () => expect(told).toHaveCount(1, SHORT))
     await expect(page.getByRole('alert')).toHaveCount(0)
     const saved = JSON.parse((await storedFiles(page))[TESTS]) as StoredTest[]
     expect(saved.map((test) => String(test.date))).toEqual([page.url().match(/hearing-result\/(\d+)$/)![1]])
     await page.goto('./#/hearing-overview')
-    await page.clock.runFor(300)
-    await expect(page.locator('.result-entry')).toHaveCount(1)
+    await runClockUntil(page, () => expect(page.locator('.result-entry')).toHaveCount(1, SHORT))
     // Never told twice.
     await page.reload()
+    await runClockUntil(page, () => expect(page.locator('.result-entry')).toHaveCount(1, SHORT))
     await page.clock.runFor(1000)
-    await expect(page.locator('.result-entry')).toHaveCount(1)
     await expect(told).toHaveCount(0)
   })
 })
@@ -332,10 +320,7 @@ test.describe('ways out of a test', () => {
     await holdClock(page)
     await startApp(page, '/hearing-overview')
     await page.getByRole('link', { name: 'Hörtest starten' }).click()
-    await expect(async () => {
-      await page.clock.runFor(200)
-      await expect(page.getByText('Perfekt. Jetzt kannst du fortfahren.')).toBeVisible({ timeout: 100 })
-    }).toPass()
+    await runClockUntil(page, () => expect(page.getByText('Perfekt. Jetzt kannst du fortfahren.')).toBeVisible(SHORT), 200)
     await page.getByRole('button', { name: 'Weiter' }).click()
     await page.getByRole('button', { name: 'Weiter' }).click()
     // The headphone check: heard on the left, then on the right.
@@ -359,26 +344,24 @@ test.describe('ways out of a test', () => {
     await expect(question).toBeVisible()
     await expect(page).toHaveURL(/#\/hearing-test$/)
     // The dialog's opening runs on the page's clock.
-    await page.clock.runFor(500)
     const pauseControl = page.locator('.pause-control')
-    await expect(pauseControl).toHaveAccessibleName('Test fortsetzen')
+    await runClockUntil(page, () => expect(pauseControl).toHaveAccessibleName('Test fortsetzen', SHORT))
+    await runClockUntil(page, () => expect(page.locator('[class*="-enter-active"]')).toHaveCount(0, SHORT))
     const held = await screen.progress()
     await page.clock.runFor(30_000)
     expect(await screen.progress()).toBe(held)
     await question.getByRole('button', { name: 'Weiter testen' }).click()
-    await page.clock.runFor(500)
-    await expect(question).toHaveCount(0)
+    await runClockUntil(page, () => expect(question).toHaveCount(0, SHORT))
     await expect(pauseControl).toHaveAccessibleName('Test pausieren')
     await page.clock.runFor(30_000)
     expect(await screen.progress()).toBeGreaterThan(held)
 
     await page.goBack()
-    await expect(question).toBeVisible()
+    await runClockUntil(page, () => expect(question).toBeVisible(SHORT))
     await expect(page).toHaveURL(/#\/hearing-test$/)
-    await page.clock.runFor(500)
+    await runClockUntil(page, () => expect(page.locator('[class*="-enter-active"]')).toHaveCount(0, SHORT))
     await question.getByRole('button', { name: 'Abbrechen' }).click()
-    await page.clock.runFor(500)
-    await expect(page).toHaveURL(/#\/hearing-overview$/)
+    await runClockUntil(page, () => expect(page).toHaveURL(/#\/hearing-overview$/, SHORT))
     await expect(page.locator('.result-entry')).toHaveCount(0)
     expect((await storedFiles(page))[TESTS]).toBe('null')
   })
@@ -391,9 +374,8 @@ test.describe('ways out of a test', () => {
     await expect(page).toHaveURL(/#\/hearing-result\/\d+$/)
 
     await page.goBack()
-    await page.clock.runFor(300)
-    await expect(page).toHaveURL(/#\/hearing-overview$/)
-    await expect(page.locator('.result-entry')).toHaveCount(1)
+    await runClockUntil(page, () => expect(page).toHaveURL(/#\/hearing-overview$/, SHORT))
+    await runClockUntil(page, () => expect(page.locator('.result-entry')).toHaveCount(1, SHORT))
     await page.clock.runFor(5000)
     await expect(page).toHaveURL(/#\/hearing-overview$/)
   })

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/test'
 import { seriousViolations, settledDialog } from './support/axe'
-import { layoutProblems, setDefaultFontSize, smallTargets } from './support/layoutChecks'
+import { layoutProblems, setDefaultFontSize, settledScreen, smallTargets } from './support/layoutChecks'
 import { microphonePlaying } from './support/fakeMicrophone'
 import { DATE, seedFiles } from './support/savedRecords'
 import { openInShell, type ShellDevice } from './support/phoneShell'
@@ -153,8 +153,7 @@ for (const { fontSize, androidFontScale, ...size } of PASSES) {
           await expect(page.getByRole('dialog').last()).toBeVisible()
           await settledDialog(page)
         }
-        // Let transitions, charts and the map settle.
-        await page.waitForTimeout(900)
+        await settledScreen(page)
         const file = `${screen.name}-${size.width}x${size.height}${largeText ? `-${largeText}` : ''}.png`
         await page.screenshot({ path: testInfo.outputPath(file) })
         expect(await page.evaluate(layoutProblems)).toEqual([])

@@ -126,8 +126,6 @@ test('a recording is saved with a note, listed, played back beside the tone and 
   await expect(page.getByRole('heading', { name: 'Deine Hörsituation' })).toBeVisible()
   await expect(page.locator('.result-card .note')).toHaveText('Küche')
   expect(await seriousViolations(page)).toEqual([])
-  // The silent set-up is over once the play button can start the audio.
-  await page.waitForTimeout(500)
   await page.getByRole('button', { name: 'Abspielen' }).click()
   await expect(page.locator('.badge.current .value')).toHaveText('84')
   await expect(page.getByRole('button', { name: 'Testsignal (70dB)' })).toBeDisabled()
@@ -167,10 +165,15 @@ test('a full recording stops after 30 s and is saved with its 300 levels', async
   expect(await storedAudioFiles(page)).toEqual(['/DATA/' + saved.filePath.replace('documents://', '')])
 
   await page.goto(`./#/meter-recordings/${saved.date}`)
-  await page.waitForTimeout(500)
-  await page.getByRole('button', { name: 'Abspielen' }).click()
+  const play = page.getByRole('button', { name: 'Abspielen' })
+  const pause = page.getByRole('button', { name: 'Pause' })
+  await play.click()
   await expect(page.locator('.badge.current .value')).toHaveText('84')
-  await page.getByRole('button', { name: 'Pause' }).click()
+  // A tap within half a second of the last counts as none: "Pause" is tapped until it takes.
+  await expect(async () => {
+    if (await pause.isVisible()) await pause.click()
+    await expect(play).toBeVisible({ timeout: 1000 })
+  }).toPass()
   await page.getByRole('button', { name: 'Testsignal (70dB)' }).click()
   await expect(page.getByRole('button', { name: 'Abspielen' })).toBeDisabled()
 })
@@ -245,7 +248,6 @@ test('a recording whose audio is gone, or that lacks its levels, plays back with
   await page.goto(`./#/meter-recordings/${gone.date}`)
   await expect(page.locator('.result-card .note')).toHaveText('Ohne Ton')
   await expect(notice).toBeVisible()
-  await page.waitForTimeout(500)
   await play.click()
   await expect(play).toBeVisible()
   await expect(tone).toBeEnabled()
@@ -255,7 +257,6 @@ test('a recording whose audio is gone, or that lacks its levels, plays back with
   await expect(page.locator('.result-card .note')).toHaveText('Ohne Pegel')
   await expect(notice).toHaveCount(0)
   await expect(page.locator('.badge .value')).toHaveText(['--', '--', '--'])
-  await page.waitForTimeout(500)
   await play.click()
   await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible()
   await expect(play).toBeVisible({ timeout: 5000 })

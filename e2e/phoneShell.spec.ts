@@ -15,11 +15,7 @@ async function start(page: Page) {
   await expect(page.getByRole('heading', { name: GREETING })).toBeVisible()
 }
 
-async function back(page: Page) {
-  await pressBack(page)
-  // The app answers in a later turn; give it one before reading where it went.
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)))
-}
+const back = pressBack
 
 const tab = (page: Page, label: string) => page.locator('.tab-bar button', { hasText: label })
 

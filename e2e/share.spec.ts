@@ -111,13 +111,15 @@ test('a closed share sheet is no failure; a refused tap saves the file instead; 
   const downloads: string[] = []
   page.on('download', (download) => downloads.push(download.suggestedFilename()))
   const notice = page.locator('.notice')
+  // A busy button stays enabled and takes no tap: a share is over once its spinner has gone.
+  const shareOver = () => expect(share.locator('.q-spinner')).toHaveCount(0)
 
   await share.click()
-  await expect(share).toBeEnabled()
+  await shareOver()
   await expect(notice).toHaveCount(0)
 
   await Promise.all([page.waitForEvent('download'), share.click()])
-  await expect(share).toBeEnabled()
+  await shareOver()
   await expect(notice).toHaveText('Das Ergebnis wurde als PDF gespeichert.')
   await notice.getByRole('button', { name: 'Schließen' }).click()
 

@@ -135,6 +135,8 @@ test('one failed look-up during a load, a delete or a save loses nothing and cla
   await seeded.close()
   const page = await context.newPage()
   await page.addInitScript(failableLookups)
+  // The page's clock runs as time does; it is moved on only past the save button's guard.
+  await page.clock.install()
   const notice = page.locator('.notice-bar')
   await page.goto('./')
   await expect(page.getByRole('heading', { name: 'Willkommen bei norvane.hören.' })).toBeVisible()
@@ -165,7 +167,7 @@ test('one failed look-up during a load, a delete or a save loses nothing and cla
   await expect(dialog.getByText('Deine Hörsituation wurde nicht gespeichert.')).toBeVisible()
   expect((await storedFiles(page))[RECORDINGS]).toBe(JSON.stringify([older]))
   // Taps on "Speichern" within a second count as one.
-  await page.waitForTimeout(1100)
+  await page.clock.runFor(1000)
   await dialog.getByRole('button', { name: 'Erneut speichern' }).click()
   await expect(page.getByText('Deine Hörsituation wurde erfolgreich gespeichert!')).toBeVisible()
 

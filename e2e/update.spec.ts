@@ -47,18 +47,26 @@ test('a new version waits until the hearing test is left, then "Aktualisieren" b
   server.serveFrom(NEXT_BUILD)
   await page.evaluate(() => (location.hash = '#/hearing-test'))
   await expect(page.locator('button.answer')).toBeVisible()
+  // Where the app was whenever the offer came on screen: never in the test.
+  await page.evaluate(() => {
+    const seen: string[] = ((window as unknown as { offerSeenAt: string[] }).offerSeenAt = [])
+    new MutationObserver(() => {
+      const shown = [...document.querySelectorAll('.notice')].some((notice) => notice.textContent?.includes('Eine neue Version der App ist da.'))
+      if (shown && seen.at(-1) !== location.hash) seen.push(location.hash)
+    }).observe(document.body, { childList: true, subtree: true, characterData: true })
+  })
   // Coming back to the app is when it looks for a new version.
   await setHidden(page, true)
   await setHidden(page, false)
   await expect.poll(() => waitingWorker(page), { timeout: 20_000 }).toBe(true)
   const offer = page.locator('.notice').filter({ hasText: 'Eine neue Version der App ist da.' })
-  await page.waitForTimeout(500)
   await expect(offer).toHaveCount(0)
 
   // Whether the return from the background paused the test (and asks) or not, the user leaves it.
   await page.evaluate(() => (location.hash = '#/hearing-overview'))
   await expect(page).toHaveURL(/#\/hearing-overview$/)
   await expect(offer).toBeVisible()
+  expect(await page.evaluate(() => (window as unknown as { offerSeenAt: string[] }).offerSeenAt)).toEqual(['#/hearing-overview'])
   const reloaded = page.waitForEvent('load')
   await offer.getByRole('button', { name: 'Aktualisieren' }).click()
   await reloaded
@@ -93,15 +101,23 @@ test('"Aktualisieren" in one tab waits for a hearing test in another, which is n
   await offer.getByRole('button', { name: 'Aktualisieren' }).click()
   await expect(idle.locator('.notice-bar')).toContainText('Die neue Version kommt, sobald in einem anderen Tab kein Hörtest')
 
-  // The new version waits for the test; neither tab changes meanwhile.
-  await idle.waitForTimeout(3000)
+  // The new version waits for the test: its request to take over is queued behind the test's hold, and neither tab changes.
+  const updateLocks = () =>
+    idle.evaluate(async () => {
+      const { held = [], pending = [] } = await navigator.locks.query()
+      const named = (locks: LockInfo[]) => locks.filter((lock) => lock.name?.includes('update')).map((lock) => lock.mode)
+      return { held: named(held), pending: named(pending) }
+    })
+  await expect.poll(updateLocks).toEqual({ held: ['shared'], pending: ['exclusive'] })
+  expect(await waitingWorker(idle)).toBe(true)
   expect(testingLoads).toBe(0)
   await expect(testing).toHaveURL(/#\/hearing-test$/)
   await expect(testing.locator('button.answer')).toBeVisible()
   expect(await running(testing)).toBe(mainScript('dist'))
   expect(await running(idle)).toBe(mainScript('dist'))
 
-  // Once the test is left, each tab takes the new version itself.
+  // Once the test is left, each tab takes the new version itself. Once it runs, leaving it asks first.
+  await expect(testing.locator('button.answer')).toHaveText('Ich höre es.')
   await testing.getByRole('button', { name: '‹ Abbrechen' }).click()
   await testing.getByRole('dialog', { name: 'Test abbrechen?' }).getByRole('button', { name: 'Abbrechen', exact: true }).click()
   await expect.poll(() => running(testing).catch(() => null), { timeout: 20_000 }).toBe(mainScript(NEXT_BUILD))

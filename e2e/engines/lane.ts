@@ -1,7 +1,9 @@
 // The phones' engines: a few of the main flows in WebKit (every iPhone's web view) and in Firefox, against the
 // production build in dist/. Runs after the Chromium tests (`.ci/run`), under a display: `npm run test:engines`.
-import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { execFileSync, spawn } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { startStaticServer } from '../support/staticServer.ts'
 import { openFirefox, openWebKit, type EngineDriver } from './drivers.ts'
 import { FLOWS } from './flows.ts'
@@ -17,13 +19,48 @@ const ENGINES: Record<string, () => Promise<EngineDriver>> = {
 
 const say = (line: string) => process.stdout.write(`engines: ${line}\n`)
 
-/** Headless Firefox plays sound only into a sound server: a PulseAudio null sink serves, started once. */
-function ensureSoundServer() {
-  try {
-    execFileSync('pactl', ['info'], { stdio: 'ignore' })
-  } catch {
-    execFileSync('pulseaudio', ['--start', '--exit-idle-time=-1'], { stdio: 'ignore' })
-    execFileSync('pactl', ['load-module', 'module-null-sink', 'sink_name=lane'], { stdio: 'ignore' })
+/**
+ * Headless Firefox plays sound only into a sound server. One already running serves and is left alone; else the
+ * lane starts its own with a null sink, under a folder of its own so that no other program takes it up, and the
+ * returned call ends it.
+ */
+async function startSoundServer(): Promise<() => Promise<void>> {
+  const answers = (env: NodeJS.ProcessEnv = process.env) => {
+    try {
+      execFileSync('pactl', ['info'], { stdio: 'ignore', env })
+      return true
+    } catch {
+      return false
+    }
+  }
+  if (answers()) return async () => undefined
+  const folder = mkdtempSync(join(tmpdir(), 'norvane-lane-sound-'))
+  const socket = join(folder, 'native')
+  const server = spawn(
+    'pulseaudio',
+    ['--daemonize=no', '--exit-idle-time=-1', '-n', '--use-pid-file=no', `--load=module-native-protocol-unix socket=${socket}`, '--load=module-null-sink sink_name=lane'],
+    { stdio: 'ignore', env: { ...process.env, PULSE_RUNTIME_PATH: folder, PULSE_STATE_PATH: folder } },
+  )
+  const exited = new Promise<void>((resolve) => server.once('exit', () => resolve()))
+  const end = () => {
+    server.kill()
+    rmSync(folder, { recursive: true, force: true })
+  }
+  process.once('exit', end)
+  const env = { ...process.env, PULSE_SERVER: `unix:${socket}` }
+  // The server is there once it answers on its socket.
+  for (let waited = 0; !answers(env); waited += 100) {
+    if (waited > 10_000 || server.exitCode !== null) {
+      end()
+      throw new Error('the sound server did not start')
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
+  process.env.PULSE_SERVER = env.PULSE_SERVER
+  return () => {
+    process.off('exit', end)
+    end()
+    return exited
   }
 }
 
@@ -52,7 +89,7 @@ if (!existsSync('dist/index.html')) {
   process.exit(1)
 }
 const chosen = (process.env.ENGINES ?? 'webkit,firefox').split(',').filter(Boolean)
-if (chosen.includes('firefox')) ensureSoundServer()
+const endSoundServer = chosen.includes('firefox') ? await startSoundServer() : async () => undefined
 const listener = await bundleHarness('e2e/harness/listenerHarness.ts')
 const server = await startStaticServer('dist', { name: 'engine-harness.js', source: harnessScript(listener) })
 // The engines run side by side; each keeps its own file area for the flows that build on each other.
@@ -65,5 +102,6 @@ const results = await Promise.all(
   ),
 )
 await server.close()
+await endSoundServer()
 say(results.every(Boolean) ? `all flows passed in ${chosen.join(' and ')}` : 'failed')
 process.exit(results.every(Boolean) ? 0 : 1)

@@ -52,14 +52,14 @@ export async function putFile(page: Page, name: string, content: unknown, entry:
 
 export const BRANCH_LIST = 'stores.json'
 
-/** The stored files by name, without the branch list cache that every app start keeps beside them. */
+/** The stored files by name, without the branch list cache (and its scratch copy) that every app start keeps beside them. */
 export async function storedFiles(page: Page): Promise<Record<string, string>> {
   const entries = await fileStorage(page)
   return Object.fromEntries(
     entries
       .map((entry) => [entry.path.slice(DATA.length + 1), entry.content])
       // The version marks lie in a folder of their own; the app's files are those of the root folder.
-      .filter(([name]) => name !== BRANCH_LIST && !name.includes('/')),
+      .filter(([name]) => !name.startsWith(BRANCH_LIST) && !name.includes('/')),
   )
 }
 

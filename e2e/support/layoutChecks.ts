@@ -1,9 +1,33 @@
-import type { Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 
 /** Raises the browser's default text size, as a phone set to large text does; call it before the first navigation. */
 export async function setDefaultFontSize(page: Page, px: number) {
   const session = await page.context().newCDPSession(page)
   await session.send('Page.setFontSizes', { fontSizes: { standard: px } })
+}
+
+/**
+ * Waits until the screen holds still: no transition or finite animation runs (an endless one, as a pulsing
+ * button, never ends), and no box moves from one frame to the next (a map's pan, a list that fills in).
+ */
+export async function settledScreen(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const boxes = () =>
+          Array.from(document.querySelectorAll('body *'), (element) => {
+            const { x, y, width, height } = element.getBoundingClientRect()
+            return `${x},${y},${width},${height}`
+          }).join(' ')
+        const before = boxes()
+        for (let frame = 0; frame < 2; frame++) await new Promise(requestAnimationFrame)
+        const moving = document
+          .getAnimations()
+          .some((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity)
+        return !moving && boxes() === before
+      }),
+    )
+    .toBe(true)
 }
 
 /**

@@ -229,7 +229,25 @@ export async function openInShell(page: Page, device: ShellDevice): Promise<void
   await page.addInitScript({ content: readFileSync(BRIDGES[device.platform], 'utf8') })
 }
 
-export const pressBack = (page: Page) => page.evaluate(() => window.phoneShell.pressBack())
+/** Presses the back key and returns once the app has answered it: a dialog took it, or the step back it began is done. */
+export async function pressBack(page: Page) {
+  await page.evaluate(async () => {
+    const { go, back } = history
+    let stepping = false
+    history.go = (delta?: number) => ((stepping = true), go.call(history, delta))
+    history.back = () => ((stepping = true), back.call(history))
+    const stepped = new Promise((resolve) => addEventListener('popstate', resolve, { once: true }))
+    try {
+      window.phoneShell.pressBack()
+      // The key reaches the app as a native event, in the microtasks after the press: all have run by the next task.
+      await new Promise((resolve) => setTimeout(resolve))
+    } finally {
+      history.go = go
+      history.back = back
+    }
+    if (stepping) await stepped
+  })
+}
 
 export const nativeCalls = (page: Page, plugin: string, method: string) =>
   page.evaluate(

@@ -28,3 +28,19 @@ it('outside any component, replays one level per 100 ms and lets go of player an
   expect(shown).toHaveLength(3)
   expect(vi.getTimerCount()).toBe(0)
 })
+
+it('a tap during the silent set-up plays from the start, aloud, and the set-up no longer stops it', async () => {
+  const playback = new FakePlayback()
+  const shown: (number | null)[] = []
+  const scope = effectScope()
+  const controls = scope.run(() => useRecordingPlayback(playback, { at: (index) => index, restart: () => undefined, show: (level) => shown.push(level) }))!
+  controls.load('documents://a.m4a')
+  await vi.advanceTimersByTimeAsync(100)
+  controls.toggle()
+  await vi.advanceTimersByTimeAsync(1000)
+  const [player] = playback.players
+  expect(player.calls).toEqual(['volume 0.0', 'play', 'release', 'volume 1.0', 'play'])
+  expect(controls.paused.value).toBe(false)
+  expect(shown).toEqual(Array.from({ length: 10 }, (_, index) => index))
+  scope.stop()
+})

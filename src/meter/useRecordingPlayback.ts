@@ -85,6 +85,12 @@ export function useRecordingPlayback(playback: MediaPlayback, levels: PlaybackLe
     if (!toggleOk.value || !player) return
     toggleOk.value = false
     guard.start()
+    if (setUp.isPending.value) {
+      // A tap before the silent set-up is over plays from the start at once: the set-up's stop would end it.
+      setUp.stop()
+      player.release()
+      player.setVolume('1.0')
+    }
     if (paused.value) {
       paused.value = false
       unplayable.value = false
