@@ -16,6 +16,7 @@ interface DiscRecord {
   ctime: number
   mtime: number
   content?: unknown
+  mark?: string
 }
 
 const DATA = Directory.Data

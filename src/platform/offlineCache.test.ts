@@ -47,31 +47,38 @@ beforeEach(() => {
   define('serviceWorker', { controller: null })
 })
 
-function started() {
+/** Started, and registered a second later, once the registration's code has come. */
+async function started() {
+  vi.useFakeTimers()
+  vi.mocked(registerSW).mockClear()
   const updates = createWebUpdates()
   updates.start()
+  await vi.advanceTimersByTimeAsync(999)
+  expect(registerSW).not.toHaveBeenCalled()
+  await vi.advanceTimersByTimeAsync(1)
+  if ('serviceWorker' in navigator) await vi.waitFor(() => expect(registerSW).toHaveBeenCalledTimes(1))
+  vi.useRealTimers()
   return updates
 }
 
 describe('the offline copy of the web app', () => {
-  it('installs at once and serves the page once it is in charge', () => {
-    const updates = started()
+  it('installs at once and serves the page once it is in charge', async () => {
+    const updates = await started()
     expect(options.immediate).toBe(true)
     expect(updates.servesOffline()).toBe(false)
     define('serviceWorker', { controller: {} })
     expect(updates.servesOffline()).toBe(true)
   })
 
-  it('starts nothing in a browser without service workers', () => {
+  it('starts nothing in a browser without service workers', async () => {
     Reflect.deleteProperty(navigator, 'serviceWorker')
-    vi.mocked(registerSW).mockClear()
-    const updates = started()
+    const updates = await started()
     expect(registerSW).not.toHaveBeenCalled()
     expect(updates.servesOffline()).toBe(false)
   })
 
   it('tells a waiting version to listeners before and after it came, each once', async () => {
-    const updates = started()
+    const updates = await started()
     const early = vi.fn()
     updates.onWaiting(early)
     options.onNeedRefresh?.()
@@ -84,8 +91,8 @@ describe('the offline copy of the web app', () => {
     expect(late).toHaveBeenCalledTimes(1)
   })
 
-  it('tells every listener when a new version has taken over, without reloading itself', () => {
-    const updates = started()
+  it('tells every listener when a new version has taken over, without reloading itself', async () => {
+    const updates = await started()
     const first = vi.fn()
     const second = vi.fn()
     updates.onTakenOver(first)
@@ -95,7 +102,7 @@ describe('the offline copy of the web app', () => {
   })
 
   it('asks the server for a new version once registered, and lets a failed check pass', async () => {
-    const updates = started()
+    const updates = await started()
     updates.check()
     const update = vi.fn(async () => Promise.reject(new Error('offline')))
     options.onRegisteredSW?.('/sw.js', { update } as unknown as ServiceWorkerRegistration)
@@ -105,7 +112,7 @@ describe('the offline copy of the web app', () => {
 
   it('without Web Locks lets the new version take over at once', async () => {
     define('locks', undefined)
-    const updates = started()
+    const updates = await started()
     expect(await updates.activate()).toBe(true)
     expect(takeOver).toHaveBeenCalled()
     expect(updates.holdBack()).toEqual(expect.any(Function))
@@ -114,7 +121,7 @@ describe('the offline copy of the web app', () => {
   it('lets the new version take over now where no tab holds it back', async () => {
     const { request } = locks()
     takeOver.mockClear()
-    expect(await started().activate()).toBe(true)
+    expect(await (await started()).activate()).toBe(true)
     expect(takeOver).toHaveBeenCalledTimes(1)
     expect(request).toHaveBeenCalledWith('norvane-update-hold', { mode: 'exclusive', ifAvailable: true }, expect.any(Function))
   })
@@ -122,7 +129,7 @@ describe('the offline copy of the web app', () => {
   it('waits for the last tab holding the version back to let go', async () => {
     const { holders } = locks()
     takeOver.mockClear()
-    const updates = started()
+    const updates = await started()
     const release = updates.holdBack()
     const second = updates.holdBack()
     await Promise.resolve()
