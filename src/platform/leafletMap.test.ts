@@ -331,15 +331,24 @@ describe('pins on the map', () => {
     expect(handedOver().filter(([context]) => context === all)).toEqual([[all, allPins]])
   })
 
-  it('does nothing when asked for all pins while all of them are shown', () => {
-    view.showMarkers([pin('A')])
-    vi.runAllTimers()
+  it.each<[string, (view: MapView) => void]>([
+    ['before any list', () => {}],
+    [
+      'while all of a list are shown',
+      (view) => {
+        view.showMarkers([pin('A')])
+        vi.runAllTimers()
+      },
+    ],
+  ])('does nothing when asked for all pins %s', (_, before) => {
+    before(view)
+    const shownBefore = onMap()
     groupsShown.length = 0
     view.showOnly(null)
     expect(vi.getTimerCount()).toBe(0)
-    expect(onMap()).toEqual(made.groups)
+    expect(onMap()).toEqual(shownBefore)
     expect(groupsShown).toEqual([])
-    expect(made.markers).toHaveLength(1)
+    expect(made.markers).toHaveLength(shownBefore.length)
   })
 
   it('makes the full group out of sight while a part is shown', () => {
@@ -360,7 +369,8 @@ describe('pins on the map', () => {
     view.showOnly(null)
     vi.runAllTimers()
     expect(made.groups).toHaveLength(1)
-    expect(onMap()).toEqual(made.groups)
+    // Put on the map once: the full group, made first, is not taken off and put back.
+    expect(groupsShown).toEqual(made.groups)
   })
 
   it('never shows the pins of a list given before again once a new list is asked for', () => {
