@@ -3,7 +3,7 @@ import { MarkerClusterGroup } from 'leaflet.markercluster'
 import { mdiCrosshairsGps } from '@quasar/extras/mdi-v7'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createLeafletMap } from './leafletMap'
-import type { MapMarker, MapSettings } from './maps.types'
+import type { MapMarker, MapSettings, MapView } from './maps.types'
 
 // Leaflet's own hooks hand over each map, layer and marker the view makes.
 const made = { maps: [] as L.Map[], tiles: [] as L.TileLayer[], markers: [] as L.Marker[], circles: [] as L.CircleMarker[], groups: [] as L.Layer[] }
@@ -26,7 +26,7 @@ L.CircleMarker.addInitHook(function (this: L.CircleMarker) {
 type PinGroup = L.Layer & {
   options: Record<string, unknown> & { iconCreateFunction(cluster: object): L.DivIcon; clusterLabel(cluster: object): string }
 }
-const group = MarkerClusterGroup.prototype as unknown as Record<'addLayers' | 'removeLayers' | 'clearLayers', (markers?: L.Marker[]) => unknown>
+const group = MarkerClusterGroup.prototype as unknown as Record<'addLayers' | 'removeLayers' | 'clearLayers', (markers?: L.Marker[], ownJoining?: boolean) => unknown>
 
 let element: HTMLElement
 let tilesFailing: boolean[]
@@ -164,30 +164,56 @@ describe('the Leaflet map', () => {
     await open({ myLocationButton: false })
     expect(element.querySelector('.my-location-button')).toBeNull()
   })
-
-  it('groups pins far out, each standing alone from zoom 12, in short steps, and labels the groups', async () => {
-    await open()
-    const [pins] = made.groups as PinGroup[]
-    expect(made.maps[0].hasLayer(pins)).toBe(true)
-    expect(pins.options).toMatchObject({ disableClusteringAtZoom: 12, chunkedLoading: true, chunkInterval: 40, chunkDelay: 10, showCoverageOnHover: false })
-    const icon = pins.options.iconCreateFunction({ getChildCount: () => 17 })
-    expect(icon.options).toMatchObject({ html: '<span>17</span>', className: 'branch-cluster', iconSize: [44, 44] })
-    expect(pins.options.clusterLabel({ getChildCount: () => 17 })).toBe('17 Filialen')
-  })
 })
 
 describe('pins on the map', () => {
-  it('makes each pin once, with its picture, title and anchor at its foot, and taps it by click or Enter', async () => {
-    const view = await open()
+  let view: MapView
+  let map: L.Map
+  /** Each group put on the map, in turn. */
+  let groupsShown: L.Layer[]
+  beforeEach(async () => {
+    view = await open()
+    map = made.maps[0]
+    groupsShown = []
+    map.on('layeradd', ({ layer }) => {
+      if (made.groups.includes(layer)) groupsShown.push(layer)
+    })
+    vi.useFakeTimers()
+  })
+  // Emptying a group of tens of thousands of pins holds the screen for long: no group is ever emptied.
+  afterEach(() => {
+    expect(group.clearLayers).not.toHaveBeenCalled()
+    expect(group.removeLayers).not.toHaveBeenCalled()
+  })
+
+  const onMap = () => made.groups.filter((layer) => map.hasLayer(layer))
+  /** The pins each group was given by the view (the group's own joining of the map hands itself none, marked `true`). */
+  const handedOver = () =>
+    vi
+      .mocked(group.addLayers)
+      .mock.calls.map((call, index) => [vi.mocked(group.addLayers).mock.contexts[index] as L.Layer, call[0]!, call[1]] as const)
+      .filter(([, , ownJoining]) => ownJoining !== true)
+      .map(([context, pins]) => [context, pins] as const)
+  const titlesHandedOver = () => handedOver().map(([, pins]) => pins.map((marker) => marker.options.alt).join())
+  const titlesShown = () => handedOver().filter(([context]) => map.hasLayer(context)).map(([, pins]) => pins.map((marker) => marker.options.alt).join())
+  /** A clock that moves on `stepMs` each time it is read. */
+  const slowClock = (stepMs: number) => {
+    let now = 0
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += stepMs))
+  }
+  const list = (length: number) => Array.from({ length }, (_, index) => pin(`P${index}`, 50 + index / 100))
+
+  it('makes each pin once, with its picture, title and anchor at its foot, and taps it by click or Enter', () => {
     const [first, second] = [pin('Norvane Mitte'), pin('Norvane Nord', 52.6)]
     view.showMarkers([first, second])
+    expect(made.markers).toHaveLength(0)
+    vi.runAllTimers()
     expect(made.markers).toHaveLength(2)
     const [marker] = made.markers
     expect(marker.getLatLng()).toEqual(L.latLng(52.5, 13.4))
+    expect(made.markers[1].getLatLng()).toEqual(L.latLng(52.6, 13.4))
     expect(marker.options).toMatchObject({ title: 'Norvane Mitte, Musterweg 5, Beispielstadt', alt: 'Norvane Mitte' })
     expect(marker.options.icon!.options).toMatchObject({ iconUrl: 'img/pin.png', iconSize: [24, 36], iconAnchor: [12, 36], popupAnchor: [0, -36] })
-    // Pins of one picture share one icon.
-    expect(made.markers[1].options.icon).toBe(marker.options.icon)
     marker.fire('click')
     marker.fire('keypress', { originalEvent: { key: ' ' } })
     expect(first.onClick).toHaveBeenCalledTimes(1)
@@ -196,89 +222,218 @@ describe('pins on the map', () => {
     expect(second.onClick).not.toHaveBeenCalled()
   })
 
-  it('gives pins of another picture or size an icon of their own', async () => {
-    const view = await open()
-    const sized = { ...pin('C'), icon: { url: 'img/pin.png', width: 30, height: 45 } }
-    view.showMarkers([pin('A'), pin('B', 52.6, 13.4, 'img/pin-selected.png'), sized])
-    const icons = new Set(made.markers.map((marker) => marker.options.icon))
-    expect(icons.size).toBe(3)
+  it.each([
+    ['the same picture and size', 'img/pin.png', 24, 36, true],
+    ['another picture', 'img/pin-selected.png', 24, 36, false],
+    ['another width', 'img/pin.png', 30, 36, false],
+    ['another height', 'img/pin.png', 24, 45, false],
+  ])('gives pins of %s %s icon', (_, url, width, height, shared) => {
+    view.showMarkers([pin('A'), { ...pin('B', 52.6), icon: { url, width, height } }])
+    vi.runAllTimers()
+    const [first, second] = made.markers.map((marker) => marker.options.icon!)
+    expect(first === second).toBe(shared)
+    expect(second.options).toMatchObject({ iconUrl: url, iconSize: [width, height], iconAnchor: [width / 2, height], popupAnchor: [0, -height] })
   })
 
-  it('shows exactly the pins asked for, adding and taking out only the difference', async () => {
-    const view = await open()
-    const [a, b, c] = [pin('A'), pin('B', 52.6), pin('C', 52.7)]
-    view.showMarkers([a, b])
-    view.showMarkers([b, c])
-    const [leafletA, leafletB, leafletC] = made.markers
-    expect(vi.mocked(group.removeLayers).mock.lastCall).toEqual([[leafletA]])
-    expect(vi.mocked(group.addLayers).mock.calls).toEqual([[[leafletA, leafletB]], [[leafletC]]])
-    view.showMarkers([a, b, c])
-    // A pin shown again is the one made before.
-    expect(made.markers).toHaveLength(3)
-    expect(vi.mocked(group.addLayers).mock.lastCall).toEqual([[leafletA]])
-    expect(group.clearLayers).not.toHaveBeenCalled()
+  it('shares icons across lists and parts', () => {
+    view.showMarkers([pin('A')])
+    vi.runAllTimers()
+    view.showOnly([pin('B')])
+    vi.runAllTimers()
+    view.showMarkers([pin('C')])
+    vi.runAllTimers()
+    expect(new Set(made.markers.map((marker) => marker.options.icon)).size).toBe(1)
   })
 
-  it('starts afresh rather than take out more than a thousand pins one by one', async () => {
-    const view = await open()
-    const many = Array.from({ length: 1002 }, (_, index) => pin(`P${index}`, 50 + index / 1000))
-    view.showMarkers(many)
-    view.showMarkers(many.slice(0, 2))
-    expect(group.clearLayers).not.toHaveBeenCalled()
-    view.showMarkers(many)
-    view.showMarkers([many[0]])
-    expect(group.clearLayers).toHaveBeenCalledTimes(1)
-    expect(vi.mocked(group.addLayers).mock.lastCall![0]).toEqual([made.markers[0]])
-  })
-
-  it('takes out exactly a thousand pins one by one', async () => {
-    const view = await open()
-    const many = Array.from({ length: 1001 }, (_, index) => pin(`P${index}`, 50 + index / 1000))
-    view.showMarkers(many)
-    view.showMarkers([many[0]])
-    expect(group.clearLayers).not.toHaveBeenCalled()
-    expect(vi.mocked(group.removeLayers).mock.lastCall![0]).toHaveLength(1000)
-  })
-
-  describe('made in steps that hold the screen at most 40 ms', () => {
-    /** A clock that moves on `stepMs` each time it is read. */
-    const slowClock = (stepMs: number) => {
-      let now = 0
-      vi.spyOn(performance, 'now').mockImplementation(() => (now += stepMs))
+  it.each([
+    // Each step reads the clock at its start and before each pin, and ends once 40 ms have gone.
+    [20, [1, 2, 3, 4, 5]],
+    [10, [3, 5]],
+    [39, [1, 2, 3, 4, 5]],
+  ])('makes pins in steps of at most 40 ms (clock moving %i ms a read), then groups them all at once in a turn of their own', (stepMs, perStep) => {
+    slowClock(stepMs)
+    const pins = list(5)
+    view.showMarkers(pins)
+    expect(made.markers).toHaveLength(0)
+    const steps: number[] = []
+    while (made.markers.length < pins.length) {
+      vi.advanceTimersToNextTimer()
+      steps.push(made.markers.length)
+      expect(made.groups).toHaveLength(0)
     }
+    expect(steps).toEqual(perStep)
+    expect(vi.getTimerCount()).toBe(1)
+    vi.advanceTimersToNextTimer()
+    expect(vi.getTimerCount()).toBe(0)
+    expect(made.groups).toHaveLength(1)
+    expect(handedOver()).toEqual([[made.groups[0], made.markers]])
+    expect(onMap()).toEqual(made.groups)
+  })
 
-    it('hands all pins to the group at once, after the last step', async () => {
-      const view = await open()
-      vi.useFakeTimers()
-      slowClock(20)
-      const pins = [pin('A'), pin('B', 52.6), pin('C', 52.7), pin('D', 52.8)]
-      view.showMarkers(pins)
-      // Each step reads the clock at its start and before each pin: 20 ms in, one pin; at 40 ms the step ends.
-      expect(made.markers).toHaveLength(1)
-      expect(group.addLayers).not.toHaveBeenCalled()
-      vi.runAllTimers()
-      expect(made.markers).toHaveLength(4)
-      expect(vi.mocked(group.addLayers).mock.calls).toEqual([[made.markers]])
-      view.showMarkers(pins)
-      expect(vi.mocked(group.addLayers).mock.lastCall).toEqual([[]])
-    })
+  it('groups pins far out, each standing alone from zoom 12, in short steps, and labels the groups', () => {
+    view.showMarkers([pin('A')])
+    vi.runAllTimers()
+    view.showOnly([])
+    vi.runAllTimers()
+    expect(made.groups).toHaveLength(2)
+    for (const pins of made.groups as PinGroup[]) {
+      expect(pins.options).toMatchObject({ disableClusteringAtZoom: 12, chunkedLoading: true, chunkInterval: 40, chunkDelay: 10, showCoverageOnHover: false })
+      const icon = pins.options.iconCreateFunction({ getChildCount: () => 17 })
+      expect(icon.options).toMatchObject({ html: '<span>17</span>', className: 'branch-cluster', iconSize: [44, 44] })
+      expect(pins.options.clusterLabel({ getChildCount: () => 17 })).toBe('17 Filialen')
+    }
+  })
 
-    it('a later call takes over from one still making pins, and so does the end of the map', async () => {
-      const view = await open()
-      vi.useFakeTimers()
-      slowClock(25)
-      view.showMarkers([pin('A'), pin('B', 52.6), pin('C', 52.7)])
-      expect(vi.getTimerCount()).toBe(1)
-      const d = pin('D', 52.8)
-      view.showMarkers([d])
-      vi.advanceTimersByTime(0)
-      expect(vi.getTimerCount()).toBe(0)
-      expect(vi.mocked(group.addLayers).mock.calls).toEqual([[[made.markers.at(-1)]]])
-      view.showMarkers([pin('E'), pin('F', 52.6)])
-      expect(vi.getTimerCount()).toBe(1)
-      view.remove()
-      expect(vi.getTimerCount()).toBe(0)
-      expect(element.querySelector('.leaflet-map-pane')).toBeNull()
-    })
+  it('puts a new list in place of the old one once its pins are made, in a new group', () => {
+    view.showMarkers([pin('A'), pin('B', 52.6)])
+    vi.runAllTimers()
+    const [old] = made.groups
+    view.showMarkers([pin('C')])
+    // The old pins stay until the new ones can take their place.
+    expect(onMap()).toEqual([old])
+    vi.runAllTimers()
+    expect(made.markers).toHaveLength(3)
+    expect(onMap()).toEqual([made.groups[1]])
+    expect(handedOver().at(-1)).toEqual([made.groups[1], [made.markers[2]]])
+  })
+
+  it('shows a part as a new group of new pins a turn after taking the shown group off, and all of the list again without making pins', () => {
+    const [a, b, c] = [pin('A'), pin('B', 52.6), pin('C', 52.7)]
+    view.showMarkers([a, b, c])
+    vi.runAllTimers()
+    const [all] = made.groups
+    const allPins = [...made.markers]
+
+    view.showOnly([c, a])
+    expect(onMap()).toEqual([])
+    expect(made.groups).toHaveLength(1)
+    vi.runAllTimers()
+    const part = made.groups[1]
+    expect(onMap()).toEqual([part])
+    expect(made.markers).toHaveLength(5)
+    expect(made.markers.slice(3).map((marker) => marker.options.alt)).toEqual(['C', 'A'])
+    expect(handedOver().at(-1)).toEqual([part, made.markers.slice(3)])
+    made.markers[4].fire('click')
+    expect(a.onClick).toHaveBeenCalledTimes(1)
+
+    view.showOnly([b])
+    expect(onMap()).toEqual([])
+    vi.runAllTimers()
+    expect(onMap()).toEqual([made.groups[2]])
+
+    view.showOnly(null)
+    expect(onMap()).toEqual([])
+    vi.runAllTimers()
+    expect(onMap()).toEqual([all])
+    expect(made.markers).toHaveLength(6)
+    expect(made.groups).toHaveLength(3)
+    // The full group keeps its pins: it is given none again.
+    expect(handedOver().filter(([context]) => context === all)).toEqual([[all, allPins]])
+  })
+
+  it.each<[string, (view: MapView) => void]>([
+    ['before any list', () => {}],
+    [
+      'while all of a list are shown',
+      (view) => {
+        view.showMarkers([pin('A')])
+        vi.runAllTimers()
+      },
+    ],
+  ])('does nothing when asked for all pins %s', (_, before) => {
+    before(view)
+    const shownBefore = onMap()
+    groupsShown.length = 0
+    view.showOnly(null)
+    expect(vi.getTimerCount()).toBe(0)
+    expect(onMap()).toEqual(shownBefore)
+    expect(groupsShown).toEqual([])
+    expect(made.markers).toHaveLength(shownBefore.length)
+  })
+
+  it('makes the full group out of sight while a part is shown', () => {
+    view.showMarkers([pin('A'), pin('B', 52.6)])
+    view.showOnly([pin('B', 52.6)])
+    vi.runAllTimers()
+    expect(titlesHandedOver().sort()).toEqual(['A,B', 'B'])
+    expect(titlesShown()).toEqual(['B'])
+    expect(groupsShown).toHaveLength(1)
+    view.showOnly(null)
+    vi.runAllTimers()
+    expect(titlesShown()).toEqual(['A,B'])
+  })
+
+  it('shows all of a list asked for again before its pins are made, once they are', () => {
+    view.showMarkers([pin('A')])
+    view.showOnly([])
+    view.showOnly(null)
+    vi.runAllTimers()
+    expect(made.groups).toHaveLength(1)
+    // Put on the map once: the full group, made first, is not taken off and put back.
+    expect(groupsShown).toEqual(made.groups)
+  })
+
+  it('never shows the pins of a list given before again once a new list is asked for', () => {
+    view.showMarkers([pin('A')])
+    vi.runAllTimers()
+    const [old] = made.groups
+    slowClock(25)
+    view.showMarkers([pin('B'), pin('C', 52.6)])
+    view.showOnly([pin('B')])
+    view.showOnly(null)
+    vi.runAllTimers()
+    expect(groupsShown.filter((layer) => layer === old)).toEqual([old])
+    expect(titlesShown()).toEqual(['B,C'])
+    expect(onMap()).toHaveLength(1)
+  })
+
+  it.each<[string, (view: MapView, pins: MapMarker[]) => void, string[], string]>([
+    ['a new list', (view, pins) => view.showMarkers(pins), ['Z'], 'Z'],
+    // The full group is still made, out of sight.
+    ['a part', (view, pins) => view.showOnly(pins), ['P0,P1,P2', 'Z'], 'Z'],
+    ['all pins again', (view) => view.showOnly(null), ['P0,P1,P2'], 'P0,P1,P2'],
+  ])('takes %s over from a list still making its pins', (_, call, handed, shown) => {
+    slowClock(25)
+    view.showMarkers(list(3))
+    vi.advanceTimersToNextTimer()
+    call(view, [pin('Z', 51)])
+    vi.runAllTimers()
+    expect(titlesHandedOver().sort()).toEqual(handed)
+    expect(titlesShown()).toEqual([shown])
+    expect(onMap()).toHaveLength(1)
+  })
+
+  it.each<[string, (view: MapView, pins: MapMarker[]) => void, string[], string]>([
+    ['another part', (view, pins) => view.showOnly(pins), ['A', 'Z'], 'Z'],
+    ['all pins again', (view) => view.showOnly(null), ['A'], 'A'],
+    ['a new list', (view, pins) => view.showMarkers(pins), ['A', 'Z'], 'Z'],
+  ])('takes %s over from a part still making its pins', (_, call, handed, shown) => {
+    view.showMarkers([pin('A')])
+    vi.runAllTimers()
+    slowClock(25)
+    view.showOnly(list(3))
+    vi.advanceTimersToNextTimer()
+    call(view, [pin('Z', 51)])
+    vi.runAllTimers()
+    expect(titlesHandedOver()).toEqual(handed)
+    expect(titlesShown()).toEqual([shown])
+    expect(onMap()).toHaveLength(1)
+  })
+
+  it.each<[string, (view: MapView) => void]>([
+    ['a list', (view) => view.showMarkers(list(3))],
+    ['a part', (view) => view.showOnly(list(3))],
+    ['all pins again', (view) => view.showOnly(null)],
+  ])('stops making the pins of %s when the map is taken down', (_, call) => {
+    view.showMarkers([pin('A')])
+    vi.runAllTimers()
+    view.showOnly([])
+    vi.runAllTimers()
+    slowClock(25)
+    call(view)
+    expect(vi.getTimerCount()).toBe(1)
+    view.remove()
+    expect(vi.getTimerCount()).toBe(0)
+    expect(element.querySelector('.leaflet-map-pane')).toBeNull()
   })
 })

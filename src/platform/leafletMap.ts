@@ -202,6 +202,8 @@ export function createLeafletMap(element: HTMLElement, settings: MapSettings): P
       stopMakingAll()
       stopMakingPart()
       partShown = false
+      // The old list's pins stay on the map until the new ones take their place, but are never put back.
+      all = null
       stopMakingAll = makePins(markers, (made) => {
         all = newPinGroup()
         if (!partShown) show(all)
