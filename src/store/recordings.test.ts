@@ -146,6 +146,7 @@ describe('removing', () => {
     ['a sub-folder', ROOT + 'x/' + name],
     ['a path behind a recording name', 'documents://' + name + '/../testResults.json'],
     ['another folder', 'file:///sdcard/' + name],
+    ['another folder whose address is as long as documents://', 'downloads://' + name],
     ['a bare name', name],
   ])('refuses to delete %s, and logs it', async (_, filePath) => {
     files.files.set('testResults.json', '[]')
@@ -208,5 +209,36 @@ describe('audio of no recording, at start', () => {
     await sweep()
     expect(files.files.has(unlisted)).toBe(true)
     expect(files.files.has(unsaved)).toBe(true)
+  })
+})
+
+describe('the log', () => {
+  it('tells each action and what memory held before and after each change', async () => {
+    await loadFrom([older])
+    const from = logs.lines.length
+    await store.dispatch('a_recordings_add', { recording: newer })
+    await store.dispatch('a_recordings_remove', older)
+    await store.dispatch('a_recordings_import', { recordings: [older] })
+    await store.dispatch('a_recordings_import_undo', { dates: [older.date] })
+    await settle()
+    const expected = [
+      'a_recordings_add',
+      'add recording to memory collection',
+      `ADD  ${JSON.stringify([older])} ${JSON.stringify({ recording: newer })}`,
+      `ADDED  ${JSON.stringify([newer, older])}`,
+      'save collection to disc',
+      'succesfully wrote recordings File',
+      'a_recordings_remove',
+      `REMOVE  ${JSON.stringify([newer, older])} ${JSON.stringify({ date: older.date })}`,
+      `REMOVED ${JSON.stringify([newer])}`,
+      'Save collection without recording',
+      'succesfully wrote recordings File',
+      'Remove Recording from disc',
+      'a_recordings_import 1',
+      'recordings from the backup added',
+      'a_recordings_import_undo 1',
+      'recordings from the backup taken out',
+    ]
+    expect(logs.texts().slice(from).filter((line) => expected.includes(line))).toEqual(expected)
   })
 })
