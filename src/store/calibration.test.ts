@@ -102,3 +102,18 @@ describe('loading the calibration', () => {
     end()
   })
 })
+
+describe('setting the calibration', () => {
+  it('says in the log whether the file took it; one not taken leaves the one before in force', async () => {
+    const { store, files, logs, end } = storeOverFakes()
+    await store.dispatch('a_calibration_load')
+    expect(await store.dispatch('a_calibration_set', { offset: 4.6 })).toBe(true)
+    expect(logs.texts()).toContain('calibration saved: 5')
+    files.fail('writeText')
+    expect(await store.dispatch('a_calibration_set', { offset: 8 })).toBe(false)
+    expect(logs.texts()).toContain('calibration not saved')
+    expect(store.getters.get_calibration_offset).toBe(5)
+    expect(files.files.get('meterCalibration.json')).toBe('{"offset":5}')
+    end()
+  })
+})

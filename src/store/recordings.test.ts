@@ -191,9 +191,14 @@ describe('audio of no recording, at start', () => {
 
   it('removes audio older than a minute that neither the index, a backup of it, the pending record nor a running tab holds', async () => {
     put(claimed, 'audio', 600_000)
+    // Only the index and its backups are read: a damaged file of something else is no reason to keep anything.
+    files.damage('stores.json')
     await sweep()
     expect([...files.files.keys()].sort()).toEqual(
-      [FILE, FILE + '.backup-2', kept, listedAside, fresh, claimed, pending, 'other.m4a', 'testResults.json'].sort(),
+      [FILE, FILE + '.backup-2', kept, listedAside, fresh, claimed, pending, 'other.m4a', 'testResults.json', 'stores.json'].sort(),
+    )
+    expect(logs.lines.filter((line) => line.level === 'warn')).toEqual(
+      [unlisted, unsaved].map((name) => ({ level: 'warn', text: 'audio of no recording removed: ' + name })),
     )
   })
 
@@ -204,11 +209,14 @@ describe('audio of no recording, at start', () => {
     expect(files.files.has(unsaved)).toBe(false)
   })
 
-  it('removes nothing when a part of the index cannot be read', async () => {
+  it('removes nothing when a part of the index cannot be read, and says why', async () => {
     files.damage(FILE + '.backup')
     await sweep()
     expect(files.files.has(unlisted)).toBe(true)
     expect(files.files.has(unsaved)).toBe(true)
+    expect(logs.lines.filter((line) => line.level === 'warn').map((line) => line.text)).toEqual([
+      expect.stringMatching(/^audio of no recording left, the index could not be read:/),
+    ])
   })
 })
 

@@ -235,3 +235,29 @@ describe('the log', () => {
     expect(world.logs.texts()).not.toContain('test file exists')
   })
 })
+
+describe("another tab's change", () => {
+  it('is read only by a tab that has read the tests file, and only when it is of that file', async () => {
+    const other = createFakePlatform({ sameBrowserAs: { files, tabHub: fakeHub() } })
+    const otherStore = createAppStore(createServices(other.platform))
+    files.files.set(FILE, JSON.stringify([first]))
+    await otherStore.dispatch('a_tests_load')
+    await otherStore.dispatch('a_tests_add', { test: second })
+    await settle()
+    // The other tab's file carries its mark now: its next save reads nothing, so any read is this tab's.
+    let reads = files.contentReads
+    await otherStore.dispatch('a_tests_remove', { testDate: 1700000000009 })
+    await settle()
+    expect(files.contentReads).toBe(reads)
+    expect(tests()).toEqual([])
+
+    await store.dispatch('a_tests_load')
+    await settle()
+    const updates = () => files.calls.filter((call) => call === 'update').length
+    reads = updates()
+    await otherStore.dispatch('a_calibration_set', { offset: 3 })
+    await settle()
+    expect(updates()).toBe(reads)
+    expect(tests()).toEqual([first, second])
+  })
+})
