@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { AppConfig } from '../config/config'
-import { getRandomFrequencOrder, shuffleArray } from './frequencyOrder'
+import { getEarOrder, getRandomFrequencOrder, shuffleArray } from './frequencyOrder'
 import { gainToDb, toneResult } from './toneLevels'
 
 describe('toneResult', () => {
@@ -34,6 +34,12 @@ describe('frequency order', () => {
     expect(shuffleArray([1, 2, 3, 4], () => 0)).toEqual([2, 3, 4, 1])
     // r just below 1 swaps every element with itself.
     expect(shuffleArray([1, 2, 3, 4], () => 0.999)).toEqual([1, 2, 3, 4])
+  })
+
+  it("puts each ear's first frequency at its head and the silent trials where the draw places them, the end too", () => {
+    // r just below 1 keeps the order and puts each silent trial last.
+    expect(getEarOrder(1000, () => 0.999)).toEqual([1000, 125, 250, 500, 2000, 3000, 4000, 6000, 8000, 12000, 'silent', 'silent'])
+    expect(getEarOrder(1000, () => 0).slice(0, 3)).toEqual([1000, 'silent', 'silent'])
   })
 
   it('draws a permutation of a copy, leaving the constant alone', () => {

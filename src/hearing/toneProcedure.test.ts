@@ -6,7 +6,7 @@ import { isUncertain } from './plausibility'
 import type { ToneResult } from '../store/testResult'
 import { createListener, createTapper, evenEars, seededRandom, type Heard, type Subject, type TapperKind } from './testing/simulatedListener'
 import { simulateTest } from './testing/simulateTest'
-import { createToneProcedure, METHOD } from './toneProcedure'
+import { createToneProcedure } from './toneProcedure'
 import { gainToDb } from './toneLevels'
 import { TICK_MS } from './toneRamp'
 
@@ -61,7 +61,7 @@ describe('an honest listener', () => {
     expect(errors.reduce((sum, error) => sum + Math.abs(error), 0) / errors.length).toBeLessThan(3)
     expect(measurement.reactionMs! / reactionMs).toBeGreaterThan(0.85)
     expect(measurement.reactionMs! / reactionMs).toBeLessThan(1.15)
-    expect(measurement.method).toBe(METHOD)
+    expect(measurement.method).toBe('corrected-ascent')
     expect(isUncertain({ date: 0, ...measurement })).toBe(false)
     expect(durationMs).toBeLessThan(8 * MINUTE)
   })
@@ -174,5 +174,46 @@ describe('taps that cannot be answers', () => {
     }
     ticksUntil(procedure, () => procedure.trial?.kind === 'ascent')
     expect(procedure.measurement()).toMatchObject({ falseAnswers: 2, reactionMs: 400 })
+  })
+
+  it('a tap 300 ms into a rise is an answer, one 10 ms sooner a false answer', () => {
+    for (const [ms, expected] of [[270, 'falseAnswer'], [280, 'answer']] as const) {
+      const procedure = createToneProcedure({ random: () => 0.5 })
+      // The rise's second tick is its first above gain 0: 20 ms of it have sounded by then.
+      ticksUntil(procedure, sounding(procedure))
+      for (let tick = 0; tick < ms / TICK_MS; tick++) procedure.tick()
+      expect(procedure.tap()).toBe(expected)
+    }
+  })
+
+  /** A procedure whose first rise was answered; it is at the first set of sudden tones. */
+  function atSuddenTones() {
+    const procedure = createToneProcedure({ random: () => 0.5 })
+    ticksUntil(procedure, () => gainToDb(procedure.gain) > 20)
+    procedure.tap()
+    return procedure
+  }
+
+  it('a tap 150 ms after a sudden onset is a reaction that counts', () => {
+    const procedure = atSuddenTones()
+    for (let tone = 0; tone < 4; tone++) {
+      const before = procedure.trial
+      ticksUntil(procedure, () => procedure.trial !== before && procedure.gain > 0)
+      for (let tick = 0; tick < 150 / TICK_MS; tick++) procedure.tick()
+      expect(procedure.tap()).toBe('answer')
+    }
+    ticksUntil(procedure, () => procedure.trial?.kind === 'ascent')
+    expect(procedure.measurement()).toMatchObject({ falseAnswers: 0, reactionMs: 150 })
+  })
+
+  it('plays eight sudden tones at most when none is answered, then goes on', () => {
+    const procedure = atSuddenTones()
+    const sudden = new Set<unknown>()
+    ticksUntil(procedure, () => {
+      if (procedure.trial?.kind === 'reaction') sudden.add(procedure.trial)
+      return procedure.trial?.kind === 'ascent'
+    })
+    expect(sudden.size).toBe(8)
+    expect(procedure.measurement().reactionMs).toBeUndefined()
   })
 })
