@@ -186,6 +186,23 @@ describe('taps that cannot be answers', () => {
     }
   })
 
+  it('takes no second tap while an answered tone falls', () => {
+    const procedure = createToneProcedure({ random: () => 0.5 })
+    ticksUntil(procedure, () => gainToDb(procedure.gain) > 20)
+    expect(procedure.tap()).toBe('answer')
+    expect(procedure.tap()).toBe('ignored')
+  })
+
+  it('an unanswered rise never reaches gain 1', () => {
+    const procedure = createToneProcedure({ random: () => 0.5 })
+    let loudest = 0
+    ticksUntil(procedure, () => {
+      loudest = Math.max(loudest, procedure.gain)
+      return procedure.gain > 0 && procedure.gain < loudest
+    })
+    expect(loudest).toBe(0.999 ** 4)
+  })
+
   /** A procedure whose first rise was answered; it is at the first set of sudden tones. */
   function atSuddenTones() {
     const procedure = createToneProcedure({ random: () => 0.5 })
@@ -215,5 +232,47 @@ describe('taps that cannot be answers', () => {
     })
     expect(sudden.size).toBe(8)
     expect(procedure.measurement().reactionMs).toBeUndefined()
+    // Without a reaction, the ascents start from the rough level as heard at the tap.
+    expect(procedure.trial).toMatchObject({ kind: 'ascent', startDb: expect.any(Number) })
+    expect(Number.isFinite((procedure.trial as { startDb: number }).startDb)).toBe(true)
+  })
+
+  /** Sudden tones tapped this long after their onsets, in one set; the false answers counted once the set is over. */
+  function reactionSet(msEach: number[]) {
+    const procedure = atSuddenTones()
+    for (const ms of msEach) {
+      const before = procedure.trial
+      ticksUntil(procedure, () => procedure.trial !== before && procedure.gain > 0)
+      for (let tick = 0; tick < ms / TICK_MS; tick++) procedure.tick()
+      procedure.tap()
+    }
+    ticksUntil(procedure, () => procedure.trial?.kind === 'ascent')
+    return procedure.measurement()
+  }
+
+  it.each([
+    ['steady reactions', [200, 200, 200, 600], 0, 200],
+    ['a set whose slowest reaction is over three times its fastest', [200, 200, 200, 610], 1, 200],
+    ['one tap 1.5 s after the onset, too late to count, among steady ones', [400, 400, 1510, 400, 400], 0, 400],
+  ])('%s: %s false answers', (_case, msEach, falseAnswers, reactionMs) => {
+    expect(reactionSet(msEach)).toMatchObject({ falseAnswers, reactionMs })
+  })
+
+  it('counts a tap in a silent trial as a false answer', () => {
+    // r = 0: the waits are at their shortest, and both silent trials follow the first frequency.
+    const procedure = createToneProcedure({ random: () => 0 })
+    let soundedTicks = 0
+    let trial = procedure.trial
+    ticksUntil(procedure, () => {
+      if (procedure.trial !== trial) [trial, soundedTicks] = [procedure.trial, 0]
+      if (procedure.gain > 0) soundedTicks++
+      if (procedure.trial?.kind === 'silent') return true
+      // Each tone is heard a moment after it sounds: an answer everywhere, never too soon.
+      if (soundedTicks === (procedure.trial?.kind === 'reaction' ? 40 : 300) && procedure.answerOpen()) procedure.tap()
+      return false
+    })
+    const before = procedure.measurement().falseAnswers
+    expect(procedure.tap()).toBe('falseAnswer')
+    expect(procedure.measurement().falseAnswers).toBe(before + 1)
   })
 })
