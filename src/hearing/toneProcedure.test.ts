@@ -271,6 +271,10 @@ describe('taps that cannot be answers', () => {
       if (soundedTicks === (procedure.trial?.kind === 'reaction' ? 40 : 300) && procedure.answerOpen()) procedure.tap()
       return false
     })
+    // The first lasts its wait (1 s) and about as long as an ascent (4 s), and the tick that ends it.
+    const silent = procedure.trial
+    expect(ticksUntil(procedure, () => procedure.trial !== silent) * TICK_MS).toBe(1000 + 4000 + TICK_MS)
+    expect(procedure.trial?.kind).toBe('silent')
     const before = procedure.measurement().falseAnswers
     expect(procedure.tap()).toBe('falseAnswer')
     expect(procedure.measurement().falseAnswers).toBe(before + 1)
