@@ -6,7 +6,7 @@ import { isUncertain } from './plausibility'
 import type { ToneResult } from '../store/testResult'
 import { createListener, createTapper, evenEars, seededRandom, type Heard, type Subject, type TapperKind } from './testing/simulatedListener'
 import { simulateTest } from './testing/simulateTest'
-import { createToneProcedure } from './toneProcedure'
+import { createToneProcedure, type Trial } from './toneProcedure'
 import { gainToDb } from './toneLevels'
 import { TICK_MS } from './toneRamp'
 
@@ -224,7 +224,10 @@ describe('taps that cannot be answers', () => {
   })
 
   it('plays eight sudden tones at most when none is answered, then goes on', () => {
-    const procedure = atSuddenTones()
+    const procedure = createToneProcedure({ random: () => 0.5 })
+    ticksUntil(procedure, () => gainToDb(procedure.gain) > 20)
+    const roughDb = gainToDb(procedure.gain)
+    procedure.tap()
     const sudden = new Set<unknown>()
     ticksUntil(procedure, () => {
       if (procedure.trial?.kind === 'reaction') sudden.add(procedure.trial)
@@ -232,9 +235,11 @@ describe('taps that cannot be answers', () => {
     })
     expect(sudden.size).toBe(8)
     expect(procedure.measurement().reactionMs).toBeUndefined()
-    // Without a reaction, the ascents start from the rough level as heard at the tap.
-    expect(procedure.trial).toMatchObject({ kind: 'ascent', startDb: expect.any(Number) })
-    expect(Number.isFinite((procedure.trial as { startDb: number }).startDb)).toBe(true)
+    // Without a reaction, the ascents start from the rough level as heard at the tap, and end 10 dB above it.
+    const ascent = procedure.trial as Extract<Trial, { kind: 'ascent' }>
+    expect(ascent.kind).toBe('ascent')
+    expect(Number.isFinite(ascent.startDb)).toBe(true)
+    expect(ascent.capDb).toBeCloseTo(roughDb + 10, 9)
   })
 
   /** Sudden tones tapped this long after their onsets, in one set; the false answers counted once the set is over. */
