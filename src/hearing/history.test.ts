@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { certainTests, earChange, FIRST_OF_METHOD, fourFrequencyAverage, monthsLater, nextTestDate, nextTestText, recentHistory, sinceLastTest } from './history'
+import { certainTests, earChange, fourFrequencyAverage, monthsLater, nextTestDate, nextTestText, recentHistory, sinceLastTest, sinceLastTestLines } from './history'
+
+const FIRST_OF_METHOD = 'Dein erster Test mit dem genaueren Verfahren. Ab dem nächsten Test kann die App vergleichen.'
 import { METHOD } from './toneProcedure'
 import { ear } from './testing/ears'
 import { gainToDbA } from './toneLevels'
@@ -107,8 +109,14 @@ describe('only tests of one method are compared', () => {
       { line: 'Seit deinem letzten Test am 10.01.2026: links 8 dB schlechter, rechts 8 dB schlechter.', adviseVisit: false },
     ],
     ['a first test, corrected or not, has nothing to compare', [], corrected(september, 20), null],
+    ['an old test after corrected ones only has nothing to compare', [corrected(january, 20)], tapLevel(september, 30), null],
   ])('%s', (_case, earlier, now, since) => {
     expect(sinceLastTest(now, [...earlier, now])).toEqual(since)
+  })
+
+  it('a test with nothing to compare says no line at all', () => {
+    const first = corrected(september, 20)
+    expect(sinceLastTestLines(first, [first])).toEqual([])
   })
 })
 
@@ -134,6 +142,7 @@ describe('when to test again', () => {
   it.each([
     [day(2027, 3, 4), 'Ein neuer Hörtest ist ab dem 05.03.2027 empfohlen.'],
     [day(2027, 3, 5), 'Zeit für einen neuen Hörtest. Empfohlen seit dem 05.03.2027.'],
+    [new Date(2027, 2, 5).getTime(), 'Zeit für einen neuen Hörtest. Empfohlen seit dem 05.03.2027.'],
   ])('said on %s', (now, text) => {
     expect(nextTestText(new Date(2027, 2, 5), now)).toBe(text)
   })
@@ -160,6 +169,7 @@ describe("the history chart's tests", () => {
     ['the last 20 of years of monthly tests', monthly(120, day(2020, 1, 1)), 20, 100],
     ['the last five years of yearly tests', Array.from({ length: 12 }, (_, index) => test(day(2019 + index, 2, 1), ear(30), ear(30))), 5, 7],
     ['all of a few recent tests', monthly(3, day(2030, 1, 1)), 3, 0],
+    ['a test of five years ago to the millisecond', [test(day(2025, 5, 31), ear(30), ear(30)), test(day(2025, 6, 1), ear(30), ear(30))], 1, 1],
   ])('shows %s and counts the older ones', (_, tests, shown, older) => {
     const recent = recentHistory([...tests].reverse(), now)
     expect(recent.points).toHaveLength(shown)

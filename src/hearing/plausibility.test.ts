@@ -51,6 +51,7 @@ describe('earsDiffer', () => {
     ['1 and 2 kHz not heard on either side', ear(20, { 1000: 'empty', 2000: 'empty' }), ear(20, { 1000: 'empty', 2000: 'empty' }), false],
     ['not heard on one side, heard loud (80) on the other', ear(20, { 1000: 80, 2000: 80 }), ear(20, { 1000: 'empty', 2000: 'empty' }), false],
     ['answers without a level (null) say nothing', ear(20, { 1000: null, 2000: null }), ear(20, { 1000: 50, 2000: 50 }), false],
+    ['answers at gain 0 in memory (minus infinity) say nothing', ear(20, { 1000: -Infinity, 2000: -Infinity }), ear(20, { 1000: 50, 2000: 50 }), false],
     ['frequencies never played say nothing', ear(20, { 1000: undefined, 2000: undefined }), ear(20, { 1000: 50, 2000: 50 }), false],
   ])('%s', (_case, left, right, expected) => expect(earsDiffer(test(left, right))).toBe(expected))
 })
@@ -65,6 +66,6 @@ describe('assess', () => {
     ['ears 30 dB apart, both good', test(ear(10), ear(40)), { left: 'Gut', right: 'Gut', result: 'Gut', earsDiffer: true }],
     ['12 kHz alone not heard', test(ear(20, { 12000: 'empty' }), ear(20), 0), { left: 'Mittel', result: 'Mittel', highTonesFade: true }],
     ['12 kHz not heard, 4 kHz above 70', test(ear(20, { 4000: 75, 12000: 'empty' })), { left: 'Schlecht', result: 'Schlecht', highTonesFade: false }],
-    ['no test', undefined, { left: 'Schlecht', right: 'Schlecht', result: 'Schlecht', uncertain: false }],
+    ['no test', undefined, { left: 'Schlecht', right: 'Schlecht', result: 'Schlecht', uncertain: false, earsDiffer: false, highTonesFade: false }],
   ])('%s', (_case, saved, expected) => expect(assess(saved)).toMatchObject(expected))
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ascentBeganTooHigh, correctedThreshold, earThresholds, frequencyThreshold, needsAnotherAscent } from './thresholds'
+import { ascentBeganTooHigh, correctedThreshold, earThresholds, frequencyThreshold, medianOf, needsAnotherAscent } from './thresholds'
 import { gainToDb } from './toneLevels'
 import { gainAfter } from './toneRamp'
 
@@ -45,4 +45,12 @@ describe('the ascents\' rules', () => {
     [[20, 25.1], true],
     [[20, 30, 24], false],
   ])('taps at %j need another ascent: %s', (taps, more) => expect(needsAnotherAscent(taps)).toBe(more))
+})
+
+describe('the median of reaction times', () => {
+  it.each([
+    [[400], 400],
+    [[500, 300, 400], 400],
+    [[640, 300, 400, 500], 450],
+  ])('of %j is %s, the mean of the middle two for an even count', (values, median) => expect(medianOf(values)).toBe(median))
 })

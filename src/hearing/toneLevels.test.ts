@@ -36,6 +36,12 @@ describe('frequency order', () => {
     expect(shuffleArray([1, 2, 3, 4], () => 0.999)).toEqual([1, 2, 3, 4])
   })
 
+  it("puts each ear's first frequency at its head and the silent trials where the draw places them, the end too", () => {
+    // r just below 1 keeps the order and puts each silent trial last.
+    expect(getEarOrder(1000, () => 0.999)).toEqual([1000, 125, 250, 500, 2000, 3000, 4000, 6000, 8000, 12000, 'silent', 'silent'])
+    expect(getEarOrder(1000, () => 0.1).slice(0, 3)).toEqual([1000, 'silent', 500])
+  })
+
   it('draws a permutation of a copy, leaving the constant alone', () => {
     const order = getRandomFrequencOrder()
     expect([...order].sort((a, b) => a - b)).toEqual([...AppConfig.FREQUENCES])

@@ -6,7 +6,7 @@ import { isUncertain } from './plausibility'
 import type { ToneResult } from '../store/testResult'
 import { createListener, createTapper, evenEars, seededRandom, type Heard, type Subject, type TapperKind } from './testing/simulatedListener'
 import { simulateTest } from './testing/simulateTest'
-import { createToneProcedure, METHOD } from './toneProcedure'
+import { createToneProcedure, type Trial } from './toneProcedure'
 import { gainToDb } from './toneLevels'
 import { TICK_MS } from './toneRamp'
 
@@ -61,7 +61,7 @@ describe('an honest listener', () => {
     expect(errors.reduce((sum, error) => sum + Math.abs(error), 0) / errors.length).toBeLessThan(3)
     expect(measurement.reactionMs! / reactionMs).toBeGreaterThan(0.85)
     expect(measurement.reactionMs! / reactionMs).toBeLessThan(1.15)
-    expect(measurement.method).toBe(METHOD)
+    expect(measurement.method).toBe('corrected-ascent')
     expect(isUncertain({ date: 0, ...measurement })).toBe(false)
     expect(durationMs).toBeLessThan(8 * MINUTE)
   })
@@ -174,5 +174,118 @@ describe('taps that cannot be answers', () => {
     }
     ticksUntil(procedure, () => procedure.trial?.kind === 'ascent')
     expect(procedure.measurement()).toMatchObject({ falseAnswers: 2, reactionMs: 400 })
+  })
+
+  it('a tap 300 ms into a rise is an answer, one 10 ms sooner a false answer', () => {
+    for (const [ms, expected] of [[270, 'falseAnswer'], [280, 'answer']] as const) {
+      const procedure = createToneProcedure({ random: () => 0.5 })
+      // The rise's second tick is its first above gain 0: 20 ms of it have sounded by then.
+      ticksUntil(procedure, sounding(procedure))
+      for (let tick = 0; tick < ms / TICK_MS; tick++) procedure.tick()
+      expect(procedure.tap()).toBe(expected)
+    }
+  })
+
+  it('takes no second tap while an answered tone falls', () => {
+    const procedure = createToneProcedure({ random: () => 0.5 })
+    ticksUntil(procedure, () => gainToDb(procedure.gain) > 20)
+    expect(procedure.tap()).toBe('answer')
+    expect(procedure.tap()).toBe('ignored')
+  })
+
+  it('an unanswered rise never reaches gain 1', () => {
+    const procedure = createToneProcedure({ random: () => 0.5 })
+    let loudest = 0
+    ticksUntil(procedure, () => {
+      loudest = Math.max(loudest, procedure.gain)
+      return procedure.gain > 0 && procedure.gain < loudest
+    })
+    expect(loudest).toBe(0.999 ** 4)
+  })
+
+  /** A procedure whose first rise was answered; it is at the first set of sudden tones. */
+  function atSuddenTones() {
+    const procedure = createToneProcedure({ random: () => 0.5 })
+    ticksUntil(procedure, () => gainToDb(procedure.gain) > 20)
+    procedure.tap()
+    return procedure
+  }
+
+  it('a tap 150 ms after a sudden onset is a reaction that counts', () => {
+    const procedure = atSuddenTones()
+    for (let tone = 0; tone < 4; tone++) {
+      const before = procedure.trial
+      ticksUntil(procedure, () => procedure.trial !== before && procedure.gain > 0)
+      for (let tick = 0; tick < 150 / TICK_MS; tick++) procedure.tick()
+      expect(procedure.tap()).toBe('answer')
+    }
+    ticksUntil(procedure, () => procedure.trial?.kind === 'ascent')
+    expect(procedure.measurement()).toMatchObject({ falseAnswers: 0, reactionMs: 150 })
+  })
+
+  it('plays eight sudden tones at most when none is answered, then goes on', () => {
+    const procedure = createToneProcedure({ random: () => 0.5 })
+    ticksUntil(procedure, () => gainToDb(procedure.gain) > 20)
+    const roughDb = gainToDb(procedure.gain)
+    procedure.tap()
+    const sudden = new Set<unknown>()
+    ticksUntil(procedure, () => {
+      if (procedure.trial?.kind === 'reaction') sudden.add(procedure.trial)
+      return procedure.trial?.kind === 'ascent'
+    })
+    expect(sudden.size).toBe(8)
+    expect(procedure.measurement().reactionMs).toBeUndefined()
+    // Without a reaction, the ascents start from the rough level as heard at the tap, and end 10 dB above it.
+    const ascent = procedure.trial as Extract<Trial, { kind: 'ascent' }>
+    expect(ascent.kind).toBe('ascent')
+    expect(Number.isFinite(ascent.startDb)).toBe(true)
+    expect(ascent.capDb).toBeCloseTo(roughDb + 10, 9)
+  })
+
+  /** Sudden tones tapped this long after their onsets, in one set; the false answers counted once the set is over. */
+  function reactionSet(msEach: number[]) {
+    const procedure = atSuddenTones()
+    for (const ms of msEach) {
+      const before = procedure.trial
+      ticksUntil(procedure, () => procedure.trial !== before && procedure.gain > 0)
+      for (let tick = 0; tick < ms / TICK_MS; tick++) procedure.tick()
+      procedure.tap()
+    }
+    ticksUntil(procedure, () => procedure.trial?.kind === 'ascent')
+    return procedure.measurement()
+  }
+
+  it.each([
+    ['steady reactions', [200, 200, 200, 600], 0, 200],
+    ['a set whose slowest reaction is over three times its fastest', [200, 200, 200, 610], 1, 200],
+    ['one tap 1.5 s after the onset, too late to count, among steady ones', [400, 400, 1510, 400, 400], 0, 400],
+  ])('%s: %s false answers', (_case, msEach, falseAnswers, reactionMs) => {
+    expect(reactionSet(msEach)).toMatchObject({ falseAnswers, reactionMs })
+  })
+
+  it('counts a tap in a silent trial as a false answer', () => {
+    /** A test that has come to its first silent trial, all tones answered a moment after they sound. */
+    function atSilentTrial() {
+      // r = 0.1: a silent trial follows the first frequency, and each wait is 1.2 s.
+      const procedure = createToneProcedure({ random: () => 0.1 })
+      let soundedTicks = 0
+      let trial = procedure.trial
+      ticksUntil(procedure, () => {
+        if (procedure.trial !== trial) [trial, soundedTicks] = [procedure.trial, 0]
+        if (procedure.gain > 0) soundedTicks++
+        if (procedure.trial?.kind === 'silent') return true
+        if (soundedTicks === (procedure.trial?.kind === 'reaction' ? 40 : 300) && procedure.answerOpen()) procedure.tap()
+        return false
+      })
+      return procedure
+    }
+    // It lasts its wait and about as long as an ascent (4 s), and the tick that ends it.
+    const timed = atSilentTrial()
+    const silent = timed.trial
+    expect(ticksUntil(timed, () => timed.trial !== silent) * TICK_MS).toBe(1200 + 4000 + TICK_MS)
+    const tapped = atSilentTrial()
+    const before = tapped.measurement().falseAnswers
+    expect(tapped.tap()).toBe('falseAnswer')
+    expect(tapped.measurement().falseAnswers).toBe(before + 1)
   })
 })

@@ -49,6 +49,17 @@ describe('calibration in two tabs of one browser', () => {
     await vi.runAllTimersAsync()
     expect(fake.files.files.get('meterCalibration.json')).toBe('{"offset":7}')
     expect(otherStore.getters.get_calibration_offset).toBe(7)
+
+    // Another file's change is no calibration's; one whose file cannot be read leaves the offset as it was.
+    const reads = () => fake.files.calls.filter((call) => call === 'readText').length
+    const before = reads()
+    await store.dispatch('a_tests_add', { test: { date: 1, left: {}, right: {} } })
+    await vi.runAllTimersAsync()
+    expect(reads()).toBe(before)
+    fake.files.fail('readText')
+    expect(await store.dispatch('a_calibration_set', { offset: 9 })).toBe(true)
+    await vi.runAllTimersAsync()
+    expect(otherStore.getters.get_calibration_offset).toBe(7)
     vi.useRealTimers()
   })
 })
@@ -88,6 +99,21 @@ describe('loading the calibration', () => {
     await Promise.all([load, set])
     expect(store.getters.get_calibration_offset).toBe(7)
     expect(files.files.get('meterCalibration.json')).toBe('{"offset":7}')
+    end()
+  })
+})
+
+describe('setting the calibration', () => {
+  it('says in the log whether the file took it; one not taken leaves the one before in force', async () => {
+    const { store, files, logs, end } = storeOverFakes()
+    await store.dispatch('a_calibration_load')
+    expect(await store.dispatch('a_calibration_set', { offset: 4.6 })).toBe(true)
+    expect(logs.texts()).toContain('calibration saved: 5')
+    files.fail('writeText')
+    expect(await store.dispatch('a_calibration_set', { offset: 8 })).toBe(false)
+    expect(logs.texts()).toContain('calibration not saved')
+    expect(store.getters.get_calibration_offset).toBe(5)
+    expect(files.files.get('meterCalibration.json')).toBe('{"offset":5}')
     end()
   })
 })

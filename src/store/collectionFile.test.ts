@@ -42,7 +42,7 @@ interface Collection<T extends Dated> {
   /** What a save logs when it finds no file and creates it, and when it finds one. */
   createdLogs: LogLine[]
   foundLogs: string[]
-  notices: { notRemoved: string }
+  notices: { notRemoved: string; notLoaded: string }
 }
 
 const tests: Collection<TestResult> = {
@@ -64,7 +64,7 @@ const tests: Collection<TestResult> = {
     { level: 'log', text: 'succesfully wrote tests File' },
   ],
   foundLogs: ['test file exists', 'done adding test'],
-  notices: { notRemoved: 'Der Test wurde nicht gelöscht. Er ist noch da.' },
+  notices: { notRemoved: 'Der Test wurde nicht gelöscht. Er ist noch da.', notLoaded: 'Deine gespeicherten Hörtests ließen sich nicht laden.' },
 }
 
 const recordings: Collection<Recording> = {
@@ -86,7 +86,10 @@ const recordings: Collection<Recording> = {
     { level: 'log', text: 'succesfully wrote recordings File' },
   ],
   foundLogs: ['succesfully wrote recordings File'],
-  notices: { notRemoved: 'Die Hörsituation wurde nicht gelöscht. Sie ist noch da.' },
+  notices: {
+    notRemoved: 'Die Hörsituation wurde nicht gelöscht. Sie ist noch da.',
+    notLoaded: 'Deine gespeicherten Hörsituationen ließen sich nicht laden.',
+  },
 }
 
 describe.each([
@@ -143,7 +146,16 @@ describe.each([
     await loadFrom(text)
     expect(all()).toEqual([])
     expect(logs.lines.filter((line) => line.level !== 'log')).toEqual([])
+    expect(logs.texts()).not.toContain(collection.missingFileLogs[1])
     expect(stored()).toBe(text)
+  })
+
+  it('a load that cannot read the file says so, in the log and to the user', async () => {
+    files.files.set(file, JSON.stringify([older]))
+    files.failOnce('lookup')
+    expect(await store.dispatch(actions.load)).toBe('failed')
+    expect(notices.shown.map((notice) => notice.text)).toEqual([collection.notices.notLoaded])
+    expect(logs.lines.some((line) => line.level === 'error' && line.text.startsWith(`${file} could not be loaded`))).toBe(true)
   })
 
   it('a save of a record whose date is in the file replaces that record, in memory and in the file', async () => {

@@ -4,7 +4,6 @@ import type { Recording } from './recording'
 import { createFakePlatform } from '../platform/testing/fakePlatform'
 import { createServices } from '../services/createServices'
 import { createAppStore } from './AppStore'
-import { KEEP_STORAGE_ACTION, KEEP_STORAGE_REASON } from './storageOffer'
 import { storeOverFakes, type StoreOverFakes } from './testing/storeOverFakes'
 
 const test: TestResult = { date: new Date(2025, 2, 5, 9, 7).getTime(), left: {}, right: {} }
@@ -17,6 +16,7 @@ const recording: Recording = {
   max: 40,
   type: 'audio/ogg',
 }
+const KEEP_STORAGE_REASON = 'Damit deine Ergebnisse nicht gelöscht werden, wenn der Speicher knapp wird.'
 const TEST_SAVED = 'Dein Hörtest vom 05.03.2025 9:07 war noch nicht gespeichert. Jetzt ist er gespeichert.'
 const TEST_WAITING = 'Dein Hörtest vom 05.03.2025 9:07 ist noch nicht gespeichert.'
 const RECORDING_SAVED = 'Deine Hörsituation vom 05.03.2025 10:00 war noch nicht gespeichert. Jetzt ist sie gespeichert.'
@@ -104,13 +104,28 @@ describe('the question to keep the storage', () => {
     await world.store.dispatch('a_recordings_add', { recording })
     await vi.runAllTimersAsync()
     expect(texts()).toEqual(told)
+    expect(world.files.calls.filter((call) => call === 'persisted')).toHaveLength(1)
     expect(world.files.calls).not.toContain('persist')
     if (!told.length) return
     const [offer] = world.notices.shown
-    expect(offer.action?.label).toBe(KEEP_STORAGE_ACTION)
+    expect(offer.action?.label).toBe('Dauerhaft speichern')
     offer.action!.run()
     await vi.runAllTimersAsync()
     expect(world.files.calls.filter((call) => call === 'persist')).toHaveLength(1)
     expect(world.logs.texts()).toContain('persistent storage: true')
+  })
+
+  it.each([
+    ['whether the files are kept cannot be learnt', 'persisted', 'persistent storage unknown:', []],
+    ['the browser refuses to keep them', 'persist', 'persistent storage not granted:', [KEEP_STORAGE_REASON]],
+  ] as const)('when %s, only the log says so', async (_, failing, logged, told) => {
+    world.files.persistedAnswer = false
+    world.files.fail(failing, new Error('no'))
+    await world.store.dispatch('a_tests_add', { test })
+    await vi.runAllTimersAsync()
+    world.notices.shown[0]?.action?.run()
+    await vi.runAllTimersAsync()
+    expect(texts()).toEqual(told)
+    expect(world.logs.lines).toContainEqual({ level: 'warn', text: `${logged} {}` })
   })
 })

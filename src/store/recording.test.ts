@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { AUDIO_EXTENSIONS, isRecordingFileName, isUnsavedFileName, recordingFileName, unsavedAddress } from './recording'
+import { AUDIO_EXTENSIONS, CONTAINER_EXTENSIONS, isRecordingFileName, isUnsavedFileName, recordingFileName, unsavedAddress } from './recording'
 
 const moment = new Date(2024, 0, 5, 9, 7, 3)
 
@@ -14,6 +14,17 @@ describe('recording audio file names', () => {
       expect(isRecordingFileName(recordingFileName(moment, extension, 2))).toBe(true)
     },
   )
+
+  it.each([
+    ['audio/mp4', 'm4a'],
+    ['audio/aac', 'aac'],
+    ['audio/ogg', 'ogg'],
+    ['audio/webm', 'webm'],
+  ])('audio a recorder wrote as %s is named .%s, a name the store may delete', (type, extension) => {
+    const name = recordingFileName(moment, CONTAINER_EXTENSIONS[type])
+    expect(name).toBe(`norvane-recording--20240105-090703.${extension}`)
+    expect(isRecordingFileName(name)).toBe(true)
+  })
 
   it.each([
     'norvane-recording--20240105-090703.wav',

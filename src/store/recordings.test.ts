@@ -146,6 +146,7 @@ describe('removing', () => {
     ['a sub-folder', ROOT + 'x/' + name],
     ['a path behind a recording name', 'documents://' + name + '/../testResults.json'],
     ['another folder', 'file:///sdcard/' + name],
+    ['another folder whose address is as long as documents://', 'downloads://' + name],
     ['a bare name', name],
   ])('refuses to delete %s, and logs it', async (_, filePath) => {
     files.files.set('testResults.json', '[]')
@@ -190,9 +191,14 @@ describe('audio of no recording, at start', () => {
 
   it('removes audio older than a minute that neither the index, a backup of it, the pending record nor a running tab holds', async () => {
     put(claimed, 'audio', 600_000)
+    // Only the index and its backups are read: a damaged file of something else is no reason to keep anything.
+    files.damage('stores.json')
     await sweep()
     expect([...files.files.keys()].sort()).toEqual(
-      [FILE, FILE + '.backup-2', kept, listedAside, fresh, claimed, pending, 'other.m4a', 'testResults.json'].sort(),
+      [FILE, FILE + '.backup-2', kept, listedAside, fresh, claimed, pending, 'other.m4a', 'testResults.json', 'stores.json'].sort(),
+    )
+    expect(logs.lines.filter((line) => line.level === 'warn')).toEqual(
+      [unlisted, unsaved].map((name) => ({ level: 'warn', text: 'audio of no recording removed: ' + name })),
     )
   })
 
@@ -203,10 +209,44 @@ describe('audio of no recording, at start', () => {
     expect(files.files.has(unsaved)).toBe(false)
   })
 
-  it('removes nothing when a part of the index cannot be read', async () => {
+  it('removes nothing when a part of the index cannot be read, and says why', async () => {
     files.damage(FILE + '.backup')
     await sweep()
     expect(files.files.has(unlisted)).toBe(true)
     expect(files.files.has(unsaved)).toBe(true)
+    expect(logs.lines.filter((line) => line.level === 'warn').map((line) => line.text)).toEqual([
+      expect.stringMatching(/^audio of no recording left, the index could not be read:/),
+    ])
+  })
+})
+
+describe('the log', () => {
+  it('tells each action and what memory held before and after each change', async () => {
+    await loadFrom([older])
+    const from = logs.lines.length
+    await store.dispatch('a_recordings_add', { recording: newer })
+    await store.dispatch('a_recordings_remove', older)
+    await store.dispatch('a_recordings_import', { recordings: [older] })
+    await store.dispatch('a_recordings_import_undo', { dates: [older.date] })
+    await settle()
+    const expected = [
+      'a_recordings_add',
+      'add recording to memory collection',
+      `ADD  ${JSON.stringify([older])} ${JSON.stringify({ recording: newer })}`,
+      `ADDED  ${JSON.stringify([newer, older])}`,
+      'save collection to disc',
+      'succesfully wrote recordings File',
+      'a_recordings_remove',
+      `REMOVE  ${JSON.stringify([newer, older])} ${JSON.stringify({ date: older.date })}`,
+      `REMOVED ${JSON.stringify([newer])}`,
+      'Save collection without recording',
+      'succesfully wrote recordings File',
+      'Remove Recording from disc',
+      'a_recordings_import 1',
+      'recordings from the backup added',
+      'a_recordings_import_undo 1',
+      'recordings from the backup taken out',
+    ]
+    expect(logs.texts().slice(from).filter((line) => expected.includes(line))).toEqual(expected)
   })
 })

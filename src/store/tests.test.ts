@@ -6,11 +6,13 @@ import type { FakeTabHub } from '../platform/testing/fakeTabSync'
 import { createServices } from '../services/createServices'
 import { StorageUnavailable } from '../platform'
 import { createAppStore, type AppStore } from './AppStore'
-import { DAMAGED_PUT_ASIDE, STORAGE_UNAVAILABLE } from './collectionFile'
 import { storeOverFakes, type StoreOverFakes } from './testing/storeOverFakes'
-import { TESTS_NOT_LOADED } from './tests'
 
 const FILE = 'testResults.json'
+// The user's words, written out: a test that imported them would not notice them changed.
+const DAMAGED_PUT_ASIDE = 'Einige gespeicherte Einträge waren beschädigt. Sie liegen jetzt in einer Sicherungskopie.'
+const STORAGE_UNAVAILABLE = 'Die App kommt gerade nicht an ihre gespeicherten Daten. Schließe ihre anderen Tabs und lade die Seite neu.'
+const TESTS_NOT_LOADED = 'Deine gespeicherten Hörtests ließen sich nicht laden.'
 const settle = () => vi.runAllTimersAsync()
 
 function hearingTest(date: number): TestResult {
@@ -194,3 +196,68 @@ describe('two tabs of one browser', () => {
   })
 })
 
+
+describe('the log', () => {
+  it('tells each action by its identifier and its steps, in order', async () => {
+    const { logs } = world
+    const steps = (run: () => Promise<unknown>) => async () => {
+      const from = logs.lines.length
+      await run()
+      await settle()
+      return logs.texts().slice(from)
+    }
+    const inOrder = (lines: string[], expected: string[]) => expect(lines.filter((line) => expected.includes(line))).toEqual(expected)
+
+    inOrder(await steps(() => loadFrom(JSON.stringify([first])))(), ['a_tests_load', '0'])
+    inOrder(await steps(() => store.dispatch('a_tests_load'))(), ['a_tests_load', '1'])
+    inOrder(await steps(() => store.dispatch('a_tests_add', { test: second }))(), [
+      'a_tests_add',
+      'save it in memory',
+      'save it on disc',
+      'test file exists',
+      'done adding test',
+    ])
+    inOrder(await steps(() => store.dispatch('a_tests_remove', { testDate: first.date }))(), [
+      'a_tests_remove',
+      'Remove Test form memory',
+      'Remove test from disc',
+      'done removing test',
+    ])
+    inOrder(await steps(() => store.dispatch('a_tests_import', { tests: [first] }))(), ['a_tests_import 1', 'tests from the backup added'])
+    inOrder(await steps(() => store.dispatch('a_tests_import_undo', { dates: [first.date] }))(), [
+      'a_tests_import_undo 1',
+      'tests from the backup taken out',
+    ])
+  })
+
+  it('a save that finds no file does not say it found one', async () => {
+    await store.dispatch('a_tests_add', { test: first })
+    expect(world.logs.texts()).not.toContain('test file exists')
+  })
+})
+
+describe("another tab's change", () => {
+  it('is read only by a tab that has read the tests file, and only when it is of that file', async () => {
+    const other = createFakePlatform({ sameBrowserAs: { files, tabHub: fakeHub() } })
+    const otherStore = createAppStore(createServices(other.platform))
+    files.files.set(FILE, JSON.stringify([first]))
+    await otherStore.dispatch('a_tests_load')
+    await otherStore.dispatch('a_tests_add', { test: second })
+    await settle()
+    // The other tab's file carries its mark now: its next save reads nothing, so any read is this tab's.
+    let reads = files.contentReads
+    await otherStore.dispatch('a_tests_remove', { testDate: 1700000000009 })
+    await settle()
+    expect(files.contentReads).toBe(reads)
+    expect(tests()).toEqual([])
+
+    await store.dispatch('a_tests_load')
+    await settle()
+    const updates = () => files.calls.filter((call) => call === 'update').length
+    reads = updates()
+    await otherStore.dispatch('a_calibration_set', { offset: 3 })
+    await settle()
+    expect(updates()).toBe(reads)
+    expect(tests()).toEqual([first, second])
+  })
+})
