@@ -29,7 +29,7 @@ it('outside any component, replays one level per 100 ms and lets go of player an
   expect(vi.getTimerCount()).toBe(0)
 })
 
-it('a tap during the silent set-up plays from the start, aloud, and the set-up no longer stops it', async () => {
+it('a tap during the silent set-up plays from the start, aloud, once the set-up has rewound', async () => {
   const playback = new FakePlayback()
   const shown: (number | null)[] = []
   const scope = effectScope()
@@ -37,9 +37,10 @@ it('a tap during the silent set-up plays from the start, aloud, and the set-up n
   controls.load('documents://a.m4a')
   await vi.advanceTimersByTimeAsync(100)
   controls.toggle()
-  await vi.advanceTimersByTimeAsync(1000)
+  // The set-up ends 300 ms after the load; from then on one level each 100 ms, from the first.
+  await vi.advanceTimersByTimeAsync(1200)
   const [player] = playback.players
-  expect(player.calls).toEqual(['volume 0.0', 'play', 'release', 'volume 1.0', 'play'])
+  expect(player.calls).toEqual(['volume 0.0', 'play', 'volume 1.0', 'stop', 'release', 'play'])
   expect(controls.paused.value).toBe(false)
   expect(shown).toEqual(Array.from({ length: 10 }, (_, index) => index))
   scope.stop()

@@ -27,6 +27,8 @@ export function useRecordingPlayback(playback: MediaPlayback, levels: PlaybackLe
   const toggleOk = ref(true)
   let player: MediaPlayer | null = null
   let index = 0
+  /** A tap came while the set-up played silently; it plays once the set-up has rewound. */
+  let playAfterSetUp = false
 
   const replay = useIntervalFn(
     () => {
@@ -54,10 +56,18 @@ export function useRecordingPlayback(playback: MediaPlayback, levels: PlaybackLe
     replay.resume()
   }
 
+  function play() {
+    paused.value = false
+    unplayable.value = false
+    if (status.value !== 'paused') startReplay()
+    player?.play()
+  }
+
   /** A missing or unreadable file: back to ready, with a word why. */
   function fail(failure: MediaFailure) {
     Logger.error('playback error:', failure)
     replay.pause()
+    playAfterSetUp = false
     // Released, so that a later tap reads the file afresh.
     player?.release()
     status.value = 'none'
@@ -72,6 +82,10 @@ export function useRecordingPlayback(playback: MediaPlayback, levels: PlaybackLe
         replay.pause()
         player?.release()
         paused.value = true
+        if (playAfterSetUp) {
+          playAfterSetUp = false
+          play()
+        }
       },
       error: fail,
       status: (reported) => (status.value = reported),
@@ -86,17 +100,13 @@ export function useRecordingPlayback(playback: MediaPlayback, levels: PlaybackLe
     toggleOk.value = false
     guard.start()
     if (setUp.isPending.value) {
-      // A tap before the silent set-up is over plays from the start at once: the set-up's stop would end it.
-      setUp.stop()
-      player.release()
-      player.setVolume('1.0')
+      // Played now, the set-up's rewind would stop it again; it plays from the start once the set-up is over,
+      // by the same steps as any later play (a new player made while the silent one plays does not sound in WebKit).
+      playAfterSetUp = true
+      return
     }
-    if (paused.value) {
-      paused.value = false
-      unplayable.value = false
-      if (status.value !== 'paused') startReplay()
-      player.play()
-    } else {
+    if (paused.value) play()
+    else {
       player.pause()
       paused.value = true
     }
