@@ -1,50 +1,19 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { createAudioSessionRule, type AudioSessionType } from './audioSession'
 import { createWebClips } from './clips'
-
-/** An audio element that keeps what was done to it. */
-class FakeAudio extends EventTarget {
-  static made: FakeAudio[] = []
-  preload = ''
-  paused = true
-  ended = false
-  muted = false
-  volume = 1
-  currentTime = 0
-  duration = Number.NaN
-  readonly done: string[] = []
-  constructor(readonly src: string) {
-    super()
-    FakeAudio.made.push(this)
-  }
-  async play() {
-    this.done.push('play')
-    this.paused = false
-    this.dispatchEvent(new Event('play'))
-  }
-  pause() {
-    this.done.push('pause')
-    this.paused = true
-    this.dispatchEvent(new Event('pause'))
-  }
-  removeAttribute(name: string) {
-    this.done.push(`remove ${name}`)
-  }
-  load() {
-    this.done.push('load')
-  }
-}
+import { FakeAudioElement } from './testing/fakeAudioElement'
 
 beforeEach(() => {
-  FakeAudio.made = []
-  vi.stubGlobal('Audio', FakeAudio)
+  FakeAudioElement.made = []
+  FakeAudioElement.startsAt = 0
+  vi.stubGlobal('Audio', FakeAudioElement)
 })
 afterEach(() => vi.unstubAllGlobals())
 
 it('plays a packaged clip, loaded ahead, holding the session while it is heard', async () => {
   const sessions: AudioSessionType[] = []
   const clip = createWebClips(createAudioSessionRule([(type) => sessions.push(type)])).createPlayer('audio/tone-70db-600Hz.mp3')
-  const [element] = FakeAudio.made
+  const [element] = FakeAudioElement.made
   expect([element.src, element.preload]).toEqual(['audio/tone-70db-600Hz.mp3', 'auto'])
   await clip.play()
   expect(sessions).toEqual(['playback'])
@@ -55,7 +24,7 @@ it('plays a packaged clip, loaded ahead, holding the session while it is heard',
 
 it('tells its position and duration, 0 while the duration is unknown, and seeks', () => {
   const clip = createWebClips(createAudioSessionRule([])).createPlayer('tone.mp3')
-  const [element] = FakeAudio.made
+  const [element] = FakeAudioElement.made
   expect(clip.duration).toBe(0)
   element.duration = Number.POSITIVE_INFINITY
   expect(clip.duration).toBe(0)
@@ -67,7 +36,7 @@ it('tells its position and duration, 0 while the duration is unknown, and seeks'
 
 it('tells each time update, and frees the element on release', () => {
   const clip = createWebClips(createAudioSessionRule([])).createPlayer('tone.mp3')
-  const [element] = FakeAudio.made
+  const [element] = FakeAudioElement.made
   const heard = vi.fn()
   clip.onTimeUpdate(heard)
   element.dispatchEvent(new Event('timeupdate'))

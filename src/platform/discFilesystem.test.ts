@@ -2,22 +2,11 @@ import { Blob as NodeBlob } from 'node:buffer'
 import { IDBFactory, IDBObjectStore as FakeObjectStore } from 'fake-indexeddb'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Directory } from '@capacitor/filesystem'
+import type { DiscRecord } from './discFilesystem'
 import type { FileChange, FoundFile } from './fileArea.types'
 import type { StorageUnavailable } from './fileErrors'
 
 type Disc = typeof import('./discFilesystem')
-
-/** A record as Capacitor's web file system keeps it. */
-interface DiscRecord {
-  path: string
-  folder: string
-  type: 'file' | 'directory'
-  size: number
-  ctime: number
-  mtime: number
-  content?: unknown
-  mark?: string
-}
 
 const DATA = Directory.Data
 const T0 = Date.UTC(2024, 0, 5, 9, 7)

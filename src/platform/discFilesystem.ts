@@ -19,7 +19,7 @@ const FOLDER_INDEX = 'by_folder'
 /** How long an open may take before the app says that it cannot reach its files. */
 const OPEN_TIMEOUT_MS = 5000
 
-interface DiscRecord {
+export interface DiscRecord {
   path: string
   folder: string
   type: 'file' | 'directory'

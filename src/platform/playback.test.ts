@@ -3,43 +3,7 @@ import { createAudioSessionRule, type AudioSessionType } from './audioSession'
 import type { AppFilesystem } from './discFilesystem'
 import type { MediaFailure } from './mediaHandlers.types'
 import { createWebPlayback } from './playback'
-
-/** An audio element that plays at once, and keeps what was done to it. */
-class FakeAudio extends EventTarget {
-  static made: FakeAudio[] = []
-  paused = true
-  ended = false
-  muted = false
-  volume = 1
-  currentTime = 12
-  error: { message: string } | null = null
-  onplaying: (() => void) | null = null
-  onended: (() => void) | null = null
-  onerror: (() => void) | null = null
-  readonly done: string[] = []
-  playing: Promise<void> = Promise.resolve()
-  constructor(readonly src: string) {
-    super()
-    FakeAudio.made.push(this)
-  }
-  play() {
-    this.done.push('play')
-    this.paused = false
-    this.dispatchEvent(new Event('play'))
-    return this.playing
-  }
-  pause() {
-    this.done.push('pause')
-    this.paused = true
-    this.dispatchEvent(new Event('pause'))
-  }
-  removeAttribute(name: string) {
-    this.done.push(`remove ${name}`)
-  }
-  load() {
-    this.done.push('load')
-  }
-}
+import { FakeAudioElement } from './testing/fakeAudioElement'
 
 const MP4 = [0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70]
 const filesystem = {
@@ -51,11 +15,14 @@ const filesystem = {
 
 let urls: Blob[]
 let revoked: string[]
+
 beforeEach(() => {
-  FakeAudio.made = []
+  FakeAudioElement.made = []
+  // A played element stands somewhere in its audio, so that a rewind shows.
+  FakeAudioElement.startsAt = 12
   urls = []
   revoked = []
-  vi.stubGlobal('Audio', FakeAudio)
+  vi.stubGlobal('Audio', FakeAudioElement)
   vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => (urls.push(blob as Blob), `blob:${urls.length}`))
   vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.push(url))
 })
@@ -79,7 +46,7 @@ describe('playing a recorded file', () => {
     const { media, told, sessions } = player()
     media.play()
     await settle()
-    const [element] = FakeAudio.made
+    const [element] = FakeAudioElement.made
     expect(element.src).toBe('blob:1')
     expect(urls[0].type).toBe('audio/mp4')
     expect(new Uint8Array(await urls[0].arrayBuffer())).toEqual(Uint8Array.from(MP4))
@@ -96,8 +63,8 @@ describe('playing a recorded file', () => {
     media.pause()
     media.play()
     await settle()
-    expect(FakeAudio.made).toHaveLength(1)
-    expect(FakeAudio.made[0].done).toEqual(['play', 'pause', 'play'])
+    expect(FakeAudioElement.made).toHaveLength(1)
+    expect(FakeAudioElement.made[0].done).toEqual(['play', 'pause', 'play'])
   })
 
   it.each([
@@ -107,9 +74,9 @@ describe('playing a recorded file', () => {
     const { media, told } = player(address)
     media.play()
     if (refusal) {
-      await vi.waitFor(() => expect(FakeAudio.made).toHaveLength(1))
-      FakeAudio.made[0].playing = Promise.reject(refusal)
-      FakeAudio.made[0].playing.catch(() => undefined)
+      await vi.waitFor(() => expect(FakeAudioElement.made).toHaveLength(1))
+      FakeAudioElement.made[0].playing = Promise.reject(refusal)
+      FakeAudioElement.made[0].playing.catch(() => undefined)
       media.play()
     }
     await settle()
@@ -120,7 +87,7 @@ describe('playing a recorded file', () => {
     const { media, told } = player()
     media.play()
     await settle()
-    const [element] = FakeAudio.made
+    const [element] = FakeAudioElement.made
     element.onerror?.()
     element.error = { message: 'MEDIA_ERR_DECODE' }
     element.onerror?.()
@@ -133,7 +100,7 @@ describe('playing a recorded file', () => {
     idle.media.pause()
     idle.media.stop()
     await settle()
-    expect(FakeAudio.made).toHaveLength(0)
+    expect(FakeAudioElement.made).toHaveLength(0)
     expect(filesystem.readFile).not.toHaveBeenCalled()
     expect(idle.told).toEqual(['stopped', 'success'])
 
@@ -142,7 +109,7 @@ describe('playing a recorded file', () => {
     media.pause()
     media.stop()
     await settle()
-    const [element] = FakeAudio.made
+    const [element] = FakeAudioElement.made
     expect(element.done).toEqual(['play', 'pause', 'pause'])
     expect(element.currentTime).toBe(0)
     expect(told).toEqual(['starting', 'paused', 'stopped', 'success'])
@@ -160,17 +127,17 @@ describe('playing a recorded file', () => {
     media.setVolume(text)
     media.play()
     await settle()
-    expect(FakeAudio.made[0].volume).toBe(volume)
+    expect(FakeAudioElement.made[0].volume).toBe(volume)
     media.setVolume('0.25')
     await settle()
-    expect(FakeAudio.made[0].volume).toBe(0.25)
+    expect(FakeAudioElement.made[0].volume).toBe(0.25)
   })
 
   it('frees the element and its address on release, and loads afresh for the next play', async () => {
     const { media, sessions } = player()
     media.play()
     await settle()
-    const [first] = FakeAudio.made
+    const [first] = FakeAudioElement.made
     media.release()
     await settle()
     expect(first.done).toEqual(['play', 'pause', 'remove src', 'load'])
@@ -179,8 +146,8 @@ describe('playing a recorded file', () => {
     expect(sessions).toEqual(['playback', 'ambient'])
     media.play()
     await settle()
-    expect(FakeAudio.made).toHaveLength(2)
-    expect(FakeAudio.made[1].src).toBe('blob:2')
+    expect(FakeAudioElement.made).toHaveLength(2)
+    expect(FakeAudioElement.made[1].src).toBe('blob:2')
   })
 
   it('a release before anything was loaded, or of a file that failed, frees nothing', async () => {
@@ -191,6 +158,6 @@ describe('playing a recorded file', () => {
     failed.media.release()
     await settle()
     expect(revoked).toEqual([])
-    expect(FakeAudio.made).toHaveLength(0)
+    expect(FakeAudioElement.made).toHaveLength(0)
   })
 })
