@@ -450,4 +450,22 @@ describe('a finished test the file cannot take', () => {
     // Said once, by the page.
     expect(app.services.notices.shown).toEqual([])
   })
+
+  it('"Erneut speichern" says so when it fails again, and withdraws that once the test is saved', async () => {
+    const app = await openHearingTest(ANDROID)
+    app.fake.files.fail('open')
+    app.fake.files.fail('writeText')
+    await finish(app)
+    const saveAgain = () => app.wrapper.findAll('.result-page button').find((button) => button.text().includes('Erneut speichern'))!
+    await saveAgain().trigger('click')
+    await advance(1000)
+    expect(app.services.notices.shown.map((notice) => notice.text)).toEqual(['Dein Hörtest wurde nicht gespeichert.'])
+    app.fake.files.heal('open')
+    app.fake.files.heal('writeText')
+    await saveAgain().trigger('click')
+    await advance(1000)
+    expect(storedTests(app)).toHaveLength(1)
+    expect(app.services.notices.shown).toEqual([])
+    expect(app.wrapper.find('.result-page').text()).toContain('Test löschen')
+  })
 })
