@@ -136,28 +136,18 @@ export function savedTests(count) {
   return Array.from({ length: count }, (_, index) => ({ date: FIRST_DATE + index * 86_400_000, left: ear(20 + (index % 40)), right: ear(35) }))
 }
 
-/** Puts files into the app's web file system once the app has made it (its branch list cache is the sign). */
+/**
+ * Puts files into the app's web file system, making its database as the app does where it is not there yet.
+ * From a page of the app's origin that runs none of the app, so that no start of the app races the seeding.
+ */
 export async function seedFiles(page, files) {
-  await page.goto(BASE)
-  await page.waitForFunction(async () => {
-    // Opening a database that is not there yet would make it, empty, before the app does.
-    if (!(await indexedDB.databases()).some((database) => database.name === 'Disc')) return false
-    return new Promise((resolve) => {
-      const request = indexedDB.open('Disc')
-      request.onsuccess = () => {
-        const db = request.result
-        if (!db.objectStoreNames.contains('FileStorage')) return resolve(db.close())
-        const get = db.transaction('FileStorage').objectStore('FileStorage').get('/DATA/stores.json')
-        get.onsuccess = () => resolve(db.close() ?? Boolean(get.result))
-        get.onerror = () => resolve(db.close())
-      }
-      request.onerror = () => resolve(false)
-    })
-  })
+  await page.goto(`${BASE}manifest.webmanifest`)
   await page.evaluate(
     (entries) =>
       new Promise((resolve, reject) => {
-        const request = indexedDB.open('Disc')
+        const request = indexedDB.open('Disc', 1)
+        request.onupgradeneeded = () => request.result.createObjectStore('FileStorage', { keyPath: 'path' }).createIndex('by_folder', 'folder')
+        request.onerror = () => reject(request.error)
         request.onsuccess = () => {
           const db = request.result
           const tx = db.transaction('FileStorage', 'readwrite')
