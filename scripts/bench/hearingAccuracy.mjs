@@ -29,7 +29,11 @@ const MINUTE = 60_000
 
 const percentile = (values, share) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * share))]
 const mean = (values) => values.reduce((sum, value) => sum + value, 0) / values.length
-const minutes = (ms) => `${Math.floor(ms / MINUTE)}:${String(Math.round((ms % MINUTE) / 1000)).padStart(2, '0')}`
+/** m:ss, rounded to the second first, so that 5 min 59.6 s reads 6:00, not 5:60. */
+const minutes = (ms) => {
+  const seconds = Math.round(ms / 1000)
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`
+}
 
 /** The app's own modules, loaded as the unit tests load them. */
 async function appModules() {
