@@ -362,4 +362,14 @@ describe('taps that cannot be answers', () => {
     })
     expect(ascents.size).toBe(6)
   })
+
+  it("a tap in a sudden tone's wait is a false answer and starts the same tone's 1.5 s wait again", () => {
+    const procedure = atSuddenTones()
+    ticksUntil(procedure, () => procedure.trial?.kind === 'reaction')
+    const tone = procedure.trial
+    for (let tick = 0; tick < 50; tick++) procedure.tick()
+    expect(procedure.tap()).toBe('falseAnswer')
+    expect(ticksUntil(procedure, () => procedure.gain > 0)).toBe(151)
+    expect(procedure.trial).toBe(tone)
+  })
 })
