@@ -242,13 +242,21 @@ describe('taps that cannot be answers', () => {
     expect(ascent.capDb).toBeCloseTo(roughDb + 10, 9)
   })
 
-  /** Sudden tones tapped this long after their onsets, in one set; the false answers counted once the set is over. */
+  /** Ticks to the next sudden tone's onset (the first tick it sounds), then `ms` on. */
+  function nextSuddenTone(procedure: ReturnType<typeof createToneProcedure>, ms: number) {
+    const before = procedure.trial
+    ticksUntil(procedure, () => procedure.trial !== before && procedure.gain > 0)
+    for (let tick = 0; tick < ms / TICK_MS; tick++) procedure.tick()
+  }
+
+  /**
+   * Sudden tones tapped this long after their onsets, in one set, the tones after them left unanswered;
+   * the false answers counted once the set is over.
+   */
   function reactionSet(msEach: number[]) {
     const procedure = atSuddenTones()
     for (const ms of msEach) {
-      const before = procedure.trial
-      ticksUntil(procedure, () => procedure.trial !== before && procedure.gain > 0)
-      for (let tick = 0; tick < ms / TICK_MS; tick++) procedure.tick()
+      nextSuddenTone(procedure, ms)
       procedure.tap()
     }
     ticksUntil(procedure, () => procedure.trial?.kind === 'ascent')
@@ -259,6 +267,9 @@ describe('taps that cannot be answers', () => {
     ['steady reactions', [200, 200, 200, 600], 0, 200],
     ['a set whose slowest reaction is over three times its fastest', [200, 200, 200, 610], 1, 200],
     ['one tap 1.5 s after the onset, too late to count, among steady ones', [400, 400, 1510, 400, 400], 0, 400],
+    ['only two reactions, the slower over three times the faster', [200, 610], 1, 405],
+    ['only two reactions, the slower three times the faster', [200, 600], 0, 400],
+    ['a tap 140 ms after the onset, anticipated, then steady reactions', [140, 300, 300, 300, 300], 1, 300],
   ])('%s: %s false answers', (_case, msEach, falseAnswers, reactionMs) => {
     expect(reactionSet(msEach)).toMatchObject({ falseAnswers, reactionMs })
   })
@@ -283,9 +294,82 @@ describe('taps that cannot be answers', () => {
     const timed = atSilentTrial()
     const silent = timed.trial
     expect(ticksUntil(timed, () => timed.trial !== silent) * TICK_MS).toBe(1200 + 4000 + TICK_MS)
-    const tapped = atSilentTrial()
-    const before = tapped.measurement().falseAnswers
-    expect(tapped.tap()).toBe('falseAnswer')
-    expect(tapped.measurement().falseAnswers).toBe(before + 1)
+    // A tap in its wait or 2 s into its silence, when a tone would long be heard, ends it at once.
+    for (const ms of [0, 1200 + 2000]) {
+      const tapped = atSilentTrial()
+      const [silentTrial, before] = [tapped.trial, tapped.measurement().falseAnswers]
+      for (let tick = 0; tick < ms / TICK_MS; tick++) tapped.tick()
+      expect(tapped.tap()).toBe('falseAnswer')
+      expect(tapped.measurement().falseAnswers).toBe(before + 1)
+      expect(tapped.answerOpen()).toBe(false)
+      tapped.tick()
+      expect(tapped.trial).not.toBe(silentTrial)
+    }
+  })
+
+  it('an unanswered sudden tone sounds 1.5 s and takes a late tap for 1 s more, not a tick longer', () => {
+    for (const [lateMs, expected] of [[2490, 'answer'], [2500, 'ignored']] as const) {
+      const procedure = atSuddenTones()
+      nextSuddenTone(procedure, 0)
+      const tone = procedure.trial
+      let soundingTicks = 0
+      for (let tick = 0; tick < lateMs / TICK_MS; tick++) {
+        if (procedure.gain > 0) soundingTicks++
+        procedure.tick()
+      }
+      expect(soundingTicks).toBe(150)
+      expect(procedure.trial).toBe(tone)
+      expect(procedure.tap()).toBe(expected)
+      // Silent already, a tone tapped late ends with the tap: the next tone's wait begins on the next tick.
+      procedure.tick()
+      expect(procedure.trial).not.toBe(tone)
+    }
+  })
+
+  it('a sudden tone answered in time fades by 0.005 a tick from its gain, then the next tone follows', () => {
+    // The first rise left unanswered: the sudden tones sound at gain 1, and fade for 200 ticks.
+    const procedure = createToneProcedure({ random: () => 0.5 })
+    ticksUntil(procedure, () => procedure.trial?.kind === 'reaction')
+    nextSuddenTone(procedure, 400)
+    const [tone, toneGain] = [procedure.trial, procedure.gain]
+    expect(toneGain).toBeCloseTo(1, 12)
+    expect(procedure.tap()).toBe('answer')
+    const fading: number[] = []
+    for (let tick = 0; tick < 3; tick++) {
+      procedure.tick()
+      fading.push(procedure.gain)
+    }
+    expect(fading.map((gain) => toneGain - gain)).toEqual([0.005, 0.01, 0.015].map((fall) => expect.closeTo(fall, 12)))
+    expect(procedure.trial).toBe(tone)
+    // Silent once the fade would go below 0: the tick after, the next tone's wait begins.
+    const fadeTicks = ticksUntil(procedure, () => procedure.gain === 0)
+    expect(fadeTicks + 3).toBe(200)
+    expect(procedure.trial).toBe(tone)
+    procedure.tick()
+    expect(procedure.trial).not.toBe(tone)
+  })
+
+  it('plays six slow ascents at most when none is answered, then goes on', () => {
+    const procedure = atSuddenTones()
+    for (let tone = 0; tone < 4; tone++) {
+      nextSuddenTone(procedure, 400)
+      procedure.tap()
+    }
+    const ascents = new Set<unknown>()
+    ticksUntil(procedure, () => {
+      if (procedure.trial?.kind === 'ascent') ascents.add(procedure.trial)
+      return ascents.size > 0 && procedure.trial?.kind !== 'ascent' && procedure.trial !== null
+    })
+    expect(ascents.size).toBe(6)
+  })
+
+  it("a tap in a sudden tone's wait is a false answer and starts the same tone's 1.5 s wait again", () => {
+    const procedure = atSuddenTones()
+    ticksUntil(procedure, () => procedure.trial?.kind === 'reaction')
+    const tone = procedure.trial
+    for (let tick = 0; tick < 50; tick++) procedure.tick()
+    expect(procedure.tap()).toBe('falseAnswer')
+    expect(ticksUntil(procedure, () => procedure.gain > 0)).toBe(151)
+    expect(procedure.trial).toBe(tone)
   })
 })
