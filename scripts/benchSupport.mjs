@@ -2,6 +2,7 @@
 // served as the download, and the main thread's long tasks. A part is a file of its own beside bench.mjs that
 // exports its measurements; bench.mjs lists them, one line each.
 import { execFileSync } from 'node:child_process'
+import { putFile } from '../e2e/support/fileArea.ts'
 
 export const PORT = Number(process.env.BENCH_PORT ?? 4390)
 
@@ -137,30 +138,12 @@ export function savedTests(count) {
 }
 
 /**
- * Puts files into the app's web file system, making its database as the app does where it is not there yet.
- * From a page of the app's origin that runs none of the app, so that no start of the app races the seeding.
+ * Puts files into the app's web file system, as the browser tests do. From a page of the app's origin that runs
+ * none of the app, so that no start of the app races the seeding.
  */
 export async function seedFiles(page, files) {
   await page.goto(`${BASE}manifest.webmanifest`)
-  await page.evaluate(
-    (entries) =>
-      new Promise((resolve, reject) => {
-        const request = indexedDB.open('Disc', 1)
-        request.onupgradeneeded = () => request.result.createObjectStore('FileStorage', { keyPath: 'path' }).createIndex('by_folder', 'folder')
-        request.onerror = () => reject(request.error)
-        request.onsuccess = () => {
-          const db = request.result
-          const tx = db.transaction('FileStorage', 'readwrite')
-          for (const [name, content] of entries) {
-            const path = `/DATA/${name}`
-            tx.objectStore('FileStorage').put({ path, folder: '/DATA', type: 'file', size: content.length, ctime: 1, mtime: 1, content })
-          }
-          tx.oncomplete = () => resolve(db.close())
-          tx.onerror = () => reject(tx.error)
-        }
-      }),
-    Object.entries(files).map(([name, value]) => [name, JSON.stringify(value)]),
-  )
+  for (const [name, value] of Object.entries(files)) await putFile(page, name, JSON.stringify(value))
 }
 
 export async function scriptHeapMb(page) {
