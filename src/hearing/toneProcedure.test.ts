@@ -363,6 +363,34 @@ describe('taps that cannot be answers', () => {
     expect(ascents.size).toBe(6)
   })
 
+  it('an unanswered slow ascent fades by 0.005 a tick from its loudest gain, then the next ascent follows', () => {
+    // The first rise answered loud: the ascents end 10 dB above it, well over a single tick's fall.
+    const procedure = createToneProcedure({ random: () => 0.5 })
+    ticksUntil(procedure, () => procedure.gain > 0.2)
+    procedure.tap()
+    for (let tone = 0; tone < 4; tone++) {
+      nextSuddenTone(procedure, 400)
+      procedure.tap()
+    }
+    ticksUntil(procedure, () => procedure.trial?.kind === 'ascent' && procedure.gain > 0)
+    const ascent = procedure.trial
+    let loudest = 0
+    ticksUntil(procedure, () => {
+      if (procedure.gain < loudest) return true
+      loudest = procedure.gain
+      return false
+    })
+    expect(loudest).toBeGreaterThan(0.05)
+    expect(loudest - procedure.gain).toBeCloseTo(0.005, 12)
+    expect(procedure.answerOpen()).toBe(false)
+    const fadeTicks = ticksUntil(procedure, () => procedure.gain === 0)
+    expect(fadeTicks).toBe(Math.ceil(loudest / 0.005) - 1)
+    expect(procedure.trial).toBe(ascent)
+    procedure.tick()
+    expect(procedure.trial).not.toBe(ascent)
+    expect(procedure.trial?.kind).toBe('ascent')
+  })
+
   it("a tap in a sudden tone's wait is a false answer and starts the same tone's 1.5 s wait again", () => {
     const procedure = atSuddenTones()
     ticksUntil(procedure, () => procedure.trial?.kind === 'reaction')
