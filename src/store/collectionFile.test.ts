@@ -116,12 +116,14 @@ describe.each([
     await settle()
   }
 
-  it('a load creates a missing file holding "null"; the first save is then its only content', async () => {
+  it('a load logs its name and creates a missing file holding "null"; the first save is then its only content', async () => {
     await store.dispatch(actions.load)
     await settle()
     expect(stored()).toBe('null')
     expect(all()).toEqual([])
     expect(logs.texts()).toEqual(expect.arrayContaining(collection.missingFileLogs))
+    // Each action begins by logging its identifier.
+    expect(logs.texts()[0]).toBe(actions.load)
 
     expect(await add(older)).toBe(true)
     expect(stored()).toBe(JSON.stringify([older]))
@@ -264,6 +266,17 @@ describe.each([
     expect(await add(newer)).toBe(true)
     expect(files.files.get(file + '.backup')).toBe('{"records":[]}')
     expect(stored()).toBe(JSON.stringify([newer]))
+    expect(logs.lines).toContainEqual({ level: 'warn', text: `${file}: unusable content left out` })
+  })
+
+  it('a file taken away, then written back with the same text by another writer, is read again, not taken as memory', async () => {
+    const text = JSON.stringify([older])
+    await loadFrom(text)
+    files.files.delete(file)
+    expect(await remove(newer)).toBe(true)
+    files.files.set(file, text)
+    expect(await add(newer)).toBe(true)
+    expect(stored()).toBe(JSON.stringify(collection.bothInOrder(older, newer)))
   })
 
   it('a load reads nothing while records are in memory, even if the file changed', async () => {
