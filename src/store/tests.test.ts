@@ -260,4 +260,24 @@ describe("another tab's change", () => {
     expect(updates()).toBe(reads)
     expect(tests()).toEqual([first, second])
   })
+
+  it('that cannot be read is logged, leaves memory as it was, and the next save reads the file', async () => {
+    const other = createFakePlatform({ sameBrowserAs: { files, tabHub: fakeHub() } })
+    const otherStore = createAppStore(createServices(other.platform))
+    files.files.set(FILE, JSON.stringify([first]))
+    await store.dispatch('a_tests_load')
+    await otherStore.dispatch('a_tests_load')
+    await settle()
+    await otherStore.dispatch('a_tests_add', { test: second })
+    // The news of the other tab's save arrives in a later task; by then the file area fails.
+    files.fail('update')
+    await settle()
+    files.heal('update')
+    const failure = `${FILE}: the other tab's change could not be read`
+    expect(world.logs.lines).toContainEqual({ level: 'error', text: expect.stringContaining(failure) })
+    expect(tests()).toEqual([first])
+
+    await store.dispatch('a_tests_add', { test: hearingTest(1700000000003) })
+    expect(JSON.parse(files.files.get(FILE)!)).toEqual([first, second, hearingTest(1700000000003)])
+  })
 })
