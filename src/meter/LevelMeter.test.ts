@@ -350,17 +350,19 @@ describe('recording', () => {
     expect(microphone.recorders[0].filePath).toMatch(/^temporary:\/\/tmp-meter-recording\.(aac|m4a)$/)
   })
 
-  it('counts two taps less than 1 s apart once, and a tap after 1 s again', async () => {
+  it('counts two taps less than 1 s apart once, takes one 1 s after the last start, and leaves no timer once torn down', async () => {
     const { meter, saveDialogs } = meterOn()
     meter.startMeter()
     meter.toggleRecording()
-    await ticks(5)
+    await ticks(9)
     meter.toggleRecording()
     expect(meter.recording.value).toBe(true)
-    await ticks(5)
+    await ticks(1)
     meter.toggleRecording()
     expect(meter.recording.value).toBe(false)
     expect(saveDialogs).toHaveLength(1)
+    meter.teardown()
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('does not restart at 10 s while recording', async () => {
@@ -405,19 +407,5 @@ describe('recording', () => {
     expect(microphone.deleted).toEqual([recorder.filePath])
     expect(microphone.audioFiles).toEqual([])
     expect([...microphone.temporaryFiles]).toEqual(['tmp-meter-recording.m4a'])
-  })
-
-  it('takes a start or stop only a second after the last one, and leaves no timer once torn down', async () => {
-    const { meter } = meterOn()
-    meter.startMeter()
-    meter.toggleRecording()
-    await ticks(9)
-    meter.toggleRecording()
-    expect(meter.recording.value).toBe(true)
-    await ticks(1)
-    meter.toggleRecording()
-    expect(meter.recording.value).toBe(false)
-    meter.teardown()
-    expect(vi.getTimerCount()).toBe(0)
   })
 })
