@@ -24,7 +24,6 @@ export function useRecordingPlayback(playback: MediaPlayback, levels: PlaybackLe
   const paused = ref(true)
   const status = ref<MediaStatus>('none')
   const unplayable = ref(false)
-  const toggleOk = ref(true)
   let player: MediaPlayer | null = null
   let index = 0
   /** A tap came while the set-up played silently; it plays once the set-up has rewound. */
@@ -39,7 +38,8 @@ export function useRecordingPlayback(playback: MediaPlayback, levels: PlaybackLe
     AppConfig.METER.INTERVAL,
     { immediate: false },
   )
-  const guard = useTimeoutFn(() => (toggleOk.value = true), TOGGLE_GUARD_MS, { immediate: false })
+  /** A play or pause holds the next tap off for a moment. */
+  const guard = useTimeoutFn(() => undefined, TOGGLE_GUARD_MS, { immediate: false })
   // Played once silently, so that the first real play starts without delay.
   const setUp = useTimeoutFn(
     () => {
@@ -96,8 +96,7 @@ export function useRecordingPlayback(playback: MediaPlayback, levels: PlaybackLe
   }
 
   function toggle() {
-    if (!toggleOk.value || !player) return
-    toggleOk.value = false
+    if (guard.isPending.value || !player) return
     guard.start()
     if (setUp.isPending.value) {
       // Played now, the set-up's rewind would stop it again; it plays from the start once the set-up is over,
